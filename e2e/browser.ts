@@ -1,0 +1,67 @@
+import { execFileSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+
+export const phoneViewport = { width: 412, height: 915 };
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No Chromium on PATH (set CHROMIUM_PATH)');
+}
+
+/** Debian's Chromium, headless, with the network features that would try to reach outside turned off. */
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+      '--disable-sync',
+      '--disable-quic',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
+  });
+}
+
+/** A fresh phone-sized page (its own storage) on the app's address. */
+export async function openApp(browser: Browser, path = '/'): Promise<Page> {
+  const context = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 2.625, hasTouch: true });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error('[page error]', error.message));
+  await page.goto(inject('baseUrl') + path);
+  return page;
+}
+
+/** Where screenshots go, for a person to look at. */
+export function screenshotPath(name: string): string {
+  mkdirSync('e2e/out', { recursive: true });
+  return `e2e/out/${name}.png`;
+}
+
+/** The name of the route on top. */
+export async function topRoute(page: Page): Promise<string | null> {
+  return page.locator('[data-route-top="true"]').getAttribute('data-route');
+}
+
+/** Keys a remote sends that a desktop keyboard has not ("Select", "GoBack"), dispatched on the focused element. */
+export async function pressRemoteKey(page: Page, key: string, keyCode = 0): Promise<void> {
+  await page.evaluate(
+    ([k, code]) => {
+      const target = document.activeElement ?? document.body;
+      const init = { key: k as string, keyCode: code as number, bubbles: true, cancelable: true };
+      target.dispatchEvent(new KeyboardEvent('keydown', init));
+      target.dispatchEvent(new KeyboardEvent('keyup', init));
+    },
+    [key, keyCode],
+  );
+}

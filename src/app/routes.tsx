@@ -1,0 +1,27 @@
+import type { ComponentType } from 'react';
+import { devRoutesEnabled } from '../build-settings';
+import { RemoteCheckScreen } from './dev/remote-check-screen';
+import { PendingScreen } from './pending-screen';
+
+export type RouteTable = Readonly<Record<string, ComponentType>>;
+
+/** Every screen of the app, by route name; a screen reads its inputs from the route argument. */
+export const routeTable: RouteTable = {
+  '/': PendingScreen,
+};
+
+/** Routes for trying parts of the app by hand; only builds made with QUORVIX_DEV_ROUTES=1 have them. */
+export const devRouteTable: RouteTable = {
+  '/dev/remote-check': RemoteCheckScreen,
+};
+
+export function buildRouteTable(): RouteTable {
+  return devRoutesEnabled ? { ...routeTable, ...devRouteTable } : routeTable;
+}
+
+/** In builds with development routes, "#/dev/..." in the address opens that route first. */
+export function initialRouteFromLocation(fallback: string): string {
+  if (!devRoutesEnabled || typeof location === 'undefined') return fallback;
+  const wanted = decodeURIComponent(location.hash.slice(1));
+  return wanted in devRouteTable ? wanted : fallback;
+}

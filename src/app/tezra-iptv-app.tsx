@@ -1,0 +1,49 @@
+import { useEffect, useState } from 'react';
+import { MediaPlayerController } from '../helpers/media-player-controller';
+import { ScreenController } from '../helpers/screen-controller';
+import { appValues } from '../helpers/globals';
+import { AppNavigator } from './navigator';
+import { installRemoteKeys } from './remote-keys';
+import type { Repositories } from './repositories';
+import { ResponsiveProvider } from './responsive';
+import { NavigatorContext } from './route-context';
+import { RouteStack } from './route-stack';
+import { buildRouteTable, initialRouteFromLocation } from './routes';
+import { services } from './service-registry';
+import { createStateScope } from './state-holders';
+import { StateScopeProvider } from './state-scope';
+
+export const appTitle = 'QuorvixTV';
+export const initialRoute = '/';
+
+/** Built once per root build: the registry, the scope and the route table. */
+function buildRoot(repositories: Repositories) {
+  appValues.devicePixelRatio = window.devicePixelRatio || 1;
+  services.register(ScreenController, new ScreenController());
+  services.register(MediaPlayerController, new MediaPlayerController());
+  return {
+    scope: createStateScope(repositories),
+    table: buildRouteTable(),
+    navigator: new AppNavigator(initialRouteFromLocation(initialRoute)),
+  };
+}
+
+/** The application root: remote keys, state holders, bottom safe area, sizing base, routes. */
+export function TezraIpTvApp({ repositories }: { repositories: Repositories }) {
+  const [root] = useState(() => buildRoot(repositories));
+  useEffect(() => {
+    document.title = appTitle;
+    return installRemoteKeys(root.navigator);
+  }, [root.navigator]);
+  return (
+    <StateScopeProvider scope={root.scope}>
+      <div className="safe-area-bottom">
+        <ResponsiveProvider>
+          <NavigatorContext.Provider value={root.navigator}>
+            <RouteStack navigator={root.navigator} table={root.table} />
+          </NavigatorContext.Provider>
+        </ResponsiveProvider>
+      </div>
+    </StateScopeProvider>
+  );
+}

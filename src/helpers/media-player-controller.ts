@@ -1,0 +1,2 @@
+/** The one controller that plays all video of the app. */
+export class MediaPlayerController {}

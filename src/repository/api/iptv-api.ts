@@ -1,0 +1,2 @@
+/** Catalogue calls and stream addresses. */
+export class IpTvApi {}

@@ -1,0 +1,2 @@
+/** Accounts signed in on this device. */
+export class AccountsLocale {}

@@ -1,0 +1,2 @@
+/** The four favourite lists per account. */
+export class FavoritesLocale {}

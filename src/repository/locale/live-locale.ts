@@ -1,0 +1,2 @@
+/** Live categories, channels, stations and the last channel per account. */
+export class LiveLocale {}

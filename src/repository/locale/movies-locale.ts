@@ -1,0 +1,2 @@
+/** Movie categories and lists per account. */
+export class MoviesLocale {}

@@ -1,0 +1,2 @@
+/** Series categories and lists per account. */
+export class TvShowsLocale {}

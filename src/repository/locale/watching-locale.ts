@@ -1,0 +1,2 @@
+/** Continue-watching lists per account. */
+export class WatchingLocale {}
