@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process';
+import { rmSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { TestProject } from 'vitest/node';
 import { startHost } from '../server/host';
@@ -8,18 +9,21 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 /** Builds the app with its development routes, then serves it the way users get it. */
 export default async function setup(project: TestProject) {
   const portalUrl = process.env.E2E_PORTAL_URL ?? 'http://127.0.0.1:18081';
+  // Each run builds into its own folder, so runs side by side do not overwrite each other.
+  const distDir = process.env.E2E_DIST ?? `${root}/.cache/e2e-build-${process.pid}`;
   if (process.env.E2E_SKIP_BUILD !== '1') {
-    execFileSync('npx', ['vite', 'build', '--outDir', 'dist-e2e', '--emptyOutDir'], {
+    execFileSync('npx', ['vite', 'build', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'warn'], {
       cwd: root,
       stdio: 'inherit',
       env: { ...process.env, QUORVIX_PORTAL_URL: portalUrl, QUORVIX_DEV_ROUTES: '1' },
     });
   }
-  const host = await startHost({ distDir: `${root}/dist-e2e`, port: 0, portalUrl });
+  const host = await startHost({ distDir, port: 0, portalUrl });
   project.provide('baseUrl', host.url);
   project.provide('portalUrl', portalUrl);
   return async () => {
     await host.app.close();
+    if (!process.env.E2E_DIST) rmSync(distDir, { recursive: true, force: true });
   };
 }
 
