@@ -21,7 +21,9 @@ export function isTextInput(target: EventTarget | null): boolean {
 }
 
 /** Maps a raw key event to a remote key; Backspace counts as back only outside text inputs. */
-export function semanticKey(event: Pick<KeyboardEvent, 'key' | 'code' | 'keyCode' | 'target'>): SemanticKey | null {
+export function semanticKey(
+  event: Pick<KeyboardEvent, 'key' | 'code' | 'keyCode' | 'target'>,
+): SemanticKey | null {
   const arrow = arrows[event.key];
   if (arrow) return arrow;
   switch (event.key) {

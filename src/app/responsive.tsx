@@ -60,7 +60,10 @@ export function ResponsiveProvider({ children }: { children: ReactNode }) {
       const next = computeUnits(rect.width, rect.height, window.devicePixelRatio || 1);
       currentUnits = next;
       setUnits((prev) =>
-        prev && prev.width === next.width && prev.height === next.height && prev.pixelRatio === next.pixelRatio
+        prev &&
+        prev.width === next.width &&
+        prev.height === next.height &&
+        prev.pixelRatio === next.pixelRatio
           ? prev
           : next,
       );

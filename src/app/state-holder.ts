@@ -67,7 +67,8 @@ export abstract class Bloc<E extends object, S> extends StateHolder<S> {
   /** Dispatches the event; the promise settles when its handler has finished. */
   add(event: E): Promise<void> {
     const handler = this.#handlers.get(event.constructor as EventClass<E>);
-    if (!handler) return Promise.reject(new Error(`${this.constructor.name}: no handler for ${event.constructor.name}`));
+    if (!handler)
+      return Promise.reject(new Error(`${this.constructor.name}: no handler for ${event.constructor.name}`));
     return Promise.resolve()
       .then(() => handler(event, (s) => this.emit(s)))
       .catch((error: unknown) => console.error(`${this.constructor.name}: `, error));

@@ -65,7 +65,10 @@ describe('settings store', () => {
   });
 
   it('concurrent first opens share one load; a failed load is retried', async () => {
-    const load = vi.fn<KeyValueStore['load']>().mockRejectedValueOnce(new Error('busy')).mockResolvedValue(new Map());
+    const load = vi
+      .fn<KeyValueStore['load']>()
+      .mockRejectedValueOnce(new Error('busy'))
+      .mockResolvedValue(new Map());
     SettingsStore.setBackend({ load, write: async () => {} });
     await expect(SettingsStore.open()).rejects.toThrow('busy');
     const [a, b] = await Promise.all([SettingsStore.open(), SettingsStore.open()]);

@@ -18,7 +18,8 @@ export class LocalStorageKeyValueStore implements KeyValueStore {
       if (!key?.startsWith(prefix)) continue;
       try {
         const value: unknown = JSON.parse(this.storage.getItem(key) ?? 'null');
-        if (typeof value === 'string' || typeof value === 'boolean') values.set(key.slice(prefix.length), value);
+        if (typeof value === 'string' || typeof value === 'boolean')
+          values.set(key.slice(prefix.length), value);
       } catch {
         // A value some other program wrote is not ours to read.
       }

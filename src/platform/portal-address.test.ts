@@ -4,7 +4,10 @@ import { toTransportUrl } from './portal-address';
 
 describe('toTransportUrl in a page', () => {
   it.each([
-    ['http://10.1.1.1:8080/player_api.php?username=a&password=b', '/portal/player_api.php?username=a&password=b'],
+    [
+      'http://10.1.1.1:8080/player_api.php?username=a&password=b',
+      '/portal/player_api.php?username=a&password=b',
+    ],
     ['http://10.1.1.1:8080/live/u/p/5.m3u8', '/portal/live/u/p/5.m3u8'],
     ['http://10.1.1.1:8080', '/portal'],
     // Another host, or a host that merely starts with the portal's, is left alone.

@@ -5,7 +5,12 @@ export function RemoteCheckScreen() {
   const [counts, setCounts] = useState({ a: 0, b: 0 });
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: 24 }}>
-      <button type="button" data-testid="a" autoFocus onClick={() => setCounts((c) => ({ ...c, a: c.a + 1 }))}>
+      <button
+        type="button"
+        data-testid="a"
+        autoFocus
+        onClick={() => setCounts((c) => ({ ...c, a: c.a + 1 }))}
+      >
         A: {counts.a}
       </button>
       <button type="button" data-testid="b" onClick={() => setCounts((c) => ({ ...c, b: c.b + 1 }))}>
