@@ -2,13 +2,16 @@ import { execFileSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { TestProject } from 'vitest/node';
+import { startDemoPortal } from '../demo-portal/server';
 import { startHost } from '../server/host';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
 /** Builds the app with its development routes, then serves it the way users get it. */
 export default async function setup(project: TestProject) {
-  const portalUrl = process.env.E2E_PORTAL_URL ?? 'http://127.0.0.1:18081';
+  // The demo portal first: the build bakes its address in. E2E_PORTAL_URL names another portal instead.
+  const portal = process.env.E2E_PORTAL_URL ? undefined : await startDemoPortal({ port: 0, scale: 'small' });
+  const portalUrl = process.env.E2E_PORTAL_URL ?? portal!.url;
   // Each run builds into its own folder, so runs side by side do not overwrite each other.
   const distDir = process.env.E2E_DIST ?? `${root}/.cache/e2e-build-${process.pid}`;
   if (process.env.E2E_SKIP_BUILD !== '1') {
@@ -23,6 +26,7 @@ export default async function setup(project: TestProject) {
   project.provide('portalUrl', portalUrl);
   return async () => {
     await host.app.close();
+    await portal?.close();
     if (!process.env.E2E_DIST) rmSync(distDir, { recursive: true, force: true });
   };
 }
