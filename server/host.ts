@@ -1,6 +1,9 @@
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { resolve } from 'node:path';
+import http from 'node:http';
+import { registerAppFiles } from './app-files';
+import { registerPing } from './ping';
+import { createPortalProxy, portalPrefix } from './portal-proxy';
+import { logRequest, type LogSink } from './request-log';
 
 export interface HostOptions {
   /** Folder of the built app. */
@@ -9,12 +12,45 @@ export interface HostOptions {
   port?: number;
   /** Scheme, host and port of the one portal the app may reach. */
   portalUrl: string;
+  /** Receives one line per request; the console when not given. */
+  log?: LogSink;
+  /** How long the portal may take to start answering a forwarded request. */
+  portalTimeoutMs?: number;
 }
 
-/** Serves the built app. */
-export async function startHost(options: HostOptions): Promise<{ app: FastifyInstance; url: string }> {
-  const app = Fastify({ logger: false });
-  await app.register(fastifyStatic, { root: resolve(options.distDir), index: ['index.html'] });
-  const address = await app.listen({ host: options.host ?? '127.0.0.1', port: options.port ?? 8080 });
-  return { app, url: address };
+export interface RunningHost {
+  app: FastifyInstance;
+  url: string;
+  close(): Promise<void>;
+}
+
+/** Serves the built app, forwards /portal to the one portal, runs the ping at /api/ping. */
+export async function startHost(options: HostOptions): Promise<RunningHost> {
+  const log = options.log ?? ((line: string) => console.log(line));
+  const proxy = createPortalProxy({
+    portalUrl: options.portalUrl,
+    responseTimeoutMs: options.portalTimeoutMs,
+  });
+  // The proxy sees the raw request target, before the router could decode or normalise it.
+  const serverFactory = (handler: http.RequestListener) =>
+    http.createServer((req, res) => {
+      logRequest(req, res, log);
+      const target = req.url ?? '';
+      if (!target.startsWith('/') || target.startsWith('//')) {
+        // Absolute-form, scheme-relative and asterisk targets: this is no general proxy.
+        res.writeHead(400, { 'content-type': 'application/json; charset=utf-8' });
+        res.end(JSON.stringify({ error: 'refused', message: 'Dirección no permitida' }));
+      } else if (target.startsWith(portalPrefix)) {
+        // "/portal@…", "/portalx" included: the proxy refuses what is not its own.
+        proxy(req, res);
+      } else {
+        handler(req, res);
+      }
+    });
+  // Live streams never end by themselves; closing the host cuts them.
+  const app = Fastify({ logger: false, serverFactory, forceCloseConnections: true });
+  await registerAppFiles(app, options.distDir);
+  registerPing(app, options.portalUrl);
+  const url = await app.listen({ host: options.host ?? '127.0.0.1', port: options.port ?? 8080 });
+  return { app, url, close: () => app.close() };
 }

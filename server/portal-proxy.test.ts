@@ -1,0 +1,342 @@
+import { once } from 'node:events';
+import type { ServerResponse } from 'node:http';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { resolvePortalTarget } from './portal-proxy';
+import {
+  closedPortUrl,
+  openRequest,
+  rawRequest,
+  startTestHost,
+  startUpstream,
+  until,
+  type TestHost,
+  type Upstream,
+} from './test-servers';
+
+const closers: (() => Promise<void>)[] = [];
+afterEach(async () => {
+  while (closers.length) await closers.pop()!();
+});
+
+async function upstream(handler?: Parameters<typeof startUpstream>[0]): Promise<Upstream> {
+  const server = await startUpstream(handler);
+  closers.push(server.close);
+  return server;
+}
+
+async function hostFor(portalUrl: string, options?: Parameters<typeof startTestHost>[1]): Promise<TestHost> {
+  const host = await startTestHost(portalUrl, options);
+  closers.push(host.close);
+  return host;
+}
+
+describe('resolvePortalTarget', () => {
+  const portal = new URL('http://10.0.0.5:8081');
+  it.each([
+    ['/portal', 'http://10.0.0.5:8081/', 'media'],
+    [
+      '/portal/player_api.php?username=a&password=b',
+      'http://10.0.0.5:8081/player_api.php?username=a&password=b',
+      'api',
+    ],
+    [
+      '/portal/xmltv.php?username=a&password=b',
+      'http://10.0.0.5:8081/xmltv.php?username=a&password=b',
+      'api',
+    ],
+    ['/portal/live/a/b/1.m3u8', 'http://10.0.0.5:8081/live/a/b/1.m3u8', 'media'],
+    ['/portal/a/b/1', 'http://10.0.0.5:8081/a/b/1', 'media'],
+    // "@" inside a path is a path character (passwords may hold one), never user info.
+    ['/portal/@evil.example/x', 'http://10.0.0.5:8081/@evil.example/x', 'media'],
+    ['/portal/liveTv/intro/mobile/intro.png', 'http://10.0.0.5:8081/liveTv/intro/mobile/intro.png', 'media'],
+  ])('%s → %s (%s)', (target, url, kind) => {
+    expect(resolvePortalTarget(target, portal)).toEqual({ url: new URL(url), kind });
+  });
+
+  it.each([
+    '/portalx',
+    '/portal@evil.example/x',
+    '/portal.evil.example/x',
+    '/portal//evil.example/x',
+    '/portal/%2F%2Fevil.example/x',
+    '/portal/%2f/x',
+    '/portal\\\\evil.example/x',
+    '/portal/%5C%5Cevil.example/x',
+    '/portal/../x',
+    '/portal/live/../../x',
+    '/portal/%2e%2e/x',
+    '/portal/.%2E/x',
+    '/portal/./x',
+    '/portal/%00/x',
+    '/portal/%zz',
+    '/portal/x#frag',
+  ])('refuses %s', (target) => {
+    expect(resolvePortalTarget(target, portal)).toHaveProperty('refused');
+  });
+});
+
+describe('the portal proxy over HTTP', () => {
+  let portal: Upstream;
+  let elsewhere: Upstream;
+  let host: TestHost;
+  beforeAll(async () => {
+    portal = await startUpstream();
+    elsewhere = await startUpstream();
+    host = await startTestHost(portal.url);
+  });
+  afterAll(async () => {
+    await host.close();
+    await portal.close();
+    await elsewhere.close();
+  });
+
+  it('refuses every way of naming another host, and reaches neither server', async () => {
+    const other = new URL(elsewhere.url).host;
+    const targets = [
+      `${elsewhere.url}/x`,
+      `${elsewhere.url}/portal/x`,
+      `//${other}/portal/x`,
+      `/portal//${other}/x`,
+      `/portal/%2F%2F${other}/x`,
+      `/portal%2F%2F${other}/x`,
+      `/portal\\\\${other}/x`,
+      `/portal@${other}/x`,
+      `/portal/..%2F..%2F${other}/x`,
+      `/portal/%2e%2e/%2e%2e/x`,
+    ];
+    for (const target of targets) {
+      const answer = await rawRequest(host.url, target);
+      expect([target, answer.status]).toEqual([target, 400]);
+    }
+    expect(elsewhere.requests).toEqual([]);
+    expect(portal.requests).toEqual([]);
+  });
+
+  it('forwards only GET and HEAD', async () => {
+    const answer = await rawRequest(host.url, '/portal/player_api.php', { method: 'POST' });
+    expect(answer.status).toBe(405);
+    expect(portal.requests).toEqual([]);
+  });
+});
+
+describe('API and guide answers', () => {
+  it.each([
+    [302, 'Found', '/player_api.php?username=u&password=p'],
+    [301, 'Moved Permanently', '/xmltv.php?username=u&password=p'],
+    [307, 'Temporary Redirect', '/player_api.php?username=u&password=p&action=get_vod_info&vod_id=3'],
+  ])(
+    '%i keeps status, status text and body; Location moves aside and is not followed',
+    async (status, text, path) => {
+      const target = await upstream();
+      const portal = await upstream((_req, res) => {
+        res.writeHead(status, { location: `${target.url}/landing`, 'content-type': 'text/html' });
+        res.end('<a>moved</a>');
+      });
+      const host = await hostFor(portal.url);
+      const answer = await rawRequest(host.url, `/portal${path}`);
+      expect(answer).toMatchObject({ status, statusText: text, body: Buffer.from('<a>moved</a>') });
+      expect(answer.headers.location).toBeUndefined();
+      expect(answer.headers['x-portal-location']).toBe(`${target.url}/landing`);
+      expect(portal.requests.map((r) => r.url)).toEqual([path]);
+      expect(target.requests).toEqual([]);
+    },
+  );
+
+  it.each([
+    [200, 'OK', '{"user_info":{"auth":0}}'],
+    [401, 'Unauthorized', '{"error":"nope"}'],
+    [404, 'Not Found', 'missing'],
+    [500, 'Internal Server Error', '<b>boom</b>'],
+  ])('%i passes through with its body', async (status, text, body) => {
+    const portal = await upstream((_req, res) => {
+      res.writeHead(status, text, { 'content-type': 'application/json', 'set-cookie': 'sid=1' });
+      res.end(body);
+    });
+    const host = await hostFor(portal.url);
+    const answer = await rawRequest(host.url, '/portal/player_api.php?username=u&password=p');
+    expect(answer).toMatchObject({ status, statusText: text, body: Buffer.from(body) });
+    expect(answer.headers['content-type']).toBe('application/json');
+    expect(answer.headers['set-cookie']).toBeUndefined();
+  });
+});
+
+describe('media', () => {
+  it('follows a stream redirect to another host of the provider, and chains of them', async () => {
+    const edge = await upstream((req, res) => {
+      if (req.url === '/hop') {
+        res.writeHead(302, { location: '/final.ts' });
+        res.end();
+      } else {
+        res.writeHead(200, { 'content-type': 'video/mp2t' });
+        res.end('TS-BYTES');
+      }
+    });
+    const portal = await upstream((_req, res) => {
+      res.writeHead(302, { location: `${edge.url}/hop` });
+      res.end();
+    });
+    const host = await hostFor(portal.url);
+    const answer = await rawRequest(host.url, '/portal/u/p/1001');
+    expect(answer).toMatchObject({ status: 200, body: Buffer.from('TS-BYTES') });
+    expect(answer.headers['content-type']).toBe('video/mp2t');
+    expect(edge.requests.map((r) => r.url)).toEqual(['/hop', '/final.ts']);
+  });
+
+  it('gives up on a redirect loop with 502', async () => {
+    const portal = await upstream((req, res) => {
+      res.writeHead(302, { location: req.url + 'x' });
+      res.end();
+    });
+    const host = await hostFor(portal.url);
+    const answer = await rawRequest(host.url, '/portal/live/u/p/1.m3u8');
+    expect(answer.status).toBe(502);
+    expect(JSON.parse(answer.body.toString())).toMatchObject({ error: 'too_many_redirects' });
+    expect(portal.requests).toHaveLength(6);
+  });
+
+  it("streams a live body's first bytes before the portal ends it, and stops the portal when the client leaves", async () => {
+    let live: ServerResponse | undefined;
+    let portalSawClose = false;
+    const portal = await upstream((req, res) => {
+      live = res;
+      res.writeHead(200, { 'content-type': 'video/mp2t' });
+      res.write('first-chunk');
+      req.socket.once('close', () => (portalSawClose = true));
+    });
+    const host = await hostFor(portal.url);
+    const { res, request } = await openRequest(host.url, '/portal/u/p/1001');
+    expect(res.statusCode).toBe(200);
+    const [chunk] = (await once(res, 'data')) as [Buffer];
+    expect(chunk.toString()).toBe('first-chunk');
+    expect(live?.writableEnded).toBe(false);
+    request.destroy();
+    await until(() => portalSawClose);
+  });
+
+  it('holds back a fast portal while the client does not read (no buffering in the host)', async () => {
+    const total = 256 * 1024 * 1024;
+    const chunk = Buffer.alloc(64 * 1024, 1);
+    let written = 0;
+    let waiting = false;
+    const portal = await upstream(async (_req, res) => {
+      res.writeHead(200, { 'content-type': 'video/mp4', 'content-length': String(total) });
+      while (written < total && !res.destroyed) {
+        written += chunk.length;
+        if (!res.write(chunk)) {
+          waiting = true;
+          await once(res, 'drain').catch(() => undefined);
+          waiting = false;
+        }
+      }
+    });
+    const host = await hostFor(portal.url);
+    const { res, request } = await openRequest(host.url, '/portal/movie/u/p/5.mp4');
+    res.pause();
+    // The portal stalls on back-pressure; whatever sits in socket buffers is far below the whole body.
+    let last = -1;
+    await until(() => {
+      const settled = waiting && written === last;
+      last = written;
+      return settled || written >= total;
+    }, 20_000);
+    expect(written).toBeLessThan(total / 8);
+    request.destroy();
+  });
+
+  it('passes Range through and answers with the portal’s partial content', async () => {
+    const file = Buffer.from(Array.from({ length: 1000 }, (_, i) => i % 256));
+    const portal = await upstream((req, res) => {
+      const [, from, to] = /bytes=(\d+)-(\d+)/.exec(req.headers.range ?? '') ?? [];
+      if (!from) {
+        res.writeHead(200, {
+          'content-length': file.length,
+          'accept-ranges': 'bytes',
+          'content-type': 'video/mp4',
+        });
+        res.end(file);
+        return;
+      }
+      const part = file.subarray(Number(from), Number(to) + 1);
+      res.writeHead(206, {
+        'content-range': `bytes ${from}-${to}/${file.length}`,
+        'content-length': part.length,
+        'accept-ranges': 'bytes',
+        'content-type': 'video/mp4',
+      });
+      res.end(part);
+    });
+    const host = await hostFor(portal.url);
+    const answer = await rawRequest(host.url, '/portal/movie/u/p/5.mp4', {
+      headers: { range: 'bytes=100-199', cookie: 'session=1', authorization: 'Basic eDp5' },
+    });
+    expect(answer.status).toBe(206);
+    expect(answer.headers).toMatchObject({
+      'content-range': 'bytes 100-199/1000',
+      'content-length': '100',
+      'accept-ranges': 'bytes',
+      'content-type': 'video/mp4',
+    });
+    expect(answer.body).toEqual(file.subarray(100, 200));
+    expect(portal.requests[0].headers.range).toBe('bytes=100-199');
+    expect(portal.requests[0].headers.cookie).toBeUndefined();
+    expect(portal.requests[0].headers.authorization).toBeUndefined();
+  });
+
+  it('answers HEAD with the portal’s headers and no body (the promo probe)', async () => {
+    const portal = await upstream((req, res) => {
+      const found = req.url === '/liveTv/intro/mobile/intro.mp4';
+      res.writeHead(found ? 200 : 404, { 'content-type': 'video/mp4', 'content-length': found ? 4096 : 0 });
+      res.end(req.method === 'HEAD' ? undefined : Buffer.alloc(found ? 4096 : 0));
+    });
+    const host = await hostFor(portal.url);
+    const mp4 = await rawRequest(host.url, '/portal/liveTv/intro/mobile/intro.mp4', { method: 'HEAD' });
+    const png = await rawRequest(host.url, '/portal/liveTv/intro/mobile/intro.png', { method: 'HEAD' });
+    expect(mp4).toMatchObject({ status: 200, body: Buffer.alloc(0) });
+    expect(mp4.headers['content-length']).toBe('4096');
+    expect(png.status).toBe(404);
+    expect(portal.requests.map((r) => r.method)).toEqual(['HEAD', 'HEAD']);
+  });
+});
+
+describe('a bad portal', () => {
+  it('answers 502 with a clear error when the portal is unreachable', async () => {
+    const host = await hostFor(await closedPortUrl());
+    const answer = await rawRequest(host.url, '/portal/player_api.php?username=u&password=p');
+    expect(answer.status).toBe(502);
+    expect(JSON.parse(answer.body.toString())).toEqual({
+      error: 'portal_unreachable',
+      message: 'No se pudo conectar con el portal (ECONNREFUSED)',
+    });
+  });
+
+  it('answers 504 when the portal does not start answering in time', async () => {
+    const portal = await upstream(() => undefined);
+    const host = await hostFor(portal.url, { portalTimeoutMs: 200 });
+    const answer = await rawRequest(host.url, '/portal/player_api.php');
+    expect(answer.status).toBe(504);
+    expect(JSON.parse(answer.body.toString())).toMatchObject({ error: 'portal_timeout' });
+  });
+
+  it('survives resets and cut bodies, never passing a cut body off as complete', async () => {
+    const portal = await upstream((req, res) => {
+      if (req.url === '/reset') req.socket.destroy();
+      else if (req.url === '/cut') {
+        res.writeHead(200, { 'content-length': 1000, 'content-type': 'video/mp4' });
+        res.write(Buffer.alloc(100));
+        setTimeout(() => req.socket.destroy(), 20);
+      } else if (req.url === '/cut-chunked') {
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.write('[{"stream_id":1},');
+        setTimeout(() => req.socket.destroy(), 20);
+      } else res.end('fine');
+    });
+    const host = await hostFor(portal.url);
+    expect((await rawRequest(host.url, '/portal/reset')).status).toBe(502);
+    await expect(rawRequest(host.url, '/portal/cut')).rejects.toThrow();
+    await expect(rawRequest(host.url, '/portal/cut-chunked')).rejects.toThrow();
+    await expect(rawRequest(host.url, '/portal/player_api.php')).resolves.toMatchObject({
+      status: 200,
+      body: Buffer.from('fine'),
+    });
+  });
+});
