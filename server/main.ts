@@ -1,10 +1,70 @@
-import { startHost } from './host';
+// The host for people: PORT, HOST and QUORVIX_PORTAL_URL; without a portal address, the embedded demo portal.
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { startHost, type RunningHost } from './host';
 
-const portalUrl = process.env.QUORVIX_PORTAL_URL ?? `http://127.0.0.1:${process.env.DEMO_PORTAL_PORT ?? 8081}`;
-const { url } = await startHost({
-  distDir: 'dist',
-  host: process.env.HOST ?? '127.0.0.1',
-  port: Number(process.env.PORT ?? 8080),
-  portalUrl,
-});
-console.log(`QuorvixTV: ${url}`);
+interface Portal {
+  url: string;
+  close?(): Promise<void>;
+}
+
+function portNumber(name: string, fallback: number): number {
+  const text = process.env[name];
+  const port = text === undefined || text === '' ? fallback : Number(text);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    console.error(`${name} must be a port number, not "${text}"`);
+    process.exit(1);
+  }
+  return port;
+}
+
+async function openPortal(): Promise<Portal> {
+  const configured = process.env.QUORVIX_PORTAL_URL;
+  if (configured) return { url: configured.replace(/\/+$/, '') };
+  const { startDemoPortal } = await import('../demo-portal/server');
+  return startDemoPortal({ port: portNumber('DEMO_PORTAL_PORT', 8081) });
+}
+
+async function demoCredentials(): Promise<string[]> {
+  const { demoAccounts } = await import('../demo-portal/accounts');
+  return demoAccounts.map((a) => `  "${a.username}" / "${a.password}"${a.status === 'Active' ? '' : ` (${a.status})`}`);
+}
+
+const distDir = fileURLToPath(new URL('../dist', import.meta.url));
+if (!existsSync(`${distDir}/index.html`)) console.warn(`No built app in ${distDir}: run "npm run build" first.`);
+
+let portal: Portal | undefined;
+let host: RunningHost | undefined;
+let stopping = false;
+
+async function stop(code: number): Promise<never> {
+  if (stopping) process.exit(code);
+  stopping = true;
+  await host?.close().catch(() => undefined);
+  await portal?.close?.().catch(() => undefined);
+  process.exit(code);
+}
+process.on('SIGINT', () => void stop(0));
+process.on('SIGTERM', () => void stop(0));
+
+try {
+  portal = await openPortal();
+  host = await startHost({
+    distDir,
+    host: process.env.HOST || '127.0.0.1',
+    port: portNumber('PORT', 8080),
+    portalUrl: portal.url,
+  });
+} catch (error) {
+  console.error(`Could not start: ${(error as Error).message}`);
+  await stop(1);
+}
+
+console.log(`QuorvixTV is ready: open ${host!.url}`);
+if (portal.close) {
+  console.log(`Demo portal: ${portal.url}; accounts (user name / password):`);
+  for (const line of await demoCredentials()) console.log(line);
+} else {
+  console.log(`Portal: ${portal.url}`);
+}
+console.log('Ctrl-C stops.');
