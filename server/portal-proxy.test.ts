@@ -213,6 +213,23 @@ describe('media', () => {
     await until(() => portalSawClose);
   });
 
+  it('closing the host cuts live streams, so a stop never waits for one', async () => {
+    let portalSawClose = false;
+    const portal = await upstream((req, res) => {
+      res.writeHead(200, { 'content-type': 'video/mp2t' });
+      res.write('first-chunk');
+      req.socket.once('close', () => (portalSawClose = true));
+    });
+    const host = await startTestHost(portal.url);
+    const { res } = await openRequest(host.url, '/portal/live/u/p/1001.ts');
+    await once(res, 'data');
+    res.on('error', () => undefined);
+    const ended = new Promise((resolve) => res.once('close', resolve));
+    await host.close();
+    await ended;
+    await until(() => portalSawClose);
+  });
+
   it('holds back a fast portal while the client does not read (no buffering in the host)', async () => {
     const total = 256 * 1024 * 1024;
     const chunk = Buffer.alloc(64 * 1024, 1);
