@@ -1,0 +1,13 @@
+import { ImageAsset } from './image-asset';
+import { useBoxSize } from './use-box-size';
+
+/** Stands for a missing or failed picture: the plain logo, centred, as large as the smaller side. */
+export function NoImageCard() {
+  const [ref, box] = useBoxSize<HTMLDivElement>();
+  const side = box ? Math.floor(Math.min(box.width, box.height)) : 0;
+  return (
+    <div ref={ref} className="no-image-card">
+      {side > 0 && <ImageAsset path="assets/images/logo-alt-plain-512x512.png" width={side} height={side} />}
+    </div>
+  );
+}
