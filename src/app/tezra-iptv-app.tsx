@@ -2,6 +2,8 @@ import { useEffect, useState } from 'react';
 import { MediaPlayerController } from '../helpers/media-player-controller';
 import { ScreenController } from '../helpers/screen-controller';
 import { appValues } from '../helpers/globals';
+import { applyTheme } from '../helpers/theme';
+import { ToastHost } from '../helpers/toasts';
 import { AppNavigator } from './navigator';
 import { installRemoteKeys } from './remote-keys';
 import type { Repositories } from './repositories';
@@ -19,6 +21,7 @@ export const initialRoute = '/';
 /** Built once per root build: the registry, the scope and the route table. */
 function buildRoot(repositories: Repositories) {
   appValues.devicePixelRatio = window.devicePixelRatio || 1;
+  applyTheme();
   services.register(ScreenController, new ScreenController());
   services.register(MediaPlayerController, new MediaPlayerController());
   return {
@@ -41,6 +44,7 @@ export function TezraIpTvApp({ repositories }: { repositories: Repositories }) {
         <ResponsiveProvider>
           <NavigatorContext.Provider value={root.navigator}>
             <RouteStack navigator={root.navigator} table={root.table} />
+            <ToastHost />
           </NavigatorContext.Provider>
         </ResponsiveProvider>
       </div>
