@@ -51,7 +51,7 @@ export function ContentCard({
   const longPress = useLongPress(onLongPress);
   const tapRef = useRef<HTMLDivElement>(null);
   useImperativeHandle(ref, () => tapRef.current!, []);
-  useInitialFocus(tapRef, autoFocus);
+  useInitialFocus(tapRef, autoFocus ?? false);
   const setFocus = (value: boolean) => {
     focused.value = value;
     onFocusChange?.(value);
