@@ -38,7 +38,7 @@ const sizes: Record<Scale, ScaleSizes> = {
     series: 20_000,
     guidePeriod: 9,
     guideSlots: 2,
-    programmeMinutes: [30, 150],
+    programmeMinutes: [35, 165],
   },
 };
 

@@ -1,0 +1,100 @@
+/**
+ * Fault switches: make chosen requests fail the ways real portals do.
+ *
+ * A fault matches by `action` (the "action" query parameter of /player_api.php; "" is the sign-in, which
+ * has none) and/or by `path` (the request path without query; a trailing "*" matches a prefix). Neither
+ * given: every request except the switches themselves. Of a match, in this order:
+ * - `delayMs`: waits that long before answering;
+ * - `status`: answers that status instead (3xx with `location`, by default the same address marked so that
+ *   no fault applies to it, so a client that follows the redirect gets the real answer);
+ * - `malformed`: a JSON or XML body that does not parse;
+ * - `cutBody`: sends the first half of the body's first chunk, then drops the connection.
+ * `times` limits how many requests it applies to (default: all). The first matching fault wins.
+ */
+export interface FaultSpec {
+  action?: string;
+  path?: string;
+  status?: number;
+  location?: string;
+  delayMs?: number;
+  cutBody?: true;
+  malformed?: true;
+  times?: number;
+}
+
+/** Query parameter marking a redirect target that faults leave alone. */
+export const noFaultParam = '__demo_nofault';
+
+interface ActiveFault {
+  spec: FaultSpec;
+  left: number;
+}
+
+const keys = new Set(['action', 'path', 'status', 'location', 'delayMs', 'cutBody', 'malformed', 'times']);
+
+/** The fault described by `value`, or a text saying what is wrong with it. */
+export function parseFaultSpec(value: unknown): FaultSpec | string {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return 'a JSON object is expected';
+  const spec = value as Record<string, unknown>;
+  for (const key of Object.keys(spec)) if (!keys.has(key)) return `unknown key "${key}"`;
+  const isText = (key: string) => spec[key] === undefined || typeof spec[key] === 'string';
+  const isCount = (key: string, min: number, max: number) =>
+    spec[key] === undefined ||
+    (Number.isInteger(spec[key]) && (spec[key] as number) >= min && (spec[key] as number) <= max);
+  if (!isText('action') || !isText('path') || !isText('location'))
+    return 'action, path and location are texts';
+  if (!isCount('status', 100, 599)) return 'status is an HTTP status code';
+  if (!isCount('delayMs', 0, 600_000) || !isCount('times', 1, 1_000_000))
+    return 'delayMs and times are whole numbers';
+  for (const key of ['cutBody', 'malformed'])
+    if (spec[key] !== undefined && spec[key] !== true) return `${key} is true`;
+  return spec as FaultSpec;
+}
+
+export class FaultSwitches {
+  private faults: ActiveFault[] = [];
+
+  add(spec: FaultSpec): void {
+    this.faults.push({ spec, left: spec.times ?? Infinity });
+  }
+
+  clear(): void {
+    this.faults = [];
+  }
+
+  list(): FaultSpec[] {
+    return this.faults.map((fault) => fault.spec);
+  }
+
+  /** The fault for this request, counting it as used; undefined when none applies. */
+  take(path: string, query: Record<string, string | undefined>): FaultSpec | undefined {
+    if (path.startsWith('/__demo/') || query[noFaultParam] !== undefined) return undefined;
+    const at = this.faults.findIndex(({ spec }) => matches(spec, path, query));
+    if (at < 0) return undefined;
+    const fault = this.faults[at];
+    fault.left -= 1;
+    if (fault.left <= 0) this.faults.splice(at, 1);
+    return fault.spec;
+  }
+}
+
+function matches(spec: FaultSpec, path: string, query: Record<string, string | undefined>): boolean {
+  if (spec.action !== undefined && (path !== '/player_api.php' || (query.action ?? '') !== spec.action))
+    return false;
+  if (spec.path !== undefined) {
+    const prefix = spec.path.endsWith('*') ? spec.path.slice(0, -1) : undefined;
+    if (prefix !== undefined ? !path.startsWith(prefix) : path !== spec.path) return false;
+  }
+  return true;
+}
+
+/** Where a redirect fault sends the client: `location`, or the same address with the no-fault mark. */
+export function redirectTarget(spec: FaultSpec, url: string): string {
+  if (spec.location !== undefined) return spec.location;
+  return url + (url.includes('?') ? '&' : '?') + noFaultParam + '=1';
+}
+
+export const malformedJson = '{"user_info":{"auth":1,"status":"Active",,"exp_date":';
+export const malformedXml =
+  '<?xml version="1.0" encoding="UTF-8"?>\n<tv><channel id="canal1.demo"><display-name>Roto</channel>' +
+  '<programme channel="canal1.demo" start="20240501190000 +0000"><title>Sin cerrar</desc></tv>';

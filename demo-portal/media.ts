@@ -1,0 +1,119 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Readable } from 'node:stream';
+import { liveTsStream, readTsClip, repeatOf, type TsClip } from './ts-loop';
+
+/** The files scripts/make-media.sh writes, relative to the media folder. */
+export const mediaFiles = {
+  liveClip: 'clip.ts',
+  radioClip: 'radio.ts',
+  /** One audio track. */
+  episode: 'clip.mp4',
+  /** Spanish and English audio, Spanish subtitles. */
+  movie: 'movie.mp4',
+  hlsFolder: 'hls',
+  hlsPlaylist: 'hls/vod.m3u8',
+  promoMp4: 'promo.mp4',
+  promoPng: 'promo.png',
+  imagesFolder: 'images',
+} as const;
+
+/** Segments the live HLS playlist lists at a time (2 s each). */
+const liveWindow = 5;
+
+interface HlsSegment {
+  file: string;
+  seconds: number;
+}
+
+/** The media made by scripts/make-media.sh, read lazily and kept once read. */
+export class MediaLibrary {
+  private readonly clips = new Map<string, TsClip>();
+  private hlsSegments: HlsSegment[] | undefined;
+  private readonly startedAt = performance.now();
+
+  constructor(readonly dir: string) {}
+
+  has(file: string): boolean {
+    return existsSync(join(this.dir, file));
+  }
+
+  private clip(file: string): TsClip {
+    let clip = this.clips.get(file);
+    if (!clip) {
+      clip = readTsClip(readFileSync(join(this.dir, file)));
+      this.clips.set(file, clip);
+    }
+    return clip;
+  }
+
+  /** A live channel (or radio station): its clip looped in real time, endlessly. */
+  live(kind: 'tv' | 'radio'): Readable | undefined {
+    const file = kind === 'radio' ? mediaFiles.radioClip : mediaFiles.liveClip;
+    return this.has(file) ? liveTsStream(this.clip(file)) : undefined;
+  }
+
+  private segments(): HlsSegment[] {
+    if (!this.hlsSegments) {
+      const lines = readFileSync(join(this.dir, mediaFiles.hlsPlaylist), 'utf8').split(/\r?\n/);
+      const list: HlsSegment[] = [];
+      lines.forEach((line, i) => {
+        const match = /^#EXTINF:([\d.]+)/.exec(line);
+        if (match) list.push({ file: lines[i + 1].trim(), seconds: Number(match[1]) });
+      });
+      this.hlsSegments = list;
+    }
+    return this.hlsSegments;
+  }
+
+  /** The VOD playlist; its segments are addressed as `{prefix}/{file}`. */
+  vodPlaylist(prefix: string): string | undefined {
+    if (!this.has(mediaFiles.hlsPlaylist)) return undefined;
+    const text = readFileSync(join(this.dir, mediaFiles.hlsPlaylist), 'utf8');
+    return text.replace(/^(?!#)(\S+)$/gm, (file) => `${encodeURIComponent(prefix)}/${file}`);
+  }
+
+  /** Path of a VOD segment file, when `name` is one of them. */
+  vodSegment(name: string): string | undefined {
+    if (!this.has(mediaFiles.hlsPlaylist)) return undefined;
+    return this.segments().some((s) => s.file === name) ? `${mediaFiles.hlsFolder}/${name}` : undefined;
+  }
+
+  /**
+   * Where the live playlist stands: segment numbers grow with the wall clock from the portal's start, and
+   * the window is full from the first request on.
+   */
+  private liveEdge(): { edge: number; seconds: number } {
+    const segments = this.segments();
+    const seconds = segments.reduce((sum, s) => sum + s.seconds, 0) / segments.length;
+    const elapsed = (performance.now() - this.startedAt) / 1000;
+    return { edge: Math.floor(elapsed / seconds) + liveWindow, seconds };
+  }
+
+  /** The live sliding-window playlist; its segments are addressed as `{prefix}/{number}.ts`. */
+  livePlaylist(prefix: string): string | undefined {
+    if (!this.has(mediaFiles.hlsPlaylist)) return undefined;
+    const { edge, seconds } = this.liveEdge();
+    const first = edge - liveWindow;
+    const lines = [
+      '#EXTM3U',
+      '#EXT-X-VERSION:3',
+      `#EXT-X-TARGETDURATION:${Math.ceil(seconds)}`,
+      `#EXT-X-MEDIA-SEQUENCE:${first}`,
+    ];
+    for (let n = first; n < edge; n++)
+      lines.push(`#EXTINF:${seconds.toFixed(6)},`, `${encodeURIComponent(prefix)}/${n}.ts`);
+    return lines.join('\n') + '\n';
+  }
+
+  /** Live segment `n`: a VOD segment with its timestamps moved to its place in the endless loop. */
+  liveSegment(n: number): Buffer | undefined {
+    if (!this.has(mediaFiles.hlsPlaylist) || !Number.isInteger(n) || n < 0) return undefined;
+    if (n >= this.liveEdge().edge) return undefined;
+    const segments = this.segments();
+    const round = segments.reduce((sum, s) => sum + s.seconds, 0) * 90_000;
+    const segment = segments[n % segments.length];
+    const clip = this.clip(`${mediaFiles.hlsFolder}/${segment.file}`);
+    return repeatOf(clip, Math.floor(n / segments.length), Math.round(round));
+  }
+}

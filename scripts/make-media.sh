@@ -1,0 +1,102 @@
+#!/usr/bin/env bash
+# Makes the demo portal's media from generated test patterns and tones (nothing is downloaded) into
+# demo-portal/media/out/. Each output is skipped when it already exists; a new one is written under a
+# temporary name and moved into place, so an interrupted run never leaves half a file behind.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+out=demo-portal/media/out
+mkdir -p "$out"
+command -v ffmpeg >/dev/null 2>&1 || { echo "make-media: ffmpeg is missing (scripts/ensure-system.sh installs it)" >&2; exit 1; }
+
+ff() { ffmpeg -hide_banner -loglevel error -nostdin -y "$@"; }
+
+# Clip length and picture: short and small, so the whole script runs in a few seconds. 16 s holds a whole
+# number of video frames (25 fps) and of AAC frames (1024 samples at 48 kHz), so a looped clip has no gap.
+seconds=16
+size=640x360
+rate=25
+# A key frame every 2 s: HLS segments then are exactly 2 s long.
+video=(-c:v libx264 -preset veryfast -profile:v main -pix_fmt yuv420p -b:v 500k -maxrate 600k -bufsize 1000k
+  -g 50 -keyint_min 50 -sc_threshold 0)
+# The encoder would flush one frame more than the clip holds; cut it so a loop's audio joins up exactly.
+aac_frames=$((seconds * 48000 / 1024))
+audio=(-c:a aac -b:a 96k -ar 48000 -ac 2 -frames:a $aac_frames)
+pattern=(-f lavfi -i "testsrc2=size=$size:rate=$rate:duration=$seconds")
+tone() { echo "sine=frequency=$1:sample_rate=48000:duration=$seconds"; }
+
+# make <output> <command...>: runs the command with $tmp as its output, then moves $tmp to <output>.
+make() {
+  local target=$1
+  shift
+  [ -e "$target" ] && return 0
+  tmp="$target.tmp$$"
+  "$@"
+  mv -f "$tmp" "$target"
+}
+
+ts_clip() { ff "${pattern[@]}" -f lavfi -i "$(tone 440)" "${video[@]}" "${audio[@]}" -f mpegts "$tmp"; }
+mp4_clip() { ff "${pattern[@]}" -f lavfi -i "$(tone 440)" "${video[@]}" "${audio[@]}" -movflags +faststart -f mp4 "$tmp"; }
+
+# Two audio languages (different tones, so a switch is audible) and Spanish subtitles.
+movie_mp4() {
+  local srt="$out/subs.srt.tmp$$"
+  cat >"$srt" <<'SRT'
+1
+00:00:00,500 --> 00:00:03,000
+Hola, esto es una prueba.
+
+2
+00:00:03,500 --> 00:00:06,500
+¿Se ven bien los subtítulos?
+
+3
+00:00:07,000 --> 00:00:09,500
+Fin del clip de demostración.
+SRT
+  ff "${pattern[@]}" -f lavfi -i "$(tone 440)" -f lavfi -i "$(tone 660)" -i "$srt" \
+    -map 0:v -map 1:a -map 2:a -map 3:s "${video[@]}" "${audio[@]}" -c:s mov_text \
+    -metadata:s:a:0 language=spa -metadata:s:a:0 title=Español \
+    -metadata:s:a:1 language=eng -metadata:s:a:1 title=English \
+    -metadata:s:s:0 language=spa -metadata:s:s:0 title=Español \
+    -movflags +faststart -f mp4 "$tmp"
+  rm -f "$srt"
+}
+
+# VOD playlist and its segments, in a folder moved into place as a whole.
+hls_vod() {
+  mkdir -p "$tmp"
+  ff "${pattern[@]}" -f lavfi -i "$(tone 440)" "${video[@]}" "${audio[@]}" \
+    -f hls -hls_time 2 -hls_list_size 0 -hls_playlist_type vod -hls_segment_filename "$tmp/seg-%d.ts" "$tmp/vod.m3u8"
+}
+
+# Radio: audio only, a tone that steps through a few notes.
+radio_ts() {
+  ff -f lavfi -i "aevalsrc=0.4*sin(2*PI*(330+110*floor(mod(t\,4)))*t):s=48000:d=$seconds" \
+    -c:a aac -b:a 64k -ar 48000 -ac 1 -frames:a $aac_frames -f mpegts "$tmp"
+}
+
+promo_mp4() {
+  ff -f lavfi -i "smptebars=size=$size:rate=$rate:duration=4" -f lavfi -i "sine=frequency=1000:duration=4" \
+    "${video[@]}" "${audio[@]}" -movflags +faststart -f mp4 "$tmp"
+}
+promo_png() { ff -f lavfi -i "smptebars=size=$size" -frames:v 1 -f image2 "$tmp"; }
+
+# Eight images per kind, each a different moment (and hue) of the test pattern.
+images() {
+  local size=$1
+  mkdir -p "$tmp"
+  ff -f lavfi -i "testsrc2=size=$size:rate=1,hue=h=t*45" -frames:v 8 -start_number 0 -f image2 "$tmp/%d.png"
+}
+
+make "$out/clip.ts" ts_clip
+make "$out/clip.mp4" mp4_clip
+make "$out/movie.mp4" movie_mp4
+make "$out/hls" hls_vod
+make "$out/radio.ts" radio_ts
+make "$out/promo.mp4" promo_mp4
+make "$out/promo.png" promo_png
+mkdir -p "$out/images"
+make "$out/images/logo" images 128x128
+make "$out/images/poster" images 240x360
+make "$out/images/backdrop" images 640x360
+make "$out/images/still" images 320x180
