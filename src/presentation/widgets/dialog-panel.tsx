@@ -9,13 +9,15 @@ export interface DialogPanelProps {
   /** Back and a tap beside the panel close the dialog through this. */
   onDismiss: () => void;
   label?: string;
+  /** The panel's fill; the dark dialog colour when not given. */
+  background?: string;
 }
 
 /**
  * A modal panel over the screen on the dark dialog colour: arrows stay inside it, back closes it first,
  * and focus goes back where it was when it closes.
  */
-export function DialogPanel({ children, onDismiss, label }: DialogPanelProps) {
+export function DialogPanel({ children, onDismiss, label, background = palette.dialog }: DialogPanelProps) {
   const opener = useRef<Element | null>(typeof document === 'undefined' ? null : document.activeElement);
   useBackHandler(() => {
     onDismiss();
@@ -40,7 +42,7 @@ export function DialogPanel({ children, onDismiss, label }: DialogPanelProps) {
         aria-modal="true"
         aria-label={label}
         data-focus-trap
-        style={{ backgroundColor: palette.dialog }}
+        style={{ backgroundColor: background }}
       >
         {children}
       </div>
