@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import { devRoutesEnabled } from '../build-settings';
+import { GalleryScreen } from './dev/gallery-screen';
 import { RemoteCheckScreen } from './dev/remote-check-screen';
 import { PendingScreen } from './pending-screen';
 
@@ -13,6 +14,7 @@ export const routeTable: RouteTable = {
 /** Routes for trying parts of the app by hand; only builds made with QUORVIX_DEV_ROUTES=1 have them. */
 export const devRouteTable: RouteTable = {
   '/dev/remote-check': RemoteCheckScreen,
+  '/dev/gallery': GalleryScreen,
 };
 
 export function buildRouteTable(): RouteTable {
