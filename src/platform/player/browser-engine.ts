@@ -1,6 +1,436 @@
-import type { EngineOptions, PlayerEngine } from './engine';
+import { mediaVolume } from '../media-volume';
+import { toTransportUrl } from '../portal-address';
+import { applyProperty, defaultBrowserSettings, type BrowserSettings } from './browser-properties';
+import {
+  logLevels,
+  resolveEngineOptions,
+  type EngineEventName,
+  type EngineListener,
+  type EngineOptions,
+  type EngineState,
+  type EngineSubscription,
+  type LogLevel,
+  type OpenOptions,
+  type PlayerEngine,
+  type Track,
+  type VideoController,
+  type VideoOptions,
+} from './engine';
+import { EngineEmitter } from './engine-emitter';
+import { pseudoTracks, startLoader, type LoaderHost, type StreamLoader } from './stream-loaders';
 
-/** The browser engine: a video element driven by hls.js, mpegts.js or native playback. */
-export async function createBrowserEngine(_options: Partial<EngineOptions>): Promise<PlayerEngine> {
-  throw new Error('Browser engine not built yet');
+const ms = (seconds: number) => (Number.isFinite(seconds) && seconds > 0 ? Math.round(seconds * 1000) : 0);
+
+/** Cue text without its markup ("<i>", "<c.yellow>"), line by line. */
+function cueLines(cue: TextTrackCue): string[] {
+  const text = (cue as VTTCue).text ?? '';
+  return text
+    .replace(/<[^>]*>/g, '')
+    .split('\n')
+    .filter((line) => line !== '');
 }
+
+/**
+ * The engine on a video element. It speaks libmpv's wording in its log ("Opening done: <address>") and
+ * error texts ("Failed to open <address>."), so recovery above it works as on libmpv.
+ */
+class BrowserEngine implements PlayerEngine {
+  readonly #emitter = new EngineEmitter();
+  readonly #video: HTMLVideoElement;
+  readonly #logRank: number;
+  readonly #detach: (() => void)[] = [];
+  #loader: StreamLoader | null = null;
+  #address = '';
+  #opened = false;
+  #failed = false;
+  #pendingStart: number | null = null;
+  #settings: BrowserSettings = defaultBrowserSettings;
+  readonly #properties = new Map<string, string>();
+  #volume = 100;
+  #reconnectTimer: ReturnType<typeof setTimeout> | null = null;
+  #reconnectAttempt = 0;
+  #destroyed = false;
+
+  constructor(readonly options: EngineOptions) {
+    this.#logRank = logLevels.indexOf(options.logLevel);
+    const video = document.createElement('video');
+    video.playsInline = true;
+    video.preload = 'auto';
+    video.muted = options.muted;
+    video.preservesPitch = options.pitchCorrection;
+    video.controls = options.osc;
+    Object.assign(video.style, {
+      width: '100%',
+      height: '100%',
+      objectFit: 'fill',
+      display: 'block',
+      background: 'transparent',
+    });
+    this.#video = video;
+    this.#listenToElement();
+    this.#detach.push(mediaVolume.onChange(() => this.#applyVolume()));
+    this.#applyVolume();
+  }
+
+  get state(): EngineState {
+    return this.#emitter.state;
+  }
+
+  get isDestroyed(): boolean {
+    return this.#destroyed;
+  }
+
+  on<K extends EngineEventName>(event: K, listener: EngineListener<K>): EngineSubscription {
+    return this.#emitter.on(event, listener);
+  }
+
+  #log(level: LogLevel, prefix: string, text: string): void {
+    const rank = logLevels.indexOf(level);
+    if (rank >= 0 && rank <= this.#logRank) this.#emitter.emit('log', { prefix, level, text });
+    if (level === 'error' || level === 'fatal') this.#emitter.emit('error', text);
+  }
+
+  #listenToElement(): void {
+    const video = this.#video;
+    const emit = this.#emitter;
+    const on = (type: string, handler: () => void) => {
+      video.addEventListener(type, handler);
+      this.#detach.push(() => video.removeEventListener(type, handler));
+    };
+    const updatePlaying = () => emit.emit('playing', this.#loader !== null && !video.paused && !video.ended);
+    const updateBuffer = () => {
+      const t = video.currentTime;
+      for (let i = 0; i < video.buffered.length; i++) {
+        if (video.buffered.start(i) <= t + 0.5 && t <= video.buffered.end(i)) {
+          emit.emit('buffer', ms(video.buffered.end(i)));
+          return;
+        }
+      }
+    };
+    for (const type of ['play', 'pause', 'emptied']) on(type, updatePlaying);
+    on('playing', () => {
+      emit.emit('buffering', false);
+      updatePlaying();
+    });
+    on('waiting', () => emit.emit('buffering', true));
+    on('canplay', () => emit.emit('buffering', false));
+    on('seeking', () => emit.emit('completed', false));
+    on('ended', () => this.#onEnded());
+    on('timeupdate', () => {
+      emit.emit('position', ms(video.currentTime));
+      updateBuffer();
+    });
+    on('progress', updateBuffer);
+    on('durationchange', () => emit.emit('duration', ms(video.duration)));
+    on('ratechange', () => emit.emit('rate', video.playbackRate));
+    const updateAspect = () =>
+      emit.emit('aspectRatio', video.videoHeight > 0 ? video.videoWidth / video.videoHeight : 0);
+    on('loadedmetadata', () => {
+      updateAspect();
+      if (this.#pendingStart !== null) {
+        video.currentTime = this.#pendingStart / 1000;
+        this.#pendingStart = null;
+      }
+    });
+    on('resize', updateAspect);
+    const onCueChange = () => {
+      const lines: string[] = [];
+      for (const track of video.textTracks) {
+        if (track.mode !== 'hidden' || !track.activeCues) continue;
+        for (const cue of track.activeCues) lines.push(...cueLines(cue));
+      }
+      const current = this.#emitter.state.subtitle;
+      if (lines.join('\n') !== current.join('\n')) emit.emit('subtitle', lines);
+    };
+    const onAddTrack = (event: TrackEvent) => {
+      const track = event.track as TextTrack | null;
+      if (!track) return;
+      // Drawn by the video view, never by the browser.
+      if (track.mode === 'showing') track.mode = 'hidden';
+      track.addEventListener('cuechange', onCueChange);
+    };
+    video.textTracks.addEventListener?.('addtrack', onAddTrack);
+    this.#detach.push(() => video.textTracks.removeEventListener?.('addtrack', onAddTrack));
+  }
+
+  #onEnded(): void {
+    if (this.#settings.loop && this.#loader) {
+      if (this.#loader.live) this.#reload();
+      else {
+        this.#video.currentTime = 0;
+        void this.#playElement();
+      }
+      return;
+    }
+    this.#emitter.emit('completed', true);
+    this.#emitter.emit('playing', false);
+  }
+
+  #applyVolume(): void {
+    this.#video.volume = Math.min(1, Math.max(0, (this.#volume / 100) * mediaVolume.level));
+  }
+
+  async #playElement(): Promise<void> {
+    try {
+      await this.#video.play();
+    } catch (error) {
+      // Autoplay refusals and loads replaced mid-way are not failures of the stream.
+      this.#log('warn', 'web', `play: ${String(error)}`);
+    }
+  }
+
+  #host(address: string): LoaderHost {
+    const current = () => this.#address === address && this.#loader !== null;
+    return {
+      video: this.#video,
+      opened: () => {
+        if (!current() || this.#opened) return;
+        this.#opened = true;
+        this.#reconnectAttempt = 0;
+        this.#log('v', 'cplayer', `Opening done: ${address}`);
+      },
+      failed: (detail) => {
+        if (!current() || this.#failed) return;
+        this.#failed = true;
+        this.#log('v', 'web', detail);
+        this.#log('error', 'stream', `Failed to open ${address}.`);
+        this.#emitter.emit('buffering', false);
+      },
+      undecodable: (detail) => {
+        if (!current()) return;
+        this.#log('error', 'vf', `Can't find video conversion for ${detail}`);
+      },
+      interrupted: (detail) => {
+        if (!current()) return;
+        this.#log('warn', 'stream', `Stream interrupted: ${detail}`);
+        this.#reconnect();
+      },
+      tracksChanged: () => {
+        if (current()) this.#emitTracks();
+      },
+      log: (level, text) => {
+        if (current()) this.#log(level, 'web', text);
+      },
+    };
+  }
+
+  /** A live stream that broke or ended is opened again, waiting longer each time, as ffmpeg's reconnect does. */
+  #reconnect(): void {
+    const { reconnect, loop } = this.#settings;
+    if (!reconnect.onNetworkError && !reconnect.atEof && !loop) {
+      this.#onEnded();
+      return;
+    }
+    const delay = Math.min(2 ** this.#reconnectAttempt - 1, Math.max(reconnect.delayMax, 0)) * 1000;
+    this.#reconnectAttempt++;
+    if (this.#reconnectTimer) clearTimeout(this.#reconnectTimer);
+    this.#reconnectTimer = setTimeout(() => {
+      this.#reconnectTimer = null;
+      this.#reload();
+    }, delay);
+  }
+
+  #reload(): void {
+    const address = this.#address;
+    const playing = !this.#video.paused;
+    this.#load(address);
+    if (playing) void this.#playElement();
+  }
+
+  #emitTracks(): void {
+    const loader = this.#loader;
+    const video = loader ? [...pseudoTracks, { id: '1' }] : [...pseudoTracks];
+    const audio = [...pseudoTracks, ...(loader?.audioTracks() ?? [])];
+    const subtitle = [...pseudoTracks, ...(loader?.subtitleTracks() ?? [])];
+    const previous = this.#emitter.state.tracks;
+    const next = { video, audio, subtitle };
+    if (JSON.stringify(previous) !== JSON.stringify(next)) this.#emitter.emit('tracks', next);
+    this.#emitCurrent();
+  }
+
+  #emitCurrent(): void {
+    const { tracks, track } = this.#emitter.state;
+    const pick = (list: readonly Track[], id: string) => list.find((t) => t.id === id) ?? { id };
+    const loader = this.#loader;
+    const next = {
+      video: pick(tracks.video, loader ? '1' : 'no'),
+      audio: pick(tracks.audio, loader?.currentAudio() ?? 'no'),
+      subtitle: pick(tracks.subtitle, loader?.currentSubtitle() ?? 'no'),
+    };
+    if (JSON.stringify(next) !== JSON.stringify(track)) this.#emitter.emit('track', next);
+  }
+
+  #unload(): void {
+    if (this.#reconnectTimer) clearTimeout(this.#reconnectTimer);
+    this.#reconnectTimer = null;
+    const loader = this.#loader;
+    this.#loader = null;
+    try {
+      loader?.destroy();
+    } catch (error) {
+      this.#log('warn', 'web', `unload: ${String(error)}`);
+    }
+  }
+
+  #load(address: string): void {
+    this.#unload();
+    this.#address = address;
+    this.#opened = false;
+    this.#failed = false;
+    this.#emitter.emit('completed', false);
+    this.#emitter.emit('buffering', true);
+    this.#log('v', 'cplayer', `Opening ${address}`);
+    const url = toTransportUrl(address);
+    try {
+      this.#loader = startLoader(this.#host(address), address, url, this.#settings, this.options.bufferSize);
+    } catch (error) {
+      this.#loader = null;
+      this.#log('v', 'web', String(error));
+      this.#log('error', 'stream', `Failed to open ${address}.`);
+      this.#emitter.emit('buffering', false);
+      return;
+    }
+    this.#video.playbackRate = this.#emitter.state.rate;
+  }
+
+  async open(address: string, { play, start }: OpenOptions): Promise<void> {
+    if (this.#destroyed) return;
+    // The same address opened again (paused first, then playing) keeps its connection.
+    const reuse = address === this.#address && this.#loader !== null && !this.#failed;
+    if (!reuse) this.#load(address);
+    if (start && start > 0) {
+      if (this.#video.readyState >= HTMLMediaElement.HAVE_METADATA) this.#video.currentTime = start / 1000;
+      else this.#pendingStart = start;
+    }
+    if (play) void this.#playElement();
+    else this.#video.pause();
+  }
+
+  async play(): Promise<void> {
+    if (!this.#loader) return;
+    await this.#playElement();
+  }
+
+  async pause(): Promise<void> {
+    this.#video.pause();
+  }
+
+  async playOrPause(): Promise<void> {
+    if (this.#video.paused || this.#video.ended) await this.play();
+    else await this.pause();
+  }
+
+  async stop(): Promise<void> {
+    this.#unload();
+    this.#address = '';
+    this.#pendingStart = null;
+    this.#video.pause();
+    this.#video.removeAttribute('src');
+    this.#video.load();
+    this.#emitter.reset();
+  }
+
+  async seek(position: number): Promise<void> {
+    if (!this.#loader) return;
+    this.#video.currentTime = Math.max(0, position / 1000);
+  }
+
+  async setVolume(volume: number): Promise<void> {
+    this.#volume = Math.min(100, Math.max(0, volume));
+    this.#applyVolume();
+    this.#emitter.emit('volume', this.#volume);
+  }
+
+  async setRate(rate: number): Promise<void> {
+    if (rate > 0) this.#video.playbackRate = rate;
+  }
+
+  async setAudioTrack(track: Track): Promise<void> {
+    this.#loader?.selectAudio(track.id);
+    this.#emitCurrent();
+  }
+
+  async setSubtitleTrack(track: Track): Promise<void> {
+    this.#loader?.selectSubtitle(track.id);
+    if (track.id === 'no') this.#emitter.emit('subtitle', []);
+    this.#emitCurrent();
+  }
+
+  async setProperty(name: string, value: string): Promise<void> {
+    switch (name) {
+      case 'pause':
+        return value === 'yes' ? this.pause() : this.play();
+      case 'volume':
+        return this.setVolume(Number(value));
+      case 'speed':
+        return this.setRate(Number(value));
+      case 'aid':
+        return this.setAudioTrack({ id: value });
+      case 'sid':
+        return this.setSubtitleTrack({ id: value });
+    }
+    const { settings, outcome } = applyProperty(this.#settings, name, value);
+    if (outcome === 'invalid') throw new Error(`${name}=${value}: invalid value`);
+    this.#properties.set(name, value);
+    this.#settings = settings;
+    this.#loader?.configure(settings);
+    this.#log('v', 'web', `${outcome === 'honoured' ? 'Set' : 'Ignoring'} property ${name}=${value}`);
+  }
+
+  async getProperty(name: string): Promise<string | undefined> {
+    const state = this.#emitter.state;
+    switch (name) {
+      case 'pause':
+        return this.#video.paused ? 'yes' : 'no';
+      case 'time-pos':
+        return this.#loader ? String(state.position / 1000) : undefined;
+      case 'duration':
+        return state.duration > 0 ? String(state.duration / 1000) : undefined;
+      case 'volume':
+        return String(this.#volume);
+      case 'speed':
+        return String(this.#video.playbackRate);
+      case 'aid':
+        return state.track.audio.id;
+      case 'sid':
+        return state.track.subtitle.id;
+      case 'path':
+        return this.#address || undefined;
+    }
+    return this.#properties.get(name);
+  }
+
+  async createVideoController(options: VideoOptions): Promise<VideoController> {
+    // The browser picks its decoder itself; the choice is only remembered.
+    this.#properties.set('hwdec', options.hardwareDecoding);
+    this.#log('v', 'web', `Ignoring property hwdec=${options.hardwareDecoding}`);
+    const video = this.#video;
+    return {
+      player: this,
+      options,
+      mount(host) {
+        host.appendChild(video);
+        return () => {
+          if (video.parentElement === host) host.removeChild(video);
+        };
+      },
+    };
+  }
+
+  async destroy(): Promise<void> {
+    if (this.#destroyed) return;
+    this.#destroyed = true;
+    this.#unload();
+    this.#video.pause();
+    this.#video.removeAttribute('src');
+    this.#video.load();
+    this.#video.remove();
+    for (const detach of this.#detach.splice(0)) detach();
+    this.#emitter.clear();
+  }
+}
+
+export async function createBrowserEngine(options: Partial<EngineOptions>): Promise<PlayerEngine> {
+  return new BrowserEngine(resolveEngineOptions(options));
+}
+
