@@ -1,0 +1,172 @@
+import { describe, expect, it } from 'vitest';
+import {
+  asIs,
+  decodeJson,
+  integer,
+  jsonObject,
+  real,
+  stringOrNull,
+  stringOrNumberText,
+  text,
+  textOrNull,
+  type JsonObject,
+} from './portal-json';
+
+const field = (json: string, key = 'v') => jsonObject(decodeJson(json))[key];
+
+// A mark character anywhere in the text sends it through the parser's own number sources.
+const viaSources = (json: string) => json.replace(/^\{/, '{"_":"\uE000",');
+
+describe('the engine', () => {
+  it('hands a reviver the source text of numbers (the records rely on it where the text needs it)', () => {
+    const sources: string[] = [];
+    JSON.parse('[5.0, 5]', (_key, value, context?: { source?: string }) => {
+      if (typeof value === 'number') sources.push(String(context?.source));
+      return value;
+    });
+    expect(sources, 'run Node with --harmony-json-parse-with-source').toEqual(['5.0', '5']);
+  });
+});
+
+describe('text form of decoded values', () => {
+  it.each([
+    ['5', '5'],
+    ['5.0', '5.0'],
+    ['5.00', '5.0'],
+    ['-5.0', '-5.0'],
+    ['4.5', '4.5'],
+    ['4.50', '4.5'],
+    ['3.75', '3.75'],
+    ['1e3', '1000.0'],
+    ['1.5E+2', '150.0'],
+    ['1.5e-7', '1.5e-7'],
+    ['0.1', '0.1'],
+    ['-0', '0'],
+    ['12345678901234567891', '12345678901234567891'],
+    ['1234567890123456.0', '1234567890123456.0'],
+    ['1.0000000000000001', '1.0'],
+    ['1e21', '1e+21'],
+    ['true', 'true'],
+    ['false', 'false'],
+    ['null', 'null'],
+    ['"5.0"', '5.0'],
+    ['""', ''],
+    ['[1, 2.0]', '[1,2]'],
+  ])('%s reads as "%s"', (source, expected) => {
+    expect(text(field(`{"v":${source}}`))).toBe(expected);
+    expect(text(field(viaSources(`{"v":${source}}`)))).toBe(expected);
+  });
+
+  it('the quick path and the source path agree on many number forms', () => {
+    let seed = 7;
+    const next = (n: number) => (seed = (seed * 1103515245 + 12345) % 2147483648) % n;
+    const digits = (n: number) => Array.from({ length: n }, () => String(next(10))).join('');
+    const tokens: string[] = [];
+    for (let i = 0; i < 3000; i++) {
+      const whole = String(next(10) === 0 ? 0 : Number(`1${digits(next(20))}`));
+      const fraction = next(3) === 0 ? '' : '.' + (next(2) === 0 ? '0'.repeat(1 + next(3)) : digits(1 + next(18)));
+      const exponent = next(4) === 0 ? `e${['', '+', '-'][next(3)]}${next(25)}` : '';
+      tokens.push((next(5) === 0 ? '-' : '') + whole + fraction + exponent);
+    }
+    const json = `{"v":[${tokens.join(',')}]}`;
+    const quick = (field(json) as unknown[]).map(text);
+    const sourced = (field(viaSources(json)) as unknown[]).map(text);
+    expect(quick).toEqual(sourced);
+    expect(quick.filter((form) => form.endsWith('.0')).length).toBeGreaterThan(100);
+  });
+
+  it('a missing key reads as "null" (text) or null (text or null)', () => {
+    expect(text(field('{}'))).toBe('null');
+    expect(textOrNull(field('{}'))).toBeNull();
+    expect(textOrNull(field('{"v":null}'))).toBeNull();
+    expect(textOrNull(field('{"v":7.0}'))).toBe('7.0');
+  });
+
+  it('number-like text inside strings stays as written, also where it looks like a value', () => {
+    const json = '{"plot":"Temporada 2, 1.0 y [3.0]: 4e2","v":5.0,"w":[6.0, 7]}';
+    const decoded = jsonObject(decodeJson(json));
+    expect(text(decoded.plot)).toBe('Temporada 2, 1.0 y [3.0]: 4e2');
+    expect(text(decoded.v)).toBe('5.0');
+    expect((decoded.w as unknown[]).map(text)).toEqual(['6.0', '7']);
+  });
+
+  it('tolerates blanks around values', () => {
+    const decoded = jsonObject(decodeJson('{ "a" :\n 5.0 , "b" : [ 1.0 ,2 ] }'));
+    expect(text(decoded.a)).toBe('5.0');
+    expect((decoded.b as unknown[]).map(text)).toEqual(['1.0', '2']);
+    expect(text(decodeJson(' 3.0 '))).toBe('3.0');
+  });
+
+  it('a genuine string starting with the mark character is kept whole', () => {
+    const decoded = jsonObject(decodeJson('{"s":"\uE000abc","e":"\\uE0005.0","n":5.0}'));
+    expect(text(decoded.s)).toBe('\uE000abc');
+    expect(stringOrNull(decoded.e, 'e')).toBe('\uE0005.0');
+    expect(text(decoded.n)).toBe('5.0');
+    expect(() => stringOrNull(decoded.n, 'n')).toThrow(TypeError);
+  });
+});
+
+describe('read rules', () => {
+  const decoded = jsonObject(
+    decodeJson('{"s":"x","i":5,"f":5.0,"r":"12.5","b":true,"o":{},"a":[],"n":null,"big":1e2}'),
+  ) as JsonObject;
+
+  it.each([
+    ['s', 'x'],
+    ['n', null],
+    ['missing', null],
+  ])('string? accepts %s', (key, expected) => {
+    expect(stringOrNull(decoded[key], key)).toBe(expected);
+  });
+
+  it.each(['i', 'f', 'b', 'o', 'a'])('string? refuses %s with a type error naming the key', (key) => {
+    expect(() => stringOrNull(decoded[key], key)).toThrow(new RegExp(`"${key}" must be a string`));
+  });
+
+  it('string or number: numbers become their text, other types still fail', () => {
+    expect(stringOrNumberText(decoded.i, 'i')).toBe('5');
+    expect(stringOrNumberText(decoded.f, 'f')).toBe('5.0');
+    expect(stringOrNumberText(decoded.s, 's')).toBe('x');
+    expect(stringOrNumberText(decoded.n, 'n')).toBeNull();
+    expect(() => stringOrNumberText(decoded.b, 'b')).toThrow(TypeError);
+  });
+
+  it('integer accepts only integer literals', () => {
+    expect(integer(decoded.i, 'i')).toBe(5);
+    for (const key of ['f', 'big', 's', 'n', 'missing']) expect(() => integer(decoded[key], key)).toThrow(TypeError);
+  });
+
+  it('real accepts numbers and numeric strings, nothing else', () => {
+    expect(real(decoded.i, 'i')).toBe(5);
+    expect(real(decoded.f, 'f')).toBe(5);
+    expect(real(decoded.r, 'r')).toBe(12.5);
+    for (const key of ['s', 'b', 'n', 'missing']) expect(() => real(decoded[key], key)).toThrow(TypeError);
+    expect(() => real('', 'empty')).toThrow(TypeError);
+  });
+
+  it('as is keeps strings, numbers and null', () => {
+    expect(asIs(decoded.s)).toBe('x');
+    expect(asIs(decoded.i)).toBe(5);
+    expect(asIs(decoded.f)).toBe(5);
+    expect(asIs(decoded.missing)).toBeNull();
+  });
+});
+
+describe('undecodable text', () => {
+  it.each([
+    ['{"user_info":{"password":"hunter2"', 'end'],
+    ['{"password":"hunter2",,}', 'token'],
+    ['', 'empty'],
+    ['{"password":"hunter2", "v": 5.0,, }', 'rewritten'],
+  ])('fails with a syntax error that does not quote the text (%s, %s)', (json) => {
+    let caught: unknown;
+    try {
+      decodeJson(json);
+    } catch (error) {
+      caught = error;
+    }
+    expect(caught).toBeInstanceOf(SyntaxError);
+    expect(String(caught)).not.toContain('hunter2');
+    expect(String(caught)).not.toContain('\uE000');
+  });
+});

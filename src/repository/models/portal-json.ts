@@ -1,0 +1,242 @@
+/**
+ * Decoding the portal's JSON and the read rules of the records.
+ *
+ * Portals send the same value as 5, 5.0 or "5", and the records keep the text as it was written, so a
+ * number's source text matters. A reviver that asks for the source is several times slower than plain
+ * JSON.parse on a catalogue of tens of megabytes, so `decodeJson` instead rewrites, before parsing, the
+ * few number tokens whose text form differs from String(value) (5.0, 1e3, integers past 2^53) into
+ * marked strings. Values decoded here must be read through the rules below, which understand the mark.
+ */
+
+/** Starts a marked string: a private-use character that the fast path first checks the text lacks. */
+const MARK = '\uE000';
+const MARK_CODE = 0xe000;
+
+/** A marked value holds either MARK + a number's text form, or MARK + MARK + a genuine string. */
+function isMarked(value: string): boolean {
+  return value.charCodeAt(0) === MARK_CODE;
+}
+
+function isMarkedNumber(value: string): boolean {
+  return value.charCodeAt(0) === MARK_CODE && value.charCodeAt(1) !== MARK_CODE;
+}
+
+/**
+ * The text form of a JSON number from its source: an integer literal keeps its digits; any other number
+ * is the shortest text that reads back to the same double, with ".0" when it is integral.
+ */
+export function numberText(source: string): string {
+  if (/^-?\d+$/.test(source)) return source === '-0' ? '0' : source;
+  return realText(Number(source));
+}
+
+/** A real number's text form: shortest round trip, ".0" kept on integral values (12 gives "12.0"). */
+export function realText(value: number): string {
+  return Number.isInteger(value) && Math.abs(value) < 1e21 ? String(value) + '.0' : String(value);
+}
+
+// A number token in value position whose text form may differ from String(value): an exponent, a
+// fraction of zeros only, or 16 digits or more. Other tokens read back exactly from their double.
+const suspectNumber =
+  /(?:^|[:,[])[ \t\r\n]*(-?(?:\d+(?:\.\d+)?[eE][+-]?\d+|\d+\.0+(?![0-9])|(?=[\d.]{17})\d+(?:\.\d+)?))/g;
+const escapedMark = /\\u[eE]000/;
+
+function rewriteNumbers(text: string): string | null {
+  let parts: string[] | null = null;
+  let last = 0;
+  suspectNumber.lastIndex = 0;
+  for (let match = suspectNumber.exec(text); match; match = suspectNumber.exec(text)) {
+    const token = match[1]!;
+    const form = numberText(token);
+    if (form === String(Number(token))) continue;
+    const start = match.index + match[0].length - token.length;
+    parts ??= [];
+    parts.push(text.slice(last, start), '"', MARK, form, '"');
+    last = start + token.length;
+  }
+  if (!parts) return null;
+  parts.push(text.slice(last));
+  return parts.join('');
+}
+
+type SourceReviver = (this: unknown, key: string, value: unknown, context?: { source?: string }) => unknown;
+
+const markingReviver: SourceReviver = (_key, value, context) => {
+  if (typeof value === 'number') {
+    const source = context?.source;
+    if (source === undefined) throw new Error('JSON number source text unavailable in this engine');
+    const form = numberText(source);
+    return form === String(value) ? value : MARK + form;
+  }
+  if (typeof value === 'string' && isMarked(value)) return MARK + value;
+  return value;
+};
+
+/** The parser's message names the position but never quotes the text, which may hold credentials. */
+function decodeError(error: unknown): SyntaxError {
+  const message = error instanceof Error ? error.message : String(error);
+  const position = /position (\d+)/.exec(message);
+  const reason = message.startsWith('Unexpected end') ? 'Unexpected end of JSON input' : 'Invalid JSON';
+  return new SyntaxError(position ? `${reason} at position ${position[1]}` : reason);
+}
+
+/** Decodes a JSON text; the result is read with the rules below. Throws a SyntaxError on bad input. */
+export function decodeJson(text: string): unknown {
+  if (text.includes(MARK) || escapedMark.test(text)) {
+    // The text already holds the mark character: let the parser hand over each number's source.
+    try {
+      return JSON.parse(text, markingReviver as Parameters<typeof JSON.parse>[1]);
+    } catch (error) {
+      throw error instanceof SyntaxError ? decodeError(error) : error;
+    }
+  }
+  const rewritten = rewriteNumbers(text);
+  try {
+    return JSON.parse(rewritten ?? text);
+  } catch (error) {
+    // A suspect token inside a string breaks the rewritten text; the source-aware parse settles it.
+    if (rewritten !== null) {
+      try {
+        return JSON.parse(text, markingReviver as Parameters<typeof JSON.parse>[1]);
+      } catch (retryError) {
+        throw retryError instanceof SyntaxError ? decodeError(retryError) : retryError;
+      }
+    }
+    throw decodeError(error);
+  }
+}
+
+export type JsonObject = Record<string, unknown>;
+
+function typeName(value: unknown): string {
+  if (value === null || value === undefined) return 'null';
+  if (Array.isArray(value)) return 'array';
+  if (typeof value === 'string' && isMarkedNumber(value)) return 'number';
+  return typeof value;
+}
+
+function typeError(key: string, expected: string, value: unknown): TypeError {
+  return new TypeError(`"${key}" must be ${expected}, not ${typeName(value)}`);
+}
+
+/** A JSON string (not a number that arrived as one of its marked forms). */
+export function isJsonString(value: unknown): value is string {
+  return typeof value === 'string' && !isMarkedNumber(value);
+}
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The value must be a JSON object. */
+export function jsonObject(value: unknown, what = 'the value'): JsonObject {
+  if (!isJsonObject(value)) throw new TypeError(`${what} must be an object, not ${typeName(value)}`);
+  return value;
+}
+
+/** The value must be a JSON array. */
+export function jsonArray(value: unknown, what = 'the value'): unknown[] {
+  if (!Array.isArray(value)) throw new TypeError(`${what} must be an array, not ${typeName(value)}`);
+  return value;
+}
+
+/** The number a JSON value holds, or undefined when it holds none. */
+export function jsonNumber(value: unknown): number | undefined {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string' && isMarkedNumber(value)) return Number(value.slice(1));
+  return undefined;
+}
+
+/** A decoded value back in plain form, for the text of an array or object. */
+function plain(value: unknown): unknown {
+  if (typeof value === 'string') return isMarked(value) ? (isMarkedNumber(value) ? Number(value.slice(1)) : value.slice(1)) : value;
+  if (Array.isArray(value)) return value.map(plain);
+  if (isJsonObject(value)) return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, plain(v)]));
+  return value;
+}
+
+/** **text**: any value as its text form; missing or null gives "null". */
+export function text(value: unknown): string {
+  if (typeof value === 'string') return isMarked(value) ? value.slice(1) : value;
+  if (value === null || value === undefined) return 'null';
+  if (typeof value === 'object') return JSON.stringify(plain(value));
+  return String(value);
+}
+
+/** **text or null**: as text, but missing or null stays null. */
+export function textOrNull(value: unknown): string | null {
+  return value === null || value === undefined ? null : text(value);
+}
+
+/** **as is**: the decoded value unchanged; missing gives null. */
+export function asIs(value: unknown): unknown {
+  return value === undefined ? null : plain(value);
+}
+
+/** **string?**: a JSON string, or null when missing or null; anything else fails the read. */
+export function stringOrNull(value: unknown, key: string): string | null {
+  if (value === null || value === undefined) return null;
+  if (typeof value === 'string' && !isMarkedNumber(value)) return isMarked(value) ? value.slice(1) : value;
+  throw typeError(key, 'a string', value);
+}
+
+/** A JSON string or null stays as it arrives; any other value becomes its text form. */
+export function stringOrText(value: unknown): string | null {
+  return value === null || value === undefined ? null : text(value);
+}
+
+/** A JSON string as it arrives, or a JSON number as its text form; missing or null gives null. */
+export function stringOrNumberText(value: unknown, key: string): string | null {
+  if (value === null || value === undefined) return null;
+  if (typeof value === 'string' || typeof value === 'number') return text(value);
+  throw typeError(key, 'a string or a number', value);
+}
+
+/** The value must be a JSON string. */
+export function requiredString(value: unknown, key: string): string {
+  if (typeof value === 'string' && !isMarkedNumber(value)) return isMarked(value) ? value.slice(1) : value;
+  throw typeError(key, 'a string', value);
+}
+
+/** The value must be a JSON integer (written without fraction or exponent). */
+export function integer(value: unknown, key: string): number {
+  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  if (typeof value === 'string' && isMarkedNumber(value) && /^-?\d+$/.test(value.slice(1))) return Number(value.slice(1));
+  throw typeError(key, 'an integer', value);
+}
+
+const realPattern = /^[+-]?(?:(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?|NaN|Infinity)$/;
+
+/** A real number from a JSON number or a numeric JSON string; missing or null fails the read. */
+export function real(value: unknown, key: string): number {
+  const number = jsonNumber(value);
+  if (number !== undefined) return number;
+  if (typeof value === 'string') {
+    const trimmed = text(value).trim();
+    if (realPattern.test(trimmed)) return Number(trimmed);
+    throw new TypeError(`"${key}" is not a number`);
+  }
+  throw typeError(key, 'a number', value);
+}
+
+/** A list of texts: missing or null gives an empty list, an array the text of each element. */
+export function textList(value: unknown, key: string, alsoEmpty?: (value: unknown) => boolean): string[] {
+  if (value === null || value === undefined || alsoEmpty?.(value)) return [];
+  if (!Array.isArray(value)) throw typeError(key, 'a list', value);
+  return value.map(text);
+}
+
+/** A nested record: missing or null gives null, an object the record, anything else fails the read. */
+export function nested<T>(value: unknown, key: string, read: (json: JsonObject) => T): T | null {
+  if (value === null || value === undefined) return null;
+  if (!isJsonObject(value)) throw typeError(key, 'an object', value);
+  return read(value);
+}
+
+/** Reads an array, one record per element, in order (each record's reader checks its element). */
+export function recordList<T>(value: unknown, read: (json: unknown) => T, what = 'the list'): T[] {
+  const items = jsonArray(value, what);
+  const records = new Array<T>(items.length);
+  for (let i = 0; i < items.length; i++) records[i] = read(items[i]);
+  return records;
+}
