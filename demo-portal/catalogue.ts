@@ -276,7 +276,11 @@ export class Catalogue {
     item.stream_type = slot.group === radioGroup ? 'radio_streams' : 'live';
     item.stream_id = index % 3 === 1 ? String(id) : id;
     item.stream_icon = index % 11 === 4 ? '' : index % 17 === 8 ? null : this.image('logo', index);
-    item.epg_channel_id = this.hasGuide(index) ? this.epgChannelId(index) : index % 2 === 0 ? null : '';
+    item.epg_channel_id = this.hasGuide(index)
+      ? this.epgChannelId(index)
+      : Math.floor(index / this.sizes.guidePeriod) % 2 === 0
+        ? null
+        : '';
     item.added = numberOrText(1_700_000_000 + index * 60, random);
     item.is_adult = adult ? (random.chance(0.5) ? 1 : '1') : random.chance(0.5) ? 0 : '0';
     item.category_id = index % 5 === 2 ? Number(category.category_id) : category.category_id;
@@ -304,7 +308,7 @@ export class Catalogue {
   }
 
   private movieCategory(index: number): CategoryJson {
-    return this.filledVodCategories[(index * 7 + 3) % this.filledVodCategories.length];
+    return this.filledVodCategories[(index * 7919 + 3) % this.filledVodCategories.length];
   }
 
   movie(index: number): Record<string, unknown> {
@@ -374,7 +378,7 @@ export class Catalogue {
   series(index: number): Record<string, unknown> {
     const random = randomFor(kindSeries, index);
     const id = index + 1;
-    const category = this.seriesCategories[(index * 5 + 1) % this.seriesCategories.length];
+    const category = this.seriesCategories[(index * 7919 + 1) % this.seriesCategories.length];
     const rating = random.int(30, 95) / 10;
     return {
       num: index + 1,

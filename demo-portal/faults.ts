@@ -11,7 +11,7 @@
  * - `cutBody`: sends the first half of the body's first chunk, then drops the connection.
  * `times` limits how many requests it applies to (default: all). The first matching fault wins.
  */
-export interface FaultSpec {
+export interface Fault {
   action?: string;
   path?: string;
   status?: number;
@@ -26,71 +26,71 @@ export interface FaultSpec {
 export const noFaultParam = '__demo_nofault';
 
 interface ActiveFault {
-  spec: FaultSpec;
+  fault: Fault;
   left: number;
 }
 
 const keys = new Set(['action', 'path', 'status', 'location', 'delayMs', 'cutBody', 'malformed', 'times']);
 
 /** The fault described by `value`, or a text saying what is wrong with it. */
-export function parseFaultSpec(value: unknown): FaultSpec | string {
+export function parseFault(value: unknown): Fault | string {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return 'a JSON object is expected';
-  const spec = value as Record<string, unknown>;
-  for (const key of Object.keys(spec)) if (!keys.has(key)) return `unknown key "${key}"`;
-  const isText = (key: string) => spec[key] === undefined || typeof spec[key] === 'string';
+  const fields = value as Record<string, unknown>;
+  for (const key of Object.keys(fields)) if (!keys.has(key)) return `unknown key "${key}"`;
+  const isText = (key: string) => fields[key] === undefined || typeof fields[key] === 'string';
   const isCount = (key: string, min: number, max: number) =>
-    spec[key] === undefined ||
-    (Number.isInteger(spec[key]) && (spec[key] as number) >= min && (spec[key] as number) <= max);
+    fields[key] === undefined ||
+    (Number.isInteger(fields[key]) && (fields[key] as number) >= min && (fields[key] as number) <= max);
   if (!isText('action') || !isText('path') || !isText('location'))
     return 'action, path and location are texts';
   if (!isCount('status', 100, 599)) return 'status is an HTTP status code';
   if (!isCount('delayMs', 0, 600_000) || !isCount('times', 1, 1_000_000))
     return 'delayMs and times are whole numbers';
   for (const key of ['cutBody', 'malformed'])
-    if (spec[key] !== undefined && spec[key] !== true) return `${key} is true`;
-  return spec as FaultSpec;
+    if (fields[key] !== undefined && fields[key] !== true) return `${key} is true`;
+  return fields as Fault;
 }
 
 export class FaultSwitches {
   private faults: ActiveFault[] = [];
 
-  add(spec: FaultSpec): void {
-    this.faults.push({ spec, left: spec.times ?? Infinity });
+  add(fault: Fault): void {
+    this.faults.push({ fault, left: fault.times ?? Infinity });
   }
 
   clear(): void {
     this.faults = [];
   }
 
-  list(): FaultSpec[] {
-    return this.faults.map((fault) => fault.spec);
+  list(): Fault[] {
+    return this.faults.map((active) => active.fault);
   }
 
   /** The fault for this request, counting it as used; undefined when none applies. */
-  take(path: string, query: Record<string, string | undefined>): FaultSpec | undefined {
+  take(path: string, query: Record<string, string | undefined>): Fault | undefined {
     if (path.startsWith('/__demo/') || query[noFaultParam] !== undefined) return undefined;
-    const at = this.faults.findIndex(({ spec }) => matches(spec, path, query));
+    const at = this.faults.findIndex(({ fault }) => matches(fault, path, query));
     if (at < 0) return undefined;
-    const fault = this.faults[at];
-    fault.left -= 1;
-    if (fault.left <= 0) this.faults.splice(at, 1);
-    return fault.spec;
+    const active = this.faults[at];
+    active.left -= 1;
+    if (active.left <= 0) this.faults.splice(at, 1);
+    return active.fault;
   }
 }
 
-function matches(spec: FaultSpec, path: string, query: Record<string, string | undefined>): boolean {
-  if (spec.action !== undefined && (path !== '/player_api.php' || (query.action ?? '') !== spec.action))
+function matches(fault: Fault, path: string, query: Record<string, string | undefined>): boolean {
+  if (fault.action !== undefined && (path !== '/player_api.php' || (query.action ?? '') !== fault.action))
     return false;
-  if (spec.path !== undefined) {
-    const prefix = spec.path.endsWith('*') ? spec.path.slice(0, -1) : undefined;
-    if (prefix !== undefined ? !path.startsWith(prefix) : path !== spec.path) return false;
+  if (fault.path !== undefined) {
+    const prefix = fault.path.endsWith('*') ? fault.path.slice(0, -1) : undefined;
+    if (prefix !== undefined ? !path.startsWith(prefix) : path !== fault.path) return false;
   }
   return true;
 }
 
 /** Where a redirect fault sends the client: `location`, or the same address with the no-fault mark. */
-export function redirectTarget(spec: FaultSpec, url: string): string {
-  if (spec.location !== undefined) return spec.location;
+export function redirectTarget(fault: Fault, url: string): string {
+  if (fault.location !== undefined) return fault.location;
   return url + (url.includes('?') ? '&' : '?') + noFaultParam + '=1';
 }
 

@@ -31,7 +31,8 @@ make() {
   [ -e "$target" ] && return 0
   tmp="$target.tmp$$"
   "$@"
-  mv -f "$tmp" "$target"
+  # Another run may have finished the same output meanwhile: keep that one.
+  mv -fT "$tmp" "$target" 2>/dev/null || rm -rf "$tmp"
 }
 
 ts_clip() { ff "${pattern[@]}" -f lavfi -i "$(tone 440)" "${video[@]}" "${audio[@]}" -f mpegts "$tmp"; }
@@ -79,7 +80,7 @@ promo_mp4() {
   ff -f lavfi -i "smptebars=size=$size:rate=$rate:duration=4" -f lavfi -i "sine=frequency=1000:duration=4" \
     "${video[@]}" "${audio[@]}" -movflags +faststart -f mp4 "$tmp"
 }
-promo_png() { ff -f lavfi -i "smptebars=size=$size" -frames:v 1 -f image2 "$tmp"; }
+promo_png() { ff -f lavfi -i "smptebars=size=$size" -frames:v 1 -c:v png -f image2 "$tmp"; }
 
 # Eight images per kind, each a different moment (and hue) of the test pattern.
 images() {
