@@ -46,7 +46,10 @@ async function readGuide(response: Response): Promise<Guide> {
     }
   });
   const decoder = new TextDecoder();
-  for await (const chunk of response.body!) parser.write(decoder.decode(chunk, { stream: true }));
+  const reader = response.body!.getReader();
+  for (let read = await reader.read(); !read.done; read = await reader.read()) {
+    parser.write(decoder.decode(read.value, { stream: true }));
+  }
   parser.close();
   return guide;
 }
