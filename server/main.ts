@@ -27,11 +27,14 @@ async function openPortal(): Promise<Portal> {
 
 async function demoCredentials(): Promise<string[]> {
   const { demoAccounts } = await import('../demo-portal/accounts');
-  return demoAccounts.map((a) => `  "${a.username}" / "${a.password}"${a.status === 'Active' ? '' : ` (${a.status})`}`);
+  return demoAccounts.map(
+    (a) => `  "${a.username}" / "${a.password}"${a.status === 'Active' ? '' : ` (${a.status})`}`,
+  );
 }
 
 const distDir = fileURLToPath(new URL('../dist', import.meta.url));
-if (!existsSync(`${distDir}/index.html`)) console.warn(`No built app in ${distDir}: run "npm run build" first.`);
+if (!existsSync(`${distDir}/index.html`))
+  console.warn(`No built app in ${distDir}: run "npm run build" first.`);
 
 let portal: Portal | undefined;
 let host: RunningHost | undefined;
@@ -47,7 +50,7 @@ async function stop(code: number): Promise<never> {
 process.on('SIGINT', () => void stop(0));
 process.on('SIGTERM', () => void stop(0));
 
-try {
+async function start(): Promise<{ portal: Portal; host: RunningHost }> {
   portal = await openPortal();
   host = await startHost({
     distDir,
@@ -55,16 +58,19 @@ try {
     port: portNumber('PORT', 8080),
     portalUrl: portal.url,
   });
-} catch (error) {
-  console.error(`Could not start: ${(error as Error).message}`);
-  await stop(1);
+  return { portal, host };
 }
 
-console.log(`QuorvixTV is ready: open ${host!.url}`);
-if (portal.close) {
-  console.log(`Demo portal: ${portal.url}; accounts (user name / password):`);
+const started = await start().catch(async (error: Error) => {
+  console.error(`Could not start: ${error.message}`);
+  return stop(1);
+});
+
+console.log(`QuorvixTV is ready: open ${started.host.url}`);
+if (started.portal.close) {
+  console.log(`Demo portal: ${started.portal.url}; accounts (user name / password):`);
   for (const line of await demoCredentials()) console.log(line);
 } else {
-  console.log(`Portal: ${portal.url}`);
+  console.log(`Portal: ${started.portal.url}`);
 }
 console.log('Ctrl-C stops.');
