@@ -178,9 +178,10 @@ function Cards() {
 }
 
 function Images() {
-  const logo = assetUrl('assets/images/logo-alt-plain-512x512.png');
+  // The wordmark logo, so a loaded picture looks different from the placeholder.
+  const logo = assetUrl('assets/images/logo-512x512.png');
   const labelled = (label: string, child: ReactNode) => (
-    <figure style={{ margin: 0, fontSize: 11, color: palette.secondaryText }}>
+    <figure data-testid={`image-${label}`} style={{ margin: 0, fontSize: 11, color: palette.secondaryText }}>
       <div style={box(96, 96)}>{child}</div>
       <figcaption>{label}</figcaption>
     </figure>

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { useBoxSize } from './use-box-size';
 
 export interface FitTextProps {
@@ -11,37 +11,52 @@ export interface FitTextProps {
   className?: string;
 }
 
-function overflows(el: HTMLElement): boolean {
-  return el.scrollHeight > el.clientHeight + 1 || el.scrollWidth > el.clientWidth + 1;
+const lineHeight = 1.2;
+
+/** Changes each time web fonts finish loading: text measured in a fallback face must be measured again. */
+function useFontsLoaded(): number {
+  const [loads, setLoads] = useState(0);
+  useEffect(() => {
+    const fonts = typeof document === 'undefined' ? undefined : document.fonts;
+    if (!fonts?.addEventListener) return;
+    const onDone = () => setLoads((n) => n + 1);
+    fonts.addEventListener('loadingdone', onDone);
+    return () => fonts.removeEventListener('loadingdone', onDone);
+  }, []);
+  return loads;
 }
 
 /** Text that shrinks to fit its box in at most `maxLines` lines; at the smallest size it is cut with "…". */
-export function FitText({
-  text,
-  maxLines = 1,
-  fontSize = 14,
-  minFontSize = 4,
-  style,
-  className,
-}: FitTextProps) {
+export function FitText({ text, maxLines = 1, fontSize = 14, minFontSize = 4, style, className }: FitTextProps) {
   const [boxRef, box] = useBoxSize<HTMLDivElement>();
   const textRef = useRef<HTMLSpanElement>(null);
+  const fontLoads = useFontsLoaded();
   useLayoutEffect(() => {
     const el = textRef.current;
-    if (!el || !box) return;
-    // Largest whole size that fits, by halving the range.
-    let lo = minFontSize;
-    let hi = fontSize;
-    el.style.fontSize = `${hi}px`;
-    if (!overflows(el)) return;
-    while (hi - lo > 0.5) {
-      const mid = (lo + hi) / 2;
-      el.style.fontSize = `${mid}px`;
-      if (overflows(el)) hi = mid;
-      else lo = mid;
+    const outer = boxRef.current;
+    if (!el || !outer || !box) return;
+    // Measured unclamped: the clamp would hide exactly the lines that do not fit.
+    el.style.webkitLineClamp = 'unset';
+    const fits = (size: number) => {
+      el.style.fontSize = `${size}px`;
+      const lines = Math.round(el.scrollHeight / (size * lineHeight));
+      return lines <= maxLines && el.scrollHeight <= outer.clientHeight + 1 && el.scrollWidth <= el.clientWidth + 1;
+    };
+    let size = fontSize;
+    if (!fits(size)) {
+      // Largest size that fits, by halving the range.
+      let lo = minFontSize;
+      let hi = fontSize;
+      while (hi - lo > 0.25) {
+        const mid = (lo + hi) / 2;
+        if (fits(mid)) lo = mid;
+        else hi = mid;
+      }
+      size = Math.floor(lo * 4) / 4;
     }
-    el.style.fontSize = `${Math.floor(lo * 2) / 2}px`;
-  }, [text, box, fontSize, minFontSize, maxLines]);
+    el.style.fontSize = `${size}px`;
+    el.style.webkitLineClamp = String(maxLines);
+  }, [text, box, fontSize, minFontSize, maxLines, boxRef, fontLoads]);
   return (
     <div ref={boxRef} className={className} style={{ overflow: 'hidden', ...style }}>
       <span
@@ -51,8 +66,8 @@ export function FitText({
           WebkitBoxOrient: 'vertical',
           WebkitLineClamp: maxLines,
           overflow: 'hidden',
-          maxHeight: '100%',
           fontSize,
+          lineHeight,
           overflowWrap: maxLines > 1 ? 'anywhere' : undefined,
           whiteSpace: maxLines > 1 ? 'normal' : 'nowrap',
           textOverflow: 'ellipsis',
