@@ -1,16 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MediaPlayerController } from '../../../helpers/media-player-controller';
 import { ScreenController } from '../../../helpers/screen-controller';
-import type { AudioSession } from '../../../platform/audio-session';
-import { autoTrack, noTrack, type Track } from '../../../platform/player/engine';
+import type { Track } from '../../../platform/player/engine';
 import { PlayerControlsState, settingsFadeMs, type PlayerControlsDevices } from './player-controls-state';
-import { RecordingEngine } from './recording-engine';
-
-const silentSession: AudioSession = {
-  configure: async () => {},
-  setActive: async () => true,
-  onInterruption: () => () => {},
-};
+import { controllerWithEngine, listTracks, type RecordingEngine } from './recording-engine';
 
 function fakeDevices(): PlayerControlsDevices & { volumeSet: number[]; brightnessSet: number[] } {
   const volumeSet: number[] = [];
@@ -21,7 +13,7 @@ function fakeDevices(): PlayerControlsDevices & { volumeSet: number[]; brightnes
     volume: {
       get: async () => 0.5,
       set: async (level) => void volumeSet.push(level),
-      hideSystemPanel: async () => {},
+      showSystemUi: () => {},
       onChange: () => () => {},
     },
     brightness: {
@@ -32,18 +24,9 @@ function fakeDevices(): PlayerControlsDevices & { volumeSet: number[]; brightnes
   };
 }
 
-/** A controller with an opened engine at `position` of `duration` (ms), and controls on it. */
-async function setUp({ position = 100_000, duration = 600_000 } = {}) {
-  const engine = new RecordingEngine();
-  const controller = new MediaPlayerController({
-    createEngine: async () => engine,
-    audioSession: async () => silentSession,
-  });
-  await controller.createPlayer(0);
-  controller.subscribe();
-  controller.isOpened.value = true;
-  engine.emitter.emit('duration', duration);
-  engine.emitter.emit('position', position);
+/** Controls over a controller whose engine plays at `position` of `duration` (ms). */
+async function setUp(figures: { position?: number; duration?: number } = {}) {
+  const { engine, controller } = await controllerWithEngine(figures);
   const screen = new ScreenController();
   const devices = fakeDevices();
   const controls = new PlayerControlsState(controller, screen, devices);
@@ -53,13 +36,9 @@ async function setUp({ position = 100_000, duration = 600_000 } = {}) {
   return { engine, controller, screen, devices, controls };
 }
 
-/** Lists the engine's tracks as the engine reports them, then forgets the controller's own choice. */
-async function listTracks(engine: RecordingEngine, audio: Track[], subtitle: Track[]) {
-  engine.emitter.emit('tracks', {
-    video: [autoTrack, noTrack],
-    audio: [autoTrack, noTrack, ...audio],
-    subtitle: [autoTrack, noTrack, ...subtitle],
-  });
+/** Lists the tracks, then forgets the controller's own automatic choice. */
+async function withTracks(engine: RecordingEngine, audio: Track[], subtitle: Track[]) {
+  listTracks(engine, audio, subtitle);
   await vi.advanceTimersByTimeAsync(0);
   engine.take();
 }
@@ -201,7 +180,7 @@ describe('overlay', () => {
 describe('tracks', () => {
   it('lists audio tracks without language as "AUDIO #n", the current one checked; choosing one keeps the place', async () => {
     const { engine, controls } = await setUp();
-    await listTracks(engine, [{ id: '1' }, { id: '2' }], []);
+    await withTracks(engine, [{ id: '1' }, { id: '2' }], []);
     await engine.setAudioTrack({ id: '1' });
     engine.emitter.emit('position', 200_000);
     engine.take();
@@ -216,7 +195,7 @@ describe('tracks', () => {
 
   it('one subtitle: the quick toggle switches it on and off, and the dialog offers "DESACTIVAR" and it', async () => {
     const { engine, controls } = await setUp();
-    await listTracks(engine, [{ id: '1', language: 'spa' }], [{ id: '1' }]);
+    await withTracks(engine, [{ id: '1', language: 'spa' }], [{ id: '1' }]);
     await controls.toggleSubtitles();
     expect(controls.subtitlesOn.value).toBe(true);
     expect(engine.take()).toEqual(['pause', 'subtitle 1', 'seek 100000', 'play']);
@@ -231,7 +210,7 @@ describe('tracks', () => {
 
   it('no subtitles: the quick toggle and the subtitle dialog do nothing', async () => {
     const { engine, controls } = await setUp();
-    await listTracks(engine, [{ id: '1' }], []);
+    await withTracks(engine, [{ id: '1' }], []);
     await controls.toggleSubtitles();
     controls.setSubtitleTrack();
     expect(controls.subtitlesOn.value).toBe(false);

@@ -1,7 +1,9 @@
 import { Observable } from '../../../app/observable';
 import type { MediaPlayerController } from '../../../helpers/media-player-controller';
 import type { ScreenController } from '../../../helpers/screen-controller';
+import type { MediaVolume } from '../../../platform/media-volume';
 import type { AudioTrack, SubtitleTrack } from '../../../platform/player/engine';
+import type { ScreenBrightness } from '../../../platform/screen-brightness';
 import { HideTimer } from '../../../utils/hide-timer';
 import type { IconName } from '../icons';
 import { audioTrackRows, hasSubtitles, subtitleTrackRows, type TrackRow } from './player-tracks';
@@ -28,22 +30,6 @@ export type ControlsDialog =
 export interface SettingsOption {
   icon: IconName;
   action: () => void;
-}
-
-/** Device media volume, 0–1, without the system's own volume panel. */
-export interface MediaVolume {
-  get(): Promise<number | undefined>;
-  set(level: number): Promise<void>;
-  /** Keeps the system volume panel from showing on changes we make. */
-  hideSystemPanel(): Promise<void>;
-  onChange(listener: (level: number) => void): () => void;
-}
-
-/** Screen brightness, 0–1. */
-export interface ScreenBrightness {
-  get(): Promise<number>;
-  set(level: number): Promise<void>;
-  onChange(listener: (level: number) => void): () => void;
 }
 
 export interface PlayerControlsDevices {
@@ -100,6 +86,7 @@ export class PlayerControlsState {
 
   /** Once, when the view is made. */
   start(): void {
+    this.#disposed = false;
     this.#stops.push(
       this.screen.subscribe((fullScreen) => {
         if (fullScreen) return;
@@ -126,7 +113,7 @@ export class PlayerControlsState {
   async #startDevices(): Promise<void> {
     const { volume, brightness } = this.devices;
     try {
-      await volume.hideSystemPanel();
+      volume.showSystemUi(false);
       this.volumeLevel.value = ((await volume.get()) ?? 1.0) * 100;
       if (this.#disposed) return;
       this.#stops.push(

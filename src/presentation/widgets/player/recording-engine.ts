@@ -1,6 +1,11 @@
+import { MediaPlayerController } from '../../../helpers/media-player-controller';
+import type { AudioSession } from '../../../platform/audio-session';
 import { EngineEmitter } from '../../../platform/player/engine-emitter';
 import {
+  autoTrack,
+  noTrack,
   resolveEngineOptions,
+  type Track,
   type AudioTrack,
   type EngineOptions,
   type PlayerEngine,
@@ -82,4 +87,34 @@ export class RecordingEngine implements PlayerEngine {
   take(): string[] {
     return this.calls.splice(0);
   }
+}
+
+const silentSession: AudioSession = {
+  configure: async () => {},
+  setActive: async () => true,
+  onInterruption: () => () => {},
+};
+
+/** A controller whose engine has opened a stream at `position` of `duration` (ms), listened to as in play. */
+export async function controllerWithEngine({ position = 100_000, duration = 600_000 } = {}) {
+  const engine = new RecordingEngine();
+  const controller = new MediaPlayerController({
+    createEngine: async () => engine,
+    audioSession: async () => silentSession,
+  });
+  await controller.createPlayer(0);
+  controller.subscribe();
+  controller.isOpened.value = true;
+  engine.emitter.emit('duration', duration);
+  engine.emitter.emit('position', position);
+  return { engine, controller };
+}
+
+/** The engine lists these tracks after its two pseudo tracks, as a stream that has them would. */
+export function listTracks(engine: RecordingEngine, audio: Track[], subtitle: Track[]): void {
+  engine.emitter.emit('tracks', {
+    video: [autoTrack, noTrack],
+    audio: [autoTrack, noTrack, ...audio],
+    subtitle: [autoTrack, noTrack, ...subtitle],
+  });
 }
