@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { rmSync } from 'node:fs';
+import { createWriteStream, mkdirSync, rmSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { TestProject } from 'vitest/node';
 import { startDemoPortal } from '../demo-portal/server';
@@ -21,11 +21,15 @@ export default async function setup(project: TestProject) {
       env: { ...process.env, QUORVIX_PORTAL_URL: portalUrl, QUORVIX_DEV_ROUTES: '1' },
     });
   }
-  const host = await startHost({ distDir, port: 0, portalUrl });
+  // Request lines go to a file: a browser run makes thousands of them.
+  mkdirSync(`${root}/.cache`, { recursive: true });
+  const hostLog = createWriteStream(`${root}/.cache/e2e-host-${process.pid}.log`);
+  const host = await startHost({ distDir, port: 0, portalUrl, log: (line) => hostLog.write(line + '\n') });
   project.provide('baseUrl', host.url);
   project.provide('portalUrl', portalUrl);
   return async () => {
-    await host.app.close();
+    await host.close();
+    hostLog.end();
     await portal?.close();
     if (!process.env.E2E_DIST) rmSync(distDir, { recursive: true, force: true });
   };
