@@ -88,6 +88,15 @@ describe('component gallery at a phone viewport', () => {
     await expect.poll(() => imageState(page, 'card-0')).toBe('shown');
     // An address on the portal goes through the host's proxy and its named cache.
     await expect.poll(() => imageState(page, 'card-3')).toBe('failed');
+    // A portal poster arrives through the proxy and is decoded at the card's width in device pixels.
+    await expect.poll(() => imageState(page, 'card-5')).toBe('shown');
+    const decoded = await page
+      .getByTestId('card-5')
+      .evaluate((el) => [
+        el.querySelector('canvas')?.width,
+        Math.round(el.getBoundingClientRect().width * devicePixelRatio),
+      ]);
+    expect(decoded[0]).toBe(decoded[1]);
     await page.getByTestId('image-Vacía').scrollIntoViewIfNeeded();
     await settle(page);
     await page.screenshot({ path: screenshotPath('gallery-images') });

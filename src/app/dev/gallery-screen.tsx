@@ -154,6 +154,7 @@ function Cards() {
     { title: 'Imagen rota', imageUrl: '/no-existe.png' },
     { title: 'Portal sin imagen', imageUrl: `${defaultPortalBaseUrl}/images/no-existe.jpg` },
     { title: '', imageUrl: '' },
+    { title: 'Póster del portal', imageUrl: `${defaultPortalBaseUrl}/images/poster/1.png` },
   ];
   return (
     <Section title="Tarjetas">
