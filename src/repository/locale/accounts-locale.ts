@@ -1,2 +1,39 @@
-/** Accounts signed in on this device. */
-export class AccountsLocale {}
+import { playlistsLocale } from '../api/api';
+import { fromStoredJson, toStoredText } from '../api/stored-account';
+import { jsonArray, decodeJson } from '../models/portal-json';
+import type { UserModel } from '../models/user-model';
+
+const accountsKey = 'accounts';
+
+/** Accounts signed in on this device, kept in sign-in order with their passwords sealed. */
+export class AccountsLocale {
+  async getAccounts(): Promise<UserModel[]> {
+    try {
+      const stored = await playlistsLocale.get(accountsKey);
+      if (stored === undefined) {
+        console.debug('Accounts is Empty');
+        return [];
+      }
+      const items = jsonArray(decodeJson(stored), 'the stored accounts');
+      const accounts: UserModel[] = [];
+      for (const item of items) accounts.push(await fromStoredJson(item));
+      return accounts;
+    } catch (error) {
+      console.debug('Error getting playlists: ' + String(error));
+      return [];
+    }
+  }
+
+  /** Appends the account, even when the same one is already listed. */
+  async addAccount(account: UserModel): Promise<boolean> {
+    try {
+      const accounts = [...(await this.getAccounts()), account];
+      const texts = await Promise.all(accounts.map((item) => toStoredText(item)));
+      await playlistsLocale.put(accountsKey, '[' + texts.join(', ') + ']');
+      return true;
+    } catch (error) {
+      console.debug('Error adding new playlist: ' + String(error));
+      return false;
+    }
+  }
+}

@@ -58,7 +58,9 @@ export const videoKeys = [
   'nb_frames',
 ] as const;
 
-type CamelCase<S extends string> = S extends `${infer Head}_${infer Tail}` ? `${Head}${Capitalize<CamelCase<Tail>>}` : S;
+type CamelCase<S extends string> = S extends `${infer Head}_${infer Tail}`
+  ? `${Head}${Capitalize<CamelCase<Tail>>}`
+  : S;
 export type VideoTexts = { readonly [K in (typeof videoKeys)[number] as CamelCase<K>]: string };
 
 const camelCase = (key: string) => key.replace(/_([a-z0-9])/g, (_, c: string) => c.toUpperCase());
@@ -261,7 +263,10 @@ export class MovieDetails extends JsonRecord {
 
   static fromJson(value: unknown): MovieDetails {
     const json = jsonObject(value, 'movie details');
-    return new MovieDetails(nested(json.info, 'info', Info.fromJson), nested(json.movie_data, 'movie_data', MovieData.fromJson));
+    return new MovieDetails(
+      nested(json.info, 'info', Info.fromJson),
+      nested(json.movie_data, 'movie_data', MovieData.fromJson),
+    );
   }
 
   toJson(): JsonObject {

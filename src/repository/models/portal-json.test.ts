@@ -64,7 +64,8 @@ describe('text form of decoded values', () => {
     const tokens: string[] = [];
     for (let i = 0; i < 3000; i++) {
       const whole = String(next(10) === 0 ? 0 : Number(`1${digits(next(20))}`));
-      const fraction = next(3) === 0 ? '' : '.' + (next(2) === 0 ? '0'.repeat(1 + next(3)) : digits(1 + next(18)));
+      const fraction =
+        next(3) === 0 ? '' : '.' + (next(2) === 0 ? '0'.repeat(1 + next(3)) : digits(1 + next(18)));
       const exponent = next(4) === 0 ? `e${['', '+', '-'][next(3)]}${next(25)}` : '';
       tokens.push((next(5) === 0 ? '-' : '') + whole + fraction + exponent);
     }
@@ -133,7 +134,8 @@ describe('read rules', () => {
 
   it('integer accepts only integer literals', () => {
     expect(integer(decoded.i, 'i')).toBe(5);
-    for (const key of ['f', 'big', 's', 'n', 'missing']) expect(() => integer(decoded[key], key)).toThrow(TypeError);
+    for (const key of ['f', 'big', 's', 'n', 'missing'])
+      expect(() => integer(decoded[key], key)).toThrow(TypeError);
   });
 
   it('real accepts numbers and numeric strings, nothing else', () => {

@@ -149,7 +149,8 @@ export function jsonNumber(value: unknown): number | undefined {
 
 /** A decoded value back in plain form, for the text of an array or object. */
 function plain(value: unknown): unknown {
-  if (typeof value === 'string') return isMarked(value) ? (isMarkedNumber(value) ? Number(value.slice(1)) : value.slice(1)) : value;
+  if (typeof value === 'string')
+    return isMarked(value) ? (isMarkedNumber(value) ? Number(value.slice(1)) : value.slice(1)) : value;
   if (Array.isArray(value)) return value.map(plain);
   if (isJsonObject(value)) return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, plain(v)]));
   return value;
@@ -201,7 +202,8 @@ export function requiredString(value: unknown, key: string): string {
 /** The value must be a JSON integer (written without fraction or exponent). */
 export function integer(value: unknown, key: string): number {
   if (typeof value === 'number' && Number.isInteger(value)) return value;
-  if (typeof value === 'string' && isMarkedNumber(value) && /^-?\d+$/.test(value.slice(1))) return Number(value.slice(1));
+  if (typeof value === 'string' && isMarkedNumber(value) && /^-?\d+$/.test(value.slice(1)))
+    return Number(value.slice(1));
   throw typeError(key, 'an integer', value);
 }
 

@@ -20,38 +20,102 @@ describe('reading portal objects', () => {
     ['a live "stream_id" number', () => read(LiveModel.fromJson, '{"stream_id":7301}').streamId, '7301'],
     ['a live "stream_id" string', () => read(LiveModel.fromJson, '{"stream_id":"7301"}').streamId, '7301'],
     ['a movie "stream_id" number', () => read(MovieModel.fromJson, '{"stream_id":7301}').streamId, '7301'],
-    ['a movie data "stream_id" number', () => read(MovieData.fromJson, '{"stream_id":7301}').streamId, '7301'],
+    [
+      'a movie data "stream_id" number',
+      () => read(MovieData.fromJson, '{"stream_id":7301}').streamId,
+      '7301',
+    ],
     ['a rating written 5.0', () => read(MovieModel.fromJson, '{"rating":5.0}').rating, '5.0'],
     ['a rating written 5', () => read(MovieModel.fromJson, '{"rating":5}').rating, '5'],
     ['a 5-based rating 4.5', () => read(SerieModel.fromJson, '{"rating_5based":4.5}').rating5based, '4.5'],
     ['an adult flag true', () => read(LiveModel.fromJson, '{"is_adult":true}').isAdult, 'true'],
-    ['an "epg_channel_id" null stays null', () => read(LiveModel.fromJson, '{"epg_channel_id":null}').epgChannelId, null],
-    ['an "epg_channel_id" number stays a number', () => read(LiveModel.fromJson, '{"epg_channel_id":12}').epgChannelId, 12],
+    [
+      'an "epg_channel_id" null stays null',
+      () => read(LiveModel.fromJson, '{"epg_channel_id":null}').epgChannelId,
+      null,
+    ],
+    [
+      'an "epg_channel_id" number stays a number',
+      () => read(LiveModel.fromJson, '{"epg_channel_id":12}').epgChannelId,
+      12,
+    ],
     ['a category id string', () => read(CategoryModel.fromJson, '{"category_id":"12"}').categoryId, '12'],
-    ['a category id number reads as its text', () => read(CategoryModel.fromJson, '{"category_id":12}').categoryId, '12'],
-    ['a category name number reads as its text', () => read(CategoryModel.fromJson, '{"category_name":7.0}').categoryName, '7.0'],
-    ['a category without a parent', () => read(CategoryModel.fromJson, '{"category_id":"1"}').parentId, 'null'],
+    [
+      'a category id number reads as its text',
+      () => read(CategoryModel.fromJson, '{"category_id":12}').categoryId,
+      '12',
+    ],
+    [
+      'a category name number reads as its text',
+      () => read(CategoryModel.fromJson, '{"category_name":7.0}').categoryName,
+      '7.0',
+    ],
+    [
+      'a category without a parent',
+      () => read(CategoryModel.fromJson, '{"category_id":"1"}').parentId,
+      'null',
+    ],
     ['info "video": [] reads as none', () => read(Info.fromJson, '{"video":[]}').video, null],
     ['info "video": [1] reads as none', () => read(Info.fromJson, '{"video":[{"index":1}]}').video, null],
-    ['info "backdrop_path": null is empty', () => read(Info.fromJson, '{"backdrop_path":null}').backdropPath, []],
-    ['info backdrops as texts', () => read(Info.fromJson, '{"backdrop_path":["a",2]}').backdropPath, ['a', '2']],
-    ['series info "backdrop_path": "" is empty', () => read(InfoSerie.fromJson, '{"backdrop_path":""}').backdropPath, []],
-    ['series info keeps "releaseDate"', () => read(InfoSerie.fromJson, '{"releaseDate":"2020"}').releaseDate, '2020'],
-    ['movie info keeps "releasedate"', () => read(Info.fromJson, '{"releasedate":"2021"}').releaseDate, '2021'],
+    [
+      'info "backdrop_path": null is empty',
+      () => read(Info.fromJson, '{"backdrop_path":null}').backdropPath,
+      [],
+    ],
+    [
+      'info backdrops as texts',
+      () => read(Info.fromJson, '{"backdrop_path":["a",2]}').backdropPath,
+      ['a', '2'],
+    ],
+    [
+      'series info "backdrop_path": "" is empty',
+      () => read(InfoSerie.fromJson, '{"backdrop_path":""}').backdropPath,
+      [],
+    ],
+    [
+      'series info keeps "releaseDate"',
+      () => read(InfoSerie.fromJson, '{"releaseDate":"2020"}').releaseDate,
+      '2020',
+    ],
+    [
+      'movie info keeps "releasedate"',
+      () => read(Info.fromJson, '{"releasedate":"2021"}').releaseDate,
+      '2021',
+    ],
     ['an episode "info": [] is none', () => read(Episode.fromJson, '{"info":[]}').info, null],
     ['an episode without a title', () => read(Episode.fromJson, '{}').title, null],
     ['an episode info without "plot" is empty', () => read(InfoEpisode.fromJson, '{}').plot, ''],
     ['an episode info without "name"', () => read(InfoEpisode.fromJson, '{}').name, null],
-    ['series details with "seasons" only', () => read(SerieDetails.fromJson, '{"seasons":[{}],"episodes":{}}').seasons, []],
+    [
+      'series details with "seasons" only',
+      () => read(SerieDetails.fromJson, '{"seasons":[{}],"episodes":{}}').seasons,
+      [],
+    ],
     ['movie details of {}', () => read(MovieDetails.fromJson, '{}'), new MovieDetails(null, null)],
     ['a guide id number becomes text', () => read(EpgModel.fromJson, '{"id":7}').id, '7'],
-    ['a guide channel id null stays null', () => read(EpgModel.fromJson, '{"channel_id":null}').channelId, null],
-    ['a video dimension', () => read(Video.fromJson, '{"width":1920,"tags":{"language":"spa"}}').width, '1920'],
+    [
+      'a guide channel id null stays null',
+      () => read(EpgModel.fromJson, '{"channel_id":null}').channelId,
+      null,
+    ],
+    [
+      'a video dimension',
+      () => read(Video.fromJson, '{"width":1920,"tags":{"language":"spa"}}').width,
+      '1920',
+    ],
     ['video tags', () => read(Video.fromJson, '{"tags":{"language":"spa"}}').tags, new Tags('spa', 'null')],
     ['an expiry null', () => read(UserInfo.fromJson, '{"exp_date":null}').expDate, 'null'],
-    ['formats as texts', () => read(UserInfo.fromJson, '{"allowed_output_formats":["ts",1]}').allowedOutputFormats, ['ts', '1']],
+    [
+      'formats as texts',
+      () => read(UserInfo.fromJson, '{"allowed_output_formats":["ts",1]}').allowedOutputFormats,
+      ['ts', '1'],
+    ],
     ['no formats key', () => read(UserInfo.fromJson, '{}').allowedOutputFormats, null],
-    ['a watching position in a string', () => read(WatchingModel.fromJson, watching('"position":"12.5"')).position, 12.5],
+    [
+      'a watching position in a string',
+      () => read(WatchingModel.fromJson, watching('"position":"12.5"')).position,
+      12.5,
+    ],
   ])('%s', (_case, actual, expected) => {
     expect(actual()).toEqual(expected);
   });
@@ -66,14 +130,20 @@ describe('reading portal objects', () => {
     ['movie details that are an array', () => read(MovieDetails.fromJson, '[]')],
     ['movie details "info" as a list', () => read(MovieDetails.fromJson, '{"info":[]}')],
     ['series details without "episodes"', () => read(SerieDetails.fromJson, '{"season":[]}')],
-    ['series details with a season that is not an object', () => read(SerieDetails.fromJson, '{"season":[1],"episodes":{}}')],
+    [
+      'series details with a season that is not an object',
+      () => read(SerieDetails.fromJson, '{"season":[1],"episodes":{}}'),
+    ],
     ['series episodes of a season not a list', () => read(SerieDetails.fromJson, '{"episodes":{"1":{}}}')],
     ['an episode "info" as text', () => read(Episode.fromJson, '{"info":"x"}')],
     ['a guide title as a number', () => read(EpgModel.fromJson, '{"title":5}')],
     ['a watching index written 0.0', () => read(WatchingModel.fromJson, watching('"index":0.0'))],
     ['a watching position missing', () => read(WatchingModel.fromJson, watching('"position":null'))],
     ['a watching position text', () => read(WatchingModel.fromJson, watching('"position":"doce"'))],
-    ['a watching playlist key not a number', () => read(WatchingModel.fromJson, watching('"playlist":{"a":[]}'))],
+    [
+      'a watching playlist key not a number',
+      () => read(WatchingModel.fromJson, watching('"playlist":{"a":[]}')),
+    ],
     ['a watching stream id number', () => read(WatchingModel.fromJson, watching('"streamId":5'))],
     ['an account name number', () => UserModel.fromJson(decodeJson('{"account_name":5}'), 'x', 'http://p:1')],
   ])('%s fails to read', (_case, attempt) => {
@@ -95,7 +165,10 @@ describe('reading portal objects', () => {
 
   it('an account takes its name from the answer, else the caller, and its domain from the portal', () => {
     const answer = '{"user_info":{"auth":1},"domain":"http://elsewhere:1","account_name":"Casa"}';
-    expect(UserModel.fromJson(decodeJson(answer), 'Otro', 'http://p:8')).toMatchObject({ accountName: 'Casa', domain: 'http://p:8' });
+    expect(UserModel.fromJson(decodeJson(answer), 'Otro', 'http://p:8')).toMatchObject({
+      accountName: 'Casa',
+      domain: 'http://p:8',
+    });
     const user = UserModel.fromJson(decodeJson('{"user_info":{"auth":1}}'), 'Otro', 'http://p:8');
     expect(user.accountName).toBe('Otro');
     expect(user.serverInfo).toBeNull();
@@ -115,7 +188,13 @@ function watching(override: string): string {
   };
   const [key, ...rest] = override.split(':');
   fields[key!.replace(/"/g, '')] = rest.join(':');
-  return '{' + Object.entries(fields).map(([k, v]) => `"${k}":${v}`).join(',') + '}';
+  return (
+    '{' +
+    Object.entries(fields)
+      .map(([k, v]) => `"${k}":${v}`)
+      .join(',') +
+    '}'
+  );
 }
 
 const live = new LiveModel({
@@ -159,7 +238,10 @@ const serie = new SerieModel({
   rating5based: '4.0',
   categoryId: '6',
 });
-const video = read(Video.fromJson, '{"index":0,"codec_name":"h264","width":1920,"tags":{"language":"spa","handler_name":"V"}}');
+const video = read(
+  Video.fromJson,
+  '{"index":0,"codec_name":"h264","width":1920,"tags":{"language":"spa","handler_name":"V"}}',
+);
 const info = new Info({
   movieImage: 'm',
   tmdbId: '1',
@@ -184,26 +266,43 @@ const episode = read(
 
 describe('round trips', () => {
   it.each([
-    ['CategoryModel', CategoryModel.fromJson, new CategoryModel({ categoryId: '1', categoryName: null, parentId: '0' })],
+    [
+      'CategoryModel',
+      CategoryModel.fromJson,
+      new CategoryModel({ categoryId: '1', categoryName: null, parentId: '0' }),
+    ],
     ['LiveModel', LiveModel.fromJson, live],
     ['MovieModel', MovieModel.fromJson, movie],
     ['SerieModel', SerieModel.fromJson, serie],
     ['Info', Info.fromJson, info],
     ['Video', Video.fromJson, video],
-    ['MovieData', MovieData.fromJson, read(MovieData.fromJson, '{"stream_id":3,"container_extension":"mp4"}')],
-    ['MovieDetails', MovieDetails.fromJson, new MovieDetails(info, read(MovieData.fromJson, '{"stream_id":3}'))],
+    [
+      'MovieData',
+      MovieData.fromJson,
+      read(MovieData.fromJson, '{"stream_id":3,"container_extension":"mp4"}'),
+    ],
+    [
+      'MovieDetails',
+      MovieDetails.fromJson,
+      new MovieDetails(info, read(MovieData.fromJson, '{"stream_id":3}')),
+    ],
     ['Season', Season.fromJson, read(Season.fromJson, '{"season_number":1,"cover_big":null}')],
     ['Episode', Episode.fromJson, episode],
     ['InfoSerie', InfoSerie.fromJson, read(InfoSerie.fromJson, '{"name":"S","backdrop_path":["x"]}')],
     ['InfoEpisode', InfoEpisode.fromJson, episode.info!],
     ['ServerInfo', ServerInfo.fromJson, read(ServerInfo.fromJson, '{"port":8080,"process":true}')],
-  ])('%s reads back what it writes', (_kind, fromJson: (json: unknown) => unknown, record: { toJsonText(): string }) => {
-    expect(fromJson(decodeJson(record.toJsonText()))).toStrictEqual(record);
-  });
+  ])(
+    '%s reads back what it writes',
+    (_kind, fromJson: (json: unknown) => unknown, record: { toJsonText(): string }) => {
+      expect(fromJson(decodeJson(record.toJsonText()))).toStrictEqual(record);
+    },
+  );
 
   it('UserModel reads back with its name and the portal domain', () => {
     const user = UserModel.fromJson(
-      decodeJson('{"user_info":{"username":"u","auth":1,"exp_date":null,"allowed_output_formats":["ts"]},"server_info":{"port":"80"}}'),
+      decodeJson(
+        '{"user_info":{"username":"u","auth":1,"exp_date":null,"allowed_output_formats":["ts"]},"server_info":{"port":"80"}}',
+      ),
       'Casa',
       'http://p:8',
     );
@@ -212,7 +311,10 @@ describe('round trips', () => {
   });
 
   it('EpgModel reads back equal, and the empty record stands for no programme', () => {
-    const programme = read(EpgModel.fromJson, '{"id":1,"epg_id":"e","title":"VA==","start_timestamp":1700000000}');
+    const programme = read(
+      EpgModel.fromJson,
+      '{"id":1,"epg_id":"e","title":"VA==","start_timestamp":1700000000}',
+    );
     const back = read(EpgModel.fromJson, programme.toJsonText());
     expect(back.equals(programme)).toBe(true);
     expect(back.hashCode).toBe(programme.hashCode);
@@ -227,7 +329,9 @@ describe('written form', () => {
         '"epg_channel_id":null,"added":"1700000000","is_adult":"0","category_id":"3","custom_sid":"",' +
         '"tv_archive":"0","direct_source":"","tv_archive_duration":"null"}',
     );
-    expect(read(LiveModel.fromJson, '{"epg_channel_id":null}').toJsonText()).toMatch(/"num":"null".*"epg_channel_id":null,/);
+    expect(read(LiveModel.fromJson, '{"epg_channel_id":null}').toJsonText()).toMatch(
+      /"num":"null".*"epg_channel_id":null,/,
+    );
     expect(Object.keys(movie.toJson())).toEqual([
       'num',
       'name',
@@ -260,7 +364,9 @@ describe('written form', () => {
 
   it('an account writes its four keys in order, null for a missing section', () => {
     const user = UserModel.fromJson(decodeJson('{"user_info":{"auth":1}}'), 'Casa', 'http://p:8');
-    expect(user.toJsonText()).toMatch(/^\{"user_info":\{"username":"null","password":"null",.*\},"server_info":null,"account_name":"Casa","domain":"http:\/\/p:8"\}$/);
+    expect(user.toJsonText()).toMatch(
+      /^\{"user_info":\{"username":"null","password":"null",.*\},"server_info":null,"account_name":"Casa","domain":"http:\/\/p:8"\}$/,
+    );
   });
 
   it('a watching entry writes reals with their fraction and the playlist key as text', () => {
@@ -284,7 +390,13 @@ describe('written form', () => {
 });
 
 describe('EpgModel equality', () => {
-  const base = { epgId: 'e', title: 'VA==', lang: 'es', start: '2024-05-01 20:30:00', end: '2024-05-01 21:00:00' };
+  const base = {
+    epgId: 'e',
+    title: 'VA==',
+    lang: 'es',
+    start: '2024-05-01 20:30:00',
+    end: '2024-05-01 21:00:00',
+  };
 
   it('ignores id, compares the nine texts, null as "null"', () => {
     const a = new EpgModel({ ...base, id: '1' });

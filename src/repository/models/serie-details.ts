@@ -1,5 +1,14 @@
 import { JsonRecord } from './json-record';
-import { isJsonString, jsonObject, nested, recordList, text, textList, textOrNull, type JsonObject } from './portal-json';
+import {
+  isJsonString,
+  jsonObject,
+  nested,
+  recordList,
+  text,
+  textList,
+  textOrNull,
+  type JsonObject,
+} from './portal-json';
 
 export interface SeasonFields {
   airDate: string;
@@ -299,7 +308,10 @@ export class SerieDetails extends JsonRecord {
   static fromJson(value: unknown): SerieDetails {
     const json = jsonObject(value, 'series details');
     // The season list comes under "season"; "seasons" is not read.
-    const seasons = json.season === null || json.season === undefined ? [] : recordList(json.season, Season.fromJson, '"season"');
+    const seasons =
+      json.season === null || json.season === undefined
+        ? []
+        : recordList(json.season, Season.fromJson, '"season"');
     const info = nested(json.info, 'info', InfoSerie.fromJson);
     const episodes = new Map<string, Episode[]>();
     for (const [season, list] of Object.entries(jsonObject(json.episodes, '"episodes"'))) {

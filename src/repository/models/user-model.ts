@@ -186,7 +186,10 @@ export class UserModel extends JsonRecord implements UserFields {
     return new UserModel({
       userInfo: nested(json.user_info, 'user_info', UserInfo.fromJson),
       serverInfo: nested(json.server_info, 'server_info', ServerInfo.fromJson),
-      accountName: json.account_name === undefined || json.account_name === null ? fallbackName : requiredString(json.account_name, 'account_name'),
+      accountName:
+        json.account_name === undefined || json.account_name === null
+          ? fallbackName
+          : requiredString(json.account_name, 'account_name'),
       domain: portalBase,
     });
   }

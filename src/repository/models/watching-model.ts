@@ -1,5 +1,14 @@
 import { JsonRecord } from './json-record';
-import { integer, jsonObject, real, realText, requiredString, text, jsonArray, type JsonObject } from './portal-json';
+import {
+  integer,
+  jsonObject,
+  real,
+  realText,
+  requiredString,
+  text,
+  jsonArray,
+  type JsonObject,
+} from './portal-json';
 
 export interface WatchingFields {
   streamId: string;
@@ -78,7 +87,9 @@ export class WatchingModel extends JsonRecord implements WatchingFields {
 
   /** Written by hand: an integral position keeps its ".0", and the playlist keeps its own order. */
   override toJsonText(): string {
-    const playlist = [...this.playlist].map(([key, items]) => JSON.stringify(String(key)) + ':' + JSON.stringify(items));
+    const playlist = [...this.playlist].map(
+      ([key, items]) => JSON.stringify(String(key)) + ':' + JSON.stringify(items),
+    );
     if (!Number.isInteger(this.index)) throw new TypeError('"index" is not an integer');
     return (
       '{"streamId":' +

@@ -1,0 +1,83 @@
+import type { DocumentContainer } from '../../platform/document-store';
+import { currentUser } from '../api/auth-api';
+import type { JsonRecord } from '../models/json-record';
+import { decodeJson, recordList } from '../models/portal-json';
+
+/** A list value: each record's compact JSON, joined by ", ", between "[" and "]". */
+export function encodeList(records: readonly JsonRecord[]): string {
+  const parts = new Array<string>(records.length);
+  for (let i = 0; i < records.length; i++) parts[i] = records[i]!.toJsonText();
+  return '[' + parts.join(', ') + ']';
+}
+
+export function decodeList<T>(text: string, read: (json: unknown) => T): T[] {
+  return recordList(decodeJson(text), read, 'the stored value');
+}
+
+/** The signed-in account's name, which every per-account key holds; null without an account. */
+export async function signedInAccount(): Promise<string | null> {
+  return (await currentUser())?.accountName ?? null;
+}
+
+/** Reads a list key: absent gives an empty list; a value that does not decode logs `failure` and gives one too. */
+export async function readList<T>(
+  container: DocumentContainer,
+  key: string,
+  read: (json: unknown) => T,
+  failure: string,
+): Promise<T[]> {
+  try {
+    const stored = await container.get(key);
+    return stored === undefined ? [] : decodeList(stored, read);
+  } catch (error) {
+    console.debug(failure + String(error));
+    return [];
+  }
+}
+
+/** Replaces a list key as a whole; true once written. */
+export async function writeList(
+  container: DocumentContainer,
+  key: string,
+  records: readonly JsonRecord[],
+  failure: string,
+): Promise<boolean> {
+  try {
+    await container.put(key, encodeList(records));
+    return true;
+  } catch (error) {
+    console.debug(failure + String(error));
+    return false;
+  }
+}
+
+/** Reads a single-record key: absent or undecodable gives null. */
+export async function readRecord<T>(
+  container: DocumentContainer,
+  key: string,
+  read: (json: unknown) => T,
+  failure: string,
+): Promise<T | null> {
+  try {
+    const stored = await container.get(key);
+    return stored === undefined ? null : read(decodeJson(stored));
+  } catch (error) {
+    console.debug(failure + String(error));
+    return null;
+  }
+}
+
+export async function writeRecord(
+  container: DocumentContainer,
+  key: string,
+  record: JsonRecord,
+  failure: string,
+): Promise<boolean> {
+  try {
+    await container.put(key, record.toJsonText());
+    return true;
+  } catch (error) {
+    console.debug(failure + String(error));
+    return false;
+  }
+}
