@@ -144,6 +144,32 @@ describe('FetchHttpClient', () => {
   });
 });
 
+describe('FetchHttpClient.stream', () => {
+  async function readAll(body: ReadableStream<Uint8Array> | null): Promise<string> {
+    return body ? new Response(body).text() : '';
+  }
+
+  it('hands the body over as it arrives, past the idle bound while it keeps arriving', async () => {
+    const answer = await client.stream({ method: 'GET', url: upstream.url + '/dribbles', options });
+    expect(answer.status).toBe(200);
+    expect(JSON.parse(`[${await readAll(answer.body)}]`)).toHaveLength(13);
+  });
+
+  it('fails the body with the idle error when it stalls', async () => {
+    const answer = await client.stream({ method: 'GET', url: upstream.url + '/stalls', options });
+    await expect(readAll(answer.body)).rejects.toThrow('no data for 0.4 s');
+  });
+
+  it('delivers accepted statuses unread and rejects the others with their body', async () => {
+    const missing = await client.stream({ method: 'GET', url: upstream.url + '/missing', options });
+    expect(missing.status).toBe(404);
+    expect(await readAll(missing.body)).toBe('gone');
+    await expect(client.stream({ method: 'GET', url: upstream.url + '/broken', options })).rejects.toMatchObject({
+      response: { status: 500, body: '{"error":"x"}' },
+    });
+  });
+});
+
 describe('withoutAddresses', () => {
   it('keeps only the origin of any address in a message', () => {
     expect(withoutAddresses('failed http://h:1/u/secreto/5.ts and https://h/x?password=secreto')).toBe(

@@ -31,8 +31,19 @@ export interface HttpResponse {
   body: string | null;
 }
 
+/** An answer whose body is handed over unread, as it arrives. */
+export interface HttpStreamResponse {
+  status: number;
+  statusText: string;
+  headers: Headers;
+  /** Null when the answer has none. Its errors are this module's errors (a stall is `HttpTimeoutError`). */
+  body: ReadableStream<Uint8Array> | null;
+}
+
 export interface HttpClient {
   request(request: HttpRequest): Promise<HttpResponse>;
+  /** As `request`, for bodies too large to hold as one text; the idle bound keeps watching the body. */
+  stream?(request: HttpRequest): Promise<HttpStreamResponse>;
 }
 
 /** An answer whose status the options do not accept. */
@@ -67,7 +78,9 @@ export function withoutAddresses(message: string): string {
 
 export function withQuery(url: string, query: HttpRequest['query']): string {
   if (!query?.length) return url;
-  const text = query.map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`).join('&');
+  const text = query
+    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`)
+    .join('&');
   return url + (url.includes('?') ? '&' : '?') + text;
 }
 
@@ -82,11 +95,16 @@ export class FetchHttpClient implements HttpClient {
   constructor(private readonly mapAddress: (url: string) => string = toTransportUrl) {}
 
   async request(request: HttpRequest): Promise<HttpResponse> {
+    const answer = await this.stream(request);
+    const body = answer.body ? await readText(answer.body) : null;
+    return { status: answer.status, statusText: answer.statusText, headers: answer.headers, body };
+  }
+
+  async stream(request: HttpRequest): Promise<HttpStreamResponse> {
     const address = withQuery(request.url, request.query);
     const target = this.mapAddress(address);
     const { options } = request;
     const controller = new AbortController();
-    let phase: 'answer' | 'body' = 'answer';
     let timedOut = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const restartTimer = () => {
@@ -97,10 +115,22 @@ export class FetchHttpClient implements HttpClient {
       }, options.idleTimeoutMs);
     };
     const onCallerAbort = () => controller.abort();
+    const stop = () => {
+      clearTimeout(timer);
+      request.signal?.removeEventListener('abort', onCallerAbort);
+    };
+    const failure = (error: unknown, phase: 'answer' | 'body') => {
+      if (timedOut) return new HttpTimeoutError(options.idleTimeoutMs, phase);
+      if (error instanceof HttpNetworkError) return error;
+      if (request.signal?.aborted) return new HttpNetworkError('request cancelled');
+      // The original error stays behind: its message may quote the address with its credentials.
+      return new HttpNetworkError(withoutAddresses(describe(error)));
+    };
     request.signal?.addEventListener('abort', onCallerAbort, { once: true });
     restartTimer();
+    let response: Response;
     try {
-      const response = await fetch(target, {
+      response = await fetch(target, {
         method: request.method,
         // The host's proxy answers a portal redirect as a plain 3xx without Location (a page cannot read
         // one under 'manual'); 'error' makes sure nothing is ever followed there. Without the proxy,
@@ -111,36 +141,53 @@ export class FetchHttpClient implements HttpClient {
         credentials: 'omit',
       });
       if (response.type === 'opaqueredirect') throw new HttpNetworkError('redirect answer not readable here');
-      phase = 'body';
-      restartTimer();
-      const keepBody = options.validateStatus(response.status) || options.receiveDataWhenStatusError;
-      let body: string | null = null;
-      if (response.body && request.method !== 'HEAD' && keepBody) body = await readText(response.body, restartTimer);
-      else await response.body?.cancel().catch(() => {});
-      const answer: HttpResponse = { status: response.status, statusText: response.statusText, headers: response.headers, body };
-      if (!options.validateStatus(response.status)) throw new HttpStatusError(answer);
-      return answer;
     } catch (error) {
-      if (timedOut) throw new HttpTimeoutError(options.idleTimeoutMs, phase);
-      if (error instanceof HttpStatusError || error instanceof HttpNetworkError) throw error;
-      if (request.signal?.aborted) throw new HttpNetworkError('request cancelled');
-      // The original error stays behind: its message may quote the address with its credentials.
-      throw new HttpNetworkError(withoutAddresses(describe(error)));
-    } finally {
-      clearTimeout(timer);
-      request.signal?.removeEventListener('abort', onCallerAbort);
+      stop();
+      throw failure(error, 'answer');
     }
+    restartTimer();
+    const head = { status: response.status, statusText: response.statusText, headers: response.headers };
+    const accepted = options.validateStatus(response.status);
+    if (!response.body || request.method === 'HEAD' || (!accepted && !options.receiveDataWhenStatusError)) {
+      stop();
+      await response.body?.cancel().catch(() => {});
+      if (!accepted) throw new HttpStatusError({ ...head, body: null });
+      return { ...head, body: null };
+    }
+    const reader = response.body.getReader();
+    const body = new ReadableStream<Uint8Array>({
+      async pull(stream) {
+        try {
+          const { done, value } = await reader.read();
+          if (done) {
+            stop();
+            stream.close();
+            return;
+          }
+          restartTimer();
+          stream.enqueue(value);
+        } catch (error) {
+          stop();
+          throw failure(error, 'body');
+        }
+      },
+      cancel(reason) {
+        stop();
+        return reader.cancel(reason);
+      },
+    });
+    if (!accepted) throw new HttpStatusError({ ...head, body: await readText(body) });
+    return { ...head, body };
   }
 }
 
-async function readText(body: ReadableStream<Uint8Array>, onChunk: () => void): Promise<string> {
+async function readText(body: ReadableStream<Uint8Array>): Promise<string> {
   const reader = body.getReader();
   const decoder = new TextDecoder('utf-8');
   const parts: string[] = [];
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
-    onChunk();
     parts.push(decoder.decode(value, { stream: true }));
   }
   parts.push(decoder.decode());
