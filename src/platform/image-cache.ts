@@ -147,7 +147,9 @@ export class TezraCacheManager {
   }
 
   async #load(url: string): Promise<Blob> {
-    const stored = await this.#disk.read(url).catch(() => undefined);
+    // A cache that keeps nothing on disk has nothing there to read.
+    const stored =
+      this.settings.maxNrOfCacheObjects > 0 ? await this.#disk.read(url).catch(() => undefined) : undefined;
     if (stored && this.#now() - stored.storedAt < this.settings.stalePeriodMs)
       return this.#remember(url, stored.blob);
     let response: Response;
