@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { hideToast, showErrorToast, ToastHost, toastDurationMs } from './toasts';
+import { dismissToast, hideToast, showErrorToast, ToastHost, toastDurationMs } from './toasts';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
@@ -33,5 +33,13 @@ describe('showErrorToast', () => {
     expect(toast.textContent).toBe('ErrorUsuario o contraseña incorrectos');
     expect(toast.style.backgroundColor).toBe('rgb(18, 48, 135)');
     expect(toast.style.borderLeftColor).toBe('rgb(199, 44, 65)');
+  });
+
+  it('a back step used on a notice takes it down and says so; with none there is nothing to use', () => {
+    render(<ToastHost />);
+    act(() => showErrorToast('Error', 'Sin conexión'));
+    expect(act(() => dismissToast())).toBe(true);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(dismissToast()).toBe(false);
   });
 });

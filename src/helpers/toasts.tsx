@@ -26,6 +26,13 @@ export function hideToast(): void {
   shown.value = null;
 }
 
+/** Hides the notice on screen, if any; answers whether there was one (a back step it used up). */
+export function dismissToast(): boolean {
+  if (shown.value === null) return false;
+  hideToast();
+  return true;
+}
+
 /** Where notices appear; the root mounts one above every route. */
 export function ToastHost() {
   const toast = useObservable(shown);
