@@ -38,7 +38,11 @@ describe('showErrorToast', () => {
   it('a back step used on a notice takes it down and says so; with none there is nothing to use', () => {
     render(<ToastHost />);
     act(() => showErrorToast('Error', 'Sin conexión'));
-    expect(act(() => dismissToast())).toBe(true);
+    let dismissed = false;
+    act(() => {
+      dismissed = dismissToast();
+    });
+    expect(dismissed).toBe(true);
     expect(screen.queryByRole('alert')).toBeNull();
     expect(dismissToast()).toBe(false);
   });
