@@ -1,6 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDemoPortal, type DemoPortal } from '../../../demo-portal/server';
-import type { FaultSpec } from '../../../demo-portal/faults';
 import type { HttpClient, HttpRequest, HttpResponse } from '../../platform/http';
 import { ChannelsLocale } from '../locale/channels-locale';
 import { CategoryModel } from '../models/category-model';
@@ -11,6 +10,7 @@ import { IpTvApi } from './iptv-api';
 import { episodeStreamUrl, liveStreamUrl, movieStreamUrl } from './stream-addresses';
 
 let portal: DemoPortal;
+type Fault = Parameters<DemoPortal['faults']['add']>[0];
 const secret = 'sala 2+3';
 const secretForms = [secret, encodeURIComponent(secret), 'sala+2%2B3'];
 const everyLine: string[] = [];
@@ -153,7 +153,7 @@ describe('every call against the portal', () => {
     },
   );
 
-  it.each<[string, FaultSpec, string | RegExp]>([
+  it.each<[string, Fault, string | RegExp]>([
     ['a 500', { status: 500 }, 'HttpStatusError: status 500 Internal Server Error'],
     ['an undecodable body', { malformed: true }, /^SyntaxError: Invalid JSON/],
     ['a body cut off', { cutBody: true }, /^HttpNetworkError: /],
