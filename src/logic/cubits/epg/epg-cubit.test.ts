@@ -1,0 +1,37 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { EpgGuide } from '../../../repository/api/guide-reader';
+import { EpgModel } from '../../../repository/models/epg-model';
+import { EpgCubit, type GuideFetch } from './epg-cubit';
+import { EpgLoaded, EpgLoading, EpgState } from './epg-state';
+
+function record(cubit: EpgCubit) {
+  const states: EpgState[] = [];
+  cubit.subscribe((s) => states.push(s));
+  return states;
+}
+
+describe('EpgCubit', () => {
+  it('starts with an empty guide, then loads: EpgLoading with an empty map, EpgLoaded with the guide', async () => {
+    const guide: EpgGuide = new Map([['uno.es', [new EpgModel({ channelId: 'uno.es' })]]]);
+    const fetch = vi.fn<GuideFetch>().mockResolvedValue(guide);
+    const cubit = new EpgCubit(fetch);
+    expect(cubit.state).toBeInstanceOf(EpgState);
+    expect(cubit.state.epg.size).toBe(0);
+    const states = record(cubit);
+    await cubit.loadEpg();
+    expect(states.map((s) => s.constructor)).toEqual([EpgLoading, EpgLoaded]);
+    expect(states[0]!.epg.size).toBe(0);
+    expect(states[1]!.epg).toBe(guide);
+    expect(fetch).toHaveBeenCalledWith(-new Date().getTimezoneOffset());
+  });
+
+  it('ends with an empty EpgLoaded when the fetch throws', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const cubit = new EpgCubit(() => Promise.reject(new Error('boom')));
+    const states = record(cubit);
+    await cubit.loadEpg();
+    expect(states.at(-1)).toBeInstanceOf(EpgLoaded);
+    expect(states.at(-1)!.epg.size).toBe(0);
+    vi.restoreAllMocks();
+  });
+});

@@ -1,0 +1,13 @@
+import { Cubit } from '../../../app/state-holder';
+import { SelectedLiveState } from './selected-live-state';
+
+/** Signals that the live download fetched a non-empty live category list. */
+export class SelectedLiveCubit extends Cubit<SelectedLiveState> {
+  constructor() {
+    super(new SelectedLiveState());
+  }
+
+  changed(): void {
+    this.emit(new SelectedLiveState());
+  }
+}
