@@ -89,27 +89,37 @@ export class RecordingEngine implements PlayerEngine {
   }
 }
 
-const silentSession: AudioSession = {
+export const silentAudioSession: AudioSession = {
   configure: async () => {},
   setActive: async () => true,
   onInterruption: () => () => {},
 };
 
+/** A controller that makes a fresh recording engine for every instance it builds. */
+export function recordingController() {
+  const engines: RecordingEngine[] = [];
+  const controller = new MediaPlayerController({
+    createEngine: async (options) => {
+      const engine = new RecordingEngine(options);
+      engines.push(engine);
+      return engine;
+    },
+    audioSession: async () => silentAudioSession,
+  });
+  return { controller, engines, latest: () => engines[engines.length - 1]! };
+}
+
 /** A controller whose engine has opened a stream at `position` of `duration` (ms), listened to as in play. */
 export async function controllerWithEngine({ position = 100_000, duration = 600_000 } = {}) {
-  const engine = new RecordingEngine();
-  const controller = new MediaPlayerController({
-    createEngine: async () => engine,
-    audioSession: async () => silentSession,
-  });
+  const { controller, latest } = recordingController();
   await controller.createPlayer(0);
+  const engine = latest();
   controller.subscribe();
   controller.isOpened.value = true;
   engine.emitter.emit('duration', duration);
   engine.emitter.emit('position', position);
   return { engine, controller };
 }
-
 /** The engine lists these tracks after its two pseudo tracks, as a stream that has them would. */
 export function listTracks(engine: RecordingEngine, audio: Track[], subtitle: Track[]): void {
   engine.emitter.emit('tracks', {

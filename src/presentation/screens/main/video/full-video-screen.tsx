@@ -1,0 +1,95 @@
+import { useEffect, useState } from 'react';
+import type { AppNavigator } from '../../../../app/navigator';
+import { useObservable } from '../../../../app/observable';
+import { useNavigator, useRouteArgs } from '../../../../app/route-context';
+import { services } from '../../../../app/service-registry';
+import { MediaPlayerController } from '../../../../helpers/media-player-controller';
+import { dismissToast } from '../../../../helpers/toasts';
+import { lockOrientation, setImmersive, setWakeLock } from '../../../../platform/device';
+import { moviesCacheManager, seriesCacheManager } from '../../../../platform/image-cache';
+import { VideoView } from '../../../../platform/player/video-view';
+import { LoadingIndicator } from '../../../widgets/loading-indicator';
+import { PlayerControls } from '../../../widgets/player/player-controls';
+import {
+  FullVideoSession,
+  videoParameters,
+  type FullVideoArgs,
+  type FullVideoDevice,
+  type FullVideoResult,
+} from './full-video-session';
+
+export const fullVideoRoute = '/full-video';
+
+/** Plays `args` full screen; resolves with the place reached, or nothing when nothing played. */
+export function openFullVideo(navigator: AppNavigator, args: FullVideoArgs): Promise<FullVideoResult | undefined> {
+  return navigator.push<FullVideoResult>(fullVideoRoute, args);
+}
+
+const browserDevice: FullVideoDevice = {
+  setWakeLock,
+  setImmersive,
+  lockOrientation,
+  emptyPosterCaches: async () => {
+    await Promise.all([moviesCacheManager.emptyCache(), seriesCacheManager.emptyCache()]);
+  },
+};
+
+/** A movie or a run of episodes in landscape with the on-demand controls; back hands the place reached back. */
+export function FullVideoScreen() {
+  const args = useRouteArgs<FullVideoArgs>();
+  const navigator = useNavigator();
+  const [session] = useState(
+    () =>
+      new FullVideoSession(args, services.find(MediaPlayerController), browserDevice, (result) => {
+        // A notice on screen takes the back step for itself.
+        if (dismissToast()) return;
+        navigator.pop(result);
+      }),
+  );
+  const { controller } = session;
+  useEffect(() => {
+    void session.enter();
+    return () => session.leave();
+  }, [session]);
+
+  // The title follows the entry playing.
+  useObservable(session.index);
+  const fit = useObservable(session.fit);
+  const opening = useObservable(controller.isOpening);
+  const initialized = useObservable(controller.isInitialized);
+  const opened = useObservable(controller.isOpened);
+  const closed = useObservable(controller.isClosed);
+  const buffering = useObservable(controller.isBuffering);
+  const showVideo = !opening && initialized && opened && !closed && controller.videoController !== null;
+  const parameters = videoParameters(fit);
+
+  return (
+    <div data-testid="full-video-screen" style={{ position: 'absolute', inset: 0, background: 'transparent' }}>
+      {showVideo && (
+        <VideoView
+          ref={(handle) => {
+            session.videoState = handle;
+          }}
+          controller={controller.videoController}
+          fit={parameters.fit}
+          aspectRatio={parameters.aspectRatio}
+          subtitleStyle={controller.subtitleStyle}
+          pauseInBackground
+        />
+      )}
+      {(opening || buffering || !opened) && (
+        <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+          <LoadingIndicator />
+        </div>
+      )}
+      <PlayerControls
+        title={session.title}
+        liveMode={false}
+        onBack={() => void session.exitStep()}
+        onFavorite={args.onFavorite}
+        fit={fit}
+        onFitChanged={(key) => session.fitStep(key)}
+      />
+    </div>
+  );
+}
