@@ -1,6 +1,8 @@
 import type { ComponentType } from 'react';
 import { devRoutesEnabled } from '../build-settings';
+import { FullVideoScreen, fullVideoRoute } from '../presentation/screens/main/video/full-video-screen';
 import { GalleryScreen } from './dev/gallery-screen';
+import { PlayerPlaygroundScreen } from './dev/player-playground-screen';
 import { RemoteCheckScreen } from './dev/remote-check-screen';
 import { PendingScreen } from './pending-screen';
 
@@ -9,12 +11,14 @@ export type RouteTable = Readonly<Record<string, ComponentType>>;
 /** Every screen of the app, by route name; a screen reads its inputs from the route argument. */
 export const routeTable: RouteTable = {
   '/': PendingScreen,
+  [fullVideoRoute]: FullVideoScreen,
 };
 
 /** Routes for trying parts of the app by hand; only builds made with QUORVIX_DEV_ROUTES=1 have them. */
 export const devRouteTable: RouteTable = {
   '/dev/remote-check': RemoteCheckScreen,
   '/dev/gallery': GalleryScreen,
+  '/dev/player': PlayerPlaygroundScreen,
 };
 
 export function buildRouteTable(): RouteTable {
