@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { Suspense, useMemo } from 'react';
 import type { AppNavigator, RouteEntry } from './navigator';
 import { useObservable } from './observable';
 import { RouteContext, type RouteInfo } from './route-context';
@@ -20,7 +20,9 @@ function RouteView({ entry, isTop, table }: { entry: RouteEntry; isTop: boolean;
       inert={!isTop}
     >
       <RouteContext.Provider value={info}>
-        {Screen ? <Screen /> : <div role="alert">Ruta desconocida: {entry.name}</div>}
+        <Suspense fallback={null}>
+          {Screen ? <Screen /> : <div role="alert">Ruta desconocida: {entry.name}</div>}
+        </Suspense>
       </RouteContext.Provider>
     </div>
   );

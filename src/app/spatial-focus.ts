@@ -5,7 +5,10 @@ const focusableSelector =
 
 /** Focus stays inside the innermost open trap (a dialog), else inside the top route. */
 export function focusScope(doc: Document = document): Element {
-  const traps = doc.querySelectorAll('[data-focus-trap]');
+  // A dialog left open under a pushed screen sits in an inert route and traps nothing.
+  const traps = [...doc.querySelectorAll('[data-focus-trap]')].filter(
+    (trap) => !trap.closest('[inert], [hidden]'),
+  );
   if (traps.length > 0) return traps[traps.length - 1]!;
   return doc.querySelector('[data-route-top="true"]') ?? doc.body;
 }
