@@ -11,7 +11,7 @@
  * - `cutBody`: sends the first half of the body's first chunk, then drops the connection.
  * `times` limits how many requests it applies to (default: all). The first matching fault wins.
  */
-export interface Fault {
+export interface FaultSpec {
   action?: string;
   path?: string;
   status?: number;
@@ -26,14 +26,14 @@ export interface Fault {
 export const noFaultParam = '__demo_nofault';
 
 interface ActiveFault {
-  fault: Fault;
+  fault: FaultSpec;
   left: number;
 }
 
 const keys = new Set(['action', 'path', 'status', 'location', 'delayMs', 'cutBody', 'malformed', 'times']);
 
 /** The fault described by `value`, or a text saying what is wrong with it. */
-export function parseFault(value: unknown): Fault | string {
+export function parseFaultSpec(value: unknown): FaultSpec | string {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return 'a JSON object is expected';
   const fields = value as Record<string, unknown>;
   for (const key of Object.keys(fields)) if (!keys.has(key)) return `unknown key "${key}"`;
@@ -48,13 +48,13 @@ export function parseFault(value: unknown): Fault | string {
     return 'delayMs and times are whole numbers';
   for (const key of ['cutBody', 'malformed'])
     if (fields[key] !== undefined && fields[key] !== true) return `${key} is true`;
-  return fields as Fault;
+  return fields as FaultSpec;
 }
 
 export class FaultSwitches {
   private faults: ActiveFault[] = [];
 
-  add(fault: Fault): void {
+  add(fault: FaultSpec): void {
     this.faults.push({ fault, left: fault.times ?? Infinity });
   }
 
@@ -62,12 +62,12 @@ export class FaultSwitches {
     this.faults = [];
   }
 
-  list(): Fault[] {
+  list(): FaultSpec[] {
     return this.faults.map((active) => active.fault);
   }
 
   /** The fault for this request, counting it as used; undefined when none applies. */
-  take(path: string, query: Record<string, string | undefined>): Fault | undefined {
+  take(path: string, query: Record<string, string | undefined>): FaultSpec | undefined {
     if (path.startsWith('/__demo/') || query[noFaultParam] !== undefined) return undefined;
     const at = this.faults.findIndex(({ fault }) => matches(fault, path, query));
     if (at < 0) return undefined;
@@ -78,7 +78,7 @@ export class FaultSwitches {
   }
 }
 
-function matches(fault: Fault, path: string, query: Record<string, string | undefined>): boolean {
+function matches(fault: FaultSpec, path: string, query: Record<string, string | undefined>): boolean {
   if (fault.action !== undefined && (path !== '/player_api.php' || (query.action ?? '') !== fault.action))
     return false;
   if (fault.path !== undefined) {
@@ -89,7 +89,7 @@ function matches(fault: Fault, path: string, query: Record<string, string | unde
 }
 
 /** Where a redirect fault sends the client: `location`, or the same address with the no-fault mark. */
-export function redirectTarget(fault: Fault, url: string): string {
+export function redirectTarget(fault: FaultSpec, url: string): string {
   if (fault.location !== undefined) return fault.location;
   return url + (url.includes('?') ? '&' : '?') + noFaultParam + '=1';
 }

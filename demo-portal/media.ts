@@ -20,6 +20,8 @@ export const mediaFiles = {
 
 /** Segments the live HLS playlist lists at a time (2 s each). */
 const liveWindow = 5;
+/** The live playlist starts as if the channel had been on for a while, its window across a loop's seam. */
+const liveHead = 100;
 
 interface HlsSegment {
   file: string;
@@ -87,7 +89,7 @@ export class MediaLibrary {
     const segments = this.segments();
     const seconds = segments.reduce((sum, s) => sum + s.seconds, 0) / segments.length;
     const elapsed = (performance.now() - this.startedAt) / 1000;
-    return { edge: Math.floor(elapsed / seconds) + liveWindow, seconds };
+    return { edge: Math.floor(elapsed / seconds) + liveHead, seconds };
   }
 
   /** The live sliding-window playlist; its segments are addressed as `{prefix}/{number}.ts`. */

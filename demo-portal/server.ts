@@ -7,7 +7,14 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 import { findAccount, isUsable } from './accounts';
 import { Catalogue, type Scale } from './catalogue';
-import { FaultSwitches, malformedJson, malformedXml, parseFault, redirectTarget, type Fault } from './faults';
+import {
+  FaultSwitches,
+  malformedJson,
+  malformedXml,
+  parseFaultSpec,
+  redirectTarget,
+  type FaultSpec,
+} from './faults';
 import { guideStream } from './guide';
 import { MediaLibrary, mediaFiles } from './media';
 import { answerPlayerApi, type PlayerApiQuery } from './player-api';
@@ -91,7 +98,7 @@ async function sendCut(reply: FastifyReply, contentType: string, body: string | 
   res.write(first.subarray(0, Math.max(1, Math.floor(first.length / 2))), () => res.destroy());
 }
 
-async function deliver(reply: FastifyReply, fault: Fault | undefined, answer: Answer, mediaDir: string) {
+async function deliver(reply: FastifyReply, fault: FaultSpec | undefined, answer: Answer, mediaDir: string) {
   if (fault?.malformed && (answer.type === 'json' || answer.type === 'xml')) {
     answer.stream?.destroy();
     answer = { type: answer.type, text: answer.type === 'json' ? malformedJson : malformedXml };
@@ -127,7 +134,7 @@ export async function startDemoPortal(options: DemoPortalOptions = {}): Promise<
   const media = new MediaLibrary(mediaDir);
   const catalogue = new Catalogue(options.scale ?? 'small');
   const faults = new FaultSwitches();
-  const pending = new WeakMap<FastifyRequest, Fault>();
+  const pending = new WeakMap<FastifyRequest, FaultSpec>();
   const promo: PromoSwitch = { mp4: false, png: false };
   let port = '';
 
@@ -270,7 +277,7 @@ export async function startDemoPortal(options: DemoPortalOptions = {}): Promise<
   });
 
   app.post('/__demo/faults', async (request, reply) => {
-    const spec = parseFault(request.body);
+    const spec = parseFaultSpec(request.body);
     if (typeof spec === 'string') return reply.code(400).send({ error: spec });
     faults.add(spec);
     return { faults: faults.list() };

@@ -164,25 +164,30 @@ export function repeatOf(clip: TsClip, repeat: number, period = clip.duration): 
 export interface LiveOptions {
   /** How far ahead of real time the stream may run, so a player can start at once. */
   leadSeconds?: number;
+  /** Clock in milliseconds and its wait; tests give their own. */
+  now?: () => number;
+  sleep?: (ms: number) => Promise<unknown>;
 }
 
 /** The clip looped forever at real-time pace; ends only when the reader goes away. */
 export function liveTsStream(clip: TsClip, options: LiveOptions = {}): Readable {
   const lead = (options.leadSeconds ?? 1) * 1000;
+  const now = options.now ?? (() => performance.now());
+  const wait = options.sleep ?? sleep;
   const first = clip.clock[0]?.value ?? 0;
   async function* chunks(): AsyncGenerator<Buffer> {
-    const started = performance.now();
+    const started = now();
     for (let repeat = 0; ; repeat++) {
       const bytes = repeatOf(clip, repeat);
       let sent = 0;
       for (const point of clip.clock) {
         const due = started + ((point.value - first + clip.duration * repeat) / clockRate) * 1000 - lead;
-        const wait = due - performance.now();
-        if (wait > 20) {
+        const ahead = due - now();
+        if (ahead > 20) {
           const packetStart = point.at - (point.at % packetSize);
           if (packetStart > sent) yield bytes.subarray(sent, packetStart);
           sent = packetStart;
-          await sleep(wait);
+          await wait(ahead);
         }
       }
       if (sent < bytes.length) yield bytes.subarray(sent);
