@@ -18,7 +18,7 @@ function chromiumPath(): string {
 }
 
 /** Debian's Chromium, headless, with the network features that would try to reach outside turned off. */
-export async function launchBrowser(): Promise<Browser> {
+export async function launchBrowser(options: { audioTracks?: boolean } = {}): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -29,6 +29,8 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-sync',
       '--disable-quic',
       '--autoplay-policy=no-user-gesture-required',
+      // Chromium lists a file's audio tracks on the element only with this feature on.
+      ...(options.audioTracks ? ['--enable-blink-features=AudioVideoTracks'] : []),
     ],
   });
 }
