@@ -24,7 +24,14 @@ export default async function setup(project: TestProject) {
   // Request lines go to a file: a browser run makes thousands of them.
   mkdirSync(`${root}/.cache`, { recursive: true });
   const hostLog = createWriteStream(`${root}/.cache/e2e-host-${process.pid}.log`);
-  const host = await startHost({ distDir, port: 0, portalUrl, log: (line) => hostLog.write(line + '\n') });
+  // The demo portal serves the promo files on its own port, not on the port-less host the app asks.
+  const host = await startHost({
+    distDir,
+    port: 0,
+    portalUrl,
+    promoUrl: portal ? portalUrl : undefined,
+    log: (line) => hostLog.write(line + '\n'),
+  });
   project.provide('baseUrl', host.url);
   project.provide('portalUrl', portalUrl);
   return async () => {

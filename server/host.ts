@@ -3,6 +3,7 @@ import http from 'node:http';
 import { registerAppFiles } from './app-files';
 import { registerPing } from './ping';
 import { createPortalProxy, portalPrefix } from './portal-proxy';
+import { createPromoProxy, defaultPromoUrl, isPromoRequest } from './promo-proxy';
 import { logRequest, type LogSink } from './request-log';
 
 export interface HostOptions {
@@ -12,6 +13,8 @@ export interface HostOptions {
   port?: number;
   /** Scheme, host and port of the one portal the app may reach. */
   portalUrl: string;
+  /** Scheme, host and port serving the promo files; the portal's host without its port when not given. */
+  promoUrl?: string;
   /** Receives one line per request; the console when not given. */
   log?: LogSink;
   /** How long the portal may take to start answering a forwarded request. */
@@ -24,11 +27,18 @@ export interface RunningHost {
   close(): Promise<void>;
 }
 
-/** Serves the built app, forwards /portal to the one portal, runs the ping at /api/ping. */
+/**
+ * Serves the built app, forwards /portal to the one portal and /portal-promo to its two promo files, runs
+ * the ping at /api/ping.
+ */
 export async function startHost(options: HostOptions): Promise<RunningHost> {
   const log = options.log ?? ((line: string) => console.log(line));
   const proxy = createPortalProxy({
     portalUrl: options.portalUrl,
+    responseTimeoutMs: options.portalTimeoutMs,
+  });
+  const promoProxy = createPromoProxy({
+    promoUrl: options.promoUrl ?? defaultPromoUrl(options.portalUrl),
     responseTimeoutMs: options.portalTimeoutMs,
   });
   // The proxy sees the raw request target, before the router could decode or normalise it.
@@ -40,6 +50,9 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
         // Absolute-form, scheme-relative and asterisk targets: this is no general proxy.
         res.writeHead(400, { 'content-type': 'application/json; charset=utf-8' });
         res.end(JSON.stringify({ error: 'refused', message: 'Dirección no permitida' }));
+      } else if (isPromoRequest(target)) {
+        // Before the portal's prefix, which it starts with.
+        promoProxy(req, res);
       } else if (target.startsWith(portalPrefix)) {
         // "/portal@…", "/portalx" included: the proxy refuses what is not its own.
         proxy(req, res);

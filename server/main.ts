@@ -1,10 +1,13 @@
-// The host for people: PORT, HOST and QUORVIX_PORTAL_URL; without a portal address, the embedded demo portal.
+// The host for people: PORT, HOST, QUORVIX_PORTAL_URL and QUORVIX_PROMO_URL; without a portal address, the
+// embedded demo portal.
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { startHost, type RunningHost } from './host';
 
 interface Portal {
   url: string;
+  /** Where the promo files are; the host's default (the portal's host without its port) when absent. */
+  promoUrl?: string;
   close?(): Promise<void>;
 }
 
@@ -20,9 +23,12 @@ function portNumber(name: string, fallback: number): number {
 
 async function openPortal(): Promise<Portal> {
   const configured = process.env.QUORVIX_PORTAL_URL;
-  if (configured) return { url: configured.replace(/\/+$/, '') };
+  const promoUrl = process.env.QUORVIX_PROMO_URL?.replace(/\/+$/, '') || undefined;
+  if (configured) return { url: configured.replace(/\/+$/, ''), promoUrl };
   const { startDemoPortal } = await import('../demo-portal/server');
-  return startDemoPortal({ port: portNumber('DEMO_PORTAL_PORT', 8081) });
+  const demo = await startDemoPortal({ port: portNumber('DEMO_PORTAL_PORT', 8081) });
+  // The demo portal serves its promo files on its own port.
+  return { url: demo.url, promoUrl: demo.url, close: () => demo.close() };
 }
 
 async function demoCredentials(): Promise<string[]> {
@@ -57,6 +63,7 @@ async function start(): Promise<{ portal: Portal; host: RunningHost }> {
     host: process.env.HOST || '127.0.0.1',
     port: portNumber('PORT', 8080),
     portalUrl: portal.url,
+    promoUrl: portal.promoUrl,
   });
   return { portal, host };
 }

@@ -116,6 +116,8 @@ export interface PortalProxyOptions {
   responseTimeoutMs?: number;
   /** Redirect hops followed for media. */
   maxRedirects?: number;
+  /** What a request target may reach; the portal's paths under `portalPrefix` when not given. */
+  resolveTarget?: (target: string, portal: URL) => PortalTarget;
 }
 
 /**
@@ -132,6 +134,7 @@ export function createPortalProxy(
   const portal = new URL(options.portalUrl);
   const responseTimeoutMs = options.responseTimeoutMs ?? 30_000;
   const maxRedirects = options.maxRedirects ?? 5;
+  const resolveTarget = options.resolveTarget ?? resolvePortalTarget;
 
   return (req, res) => {
     const method = req.method ?? 'GET';
@@ -140,7 +143,7 @@ export function createPortalProxy(
       sendError(res, 405, 'method_not_allowed', 'Solo GET y HEAD');
       return;
     }
-    const target = resolvePortalTarget(req.url ?? '', portal);
+    const target = resolveTarget(req.url ?? '', portal);
     if ('refused' in target) {
       noteForLog(res, `refused: ${target.refused}`);
       sendError(res, 400, 'refused', 'Dirección no permitida');

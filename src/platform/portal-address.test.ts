@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { toTransportUrl } from './portal-address';
+import { portalHostAddress, toTransportUrl } from './portal-address';
 
 describe('toTransportUrl in a page', () => {
   it.each([
@@ -13,7 +13,30 @@ describe('toTransportUrl in a page', () => {
     // Another host, or a host that merely starts with the portal's, is left alone.
     ['http://10.1.1.1:80801/x', 'http://10.1.1.1:80801/x'],
     ['https://images.example/poster.jpg', 'https://images.example/poster.jpg'],
+    // The promo files sit on the portal's host without its port: the host's second, locked proxy.
+    ['http://10.1.1.1/liveTv/intro/mobile/intro.mp4', '/portal-promo/liveTv/intro/mobile/intro.mp4'],
+    ['http://10.1.1.1/liveTv/intro/mobile/intro.png', '/portal-promo/liveTv/intro/mobile/intro.png'],
+    ['http://10.1.1.10/liveTv/intro/mobile/intro.mp4', 'http://10.1.1.10/liveTv/intro/mobile/intro.mp4'],
   ])('%s → %s', (address, expected) => {
     expect(toTransportUrl(address, 'http://10.1.1.1:8080')).toBe(expected);
+  });
+});
+
+describe('toTransportUrl for a portal on the default port', () => {
+  it.each([
+    ['http://tv.example/player_api.php', '/portal/player_api.php'],
+    ['http://tv.example/liveTv/intro/mobile/intro.mp4', '/portal/liveTv/intro/mobile/intro.mp4'],
+  ])('%s → %s', (address, expected) => {
+    expect(toTransportUrl(address, 'http://tv.example')).toBe(expected);
+  });
+});
+
+describe('portalHostAddress', () => {
+  it.each([
+    ['http://10.1.1.1:8080', 'http://10.1.1.1'],
+    ['https://tv.example', 'https://tv.example'],
+    ['tv.example', ''],
+  ])('%s → %s', (base, expected) => {
+    expect(portalHostAddress(base)).toBe(expected);
   });
 });
