@@ -1,0 +1,14 @@
+import { Cubit } from '../../../app/state-holder';
+import { initialThemeState, type ThemeState } from './theme-state';
+
+/** Which section the main shell shows; the bar, search and favourites switch it. */
+export class ThemeCubit extends Cubit<ThemeState> {
+  constructor() {
+    super(initialThemeState);
+  }
+
+  /** A new state every time, the same name included: selecting the shown section redraws it. */
+  selectSection(section: string): void {
+    this.emit({ section });
+  }
+}
