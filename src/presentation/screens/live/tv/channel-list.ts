@@ -1,0 +1,141 @@
+import { isAdultChannel } from '../../../../logic/blocs/categories/adult-content';
+import {
+  allChannelsLabel,
+  channelFilterLabels,
+  channelGroups,
+  channelNumber,
+  isInGroup,
+  isRadioStation,
+  type ChannelGroup,
+} from '../../../../logic/blocs/categories/channel-groups';
+import type { LiveModel } from '../../../../repository/models/live-model';
+
+// Plain code-unit order, as the stored names are compared everywhere else; no locale rules.
+function compareText(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+const byName = (a: LiveModel, b: LiveModel) => compareText(a.name, b.name);
+
+/**
+ * The live TV list from all stored streams: numbered channels by number (then name), then the channels
+ * without a whole number by name, then the adult range by name unless parental control is on. The radio
+ * range is never in it.
+ */
+export function buildChannelList(lives: readonly LiveModel[], parentalControlOn: boolean): LiveModel[] {
+  const numbered: { live: LiveModel; number: number }[] = [];
+  const unnumbered: LiveModel[] = [];
+  const adult: LiveModel[] = [];
+  for (const live of lives) {
+    if (isAdultChannel(live)) adult.push(live);
+    else if (isRadioStation(live)) continue;
+    else {
+      // An empty number, "null" from a missing key, "12a" or "5.5" cannot be placed by number.
+      const number = channelNumber(live.customSid);
+      if (number === null) unnumbered.push(live);
+      else numbered.push({ live, number });
+    }
+  }
+  numbered.sort((a, b) => a.number - b.number || byName(a.live, b.live));
+  unnumbered.sort(byName);
+  const channels = numbered.map((n) => n.live);
+  channels.push(...unnumbered);
+  if (!parentalControlOn) {
+    adult.sort(byName);
+    channels.push(...adult);
+  }
+  return channels;
+}
+
+/** Position of the last channel played in the list; the first channel when it is gone or none was stored. */
+export function initialSelectedIndex(channels: readonly LiveModel[], last: LiveModel | null): number {
+  if (!last) return 0;
+  const index = channels.findIndex((channel) => channel.streamId === last.streamId);
+  return index < 0 ? 0 : index;
+}
+
+/** The groups the filter may offer, in table order: never "Radios", "Adultos" only without parental control. */
+export function filterRanges(parentalControlOn: boolean): ChannelGroup[] {
+  const labels = new Set(channelFilterLabels(!parentalControlOn));
+  return channelGroups.filter((group) => labels.has(group.label));
+}
+
+/** The filter buttons: "Todos" first, then every offered group that has a channel in the list. */
+export function groupButtons(channels: readonly LiveModel[], ranges: readonly ChannelGroup[]): string[] {
+  const filled = new Set<ChannelGroup>();
+  for (const channel of channels) {
+    const number = channelNumber(channel.customSid);
+    if (number === null) continue;
+    const group = ranges.find((g) => g.low < number && number <= g.high);
+    if (group) filled.add(group);
+    if (filled.size === ranges.length) break;
+  }
+  return [allChannelsLabel, ...ranges.filter((g) => filled.has(g)).map((g) => g.label)];
+}
+
+/** Positions in `channels` of the cards shown for a filter: all for "Todos", else those in the group's range. */
+export function shownPositions(
+  channels: readonly LiveModel[],
+  ranges: readonly ChannelGroup[],
+  filter: string,
+): number[] {
+  if (filter === allChannelsLabel) return channels.map((_, p) => p);
+  // A label that is not offered shows nothing rather than everything.
+  const group = ranges.find((g) => g.label === filter);
+  if (!group) return [];
+  const positions: number[] = [];
+  for (let p = 0; p < channels.length; p++) {
+    if (isInGroup(channels[p]!.customSid, group)) positions.push(p);
+  }
+  return positions;
+}
+
+/** Zapping wraps around: before the first is the last, after the last is the first. */
+export function wrapPosition(position: number, count: number): number {
+  if (count <= 0) return 0;
+  if (position < 0) return count - 1;
+  if (position >= count) return 0;
+  return position;
+}
+
+/**
+ * The step a finished horizontal drag zaps by, from where the finger came down, where the drag started
+ * and where it last was: a drag to the right goes back one, a drag to the left forward one.
+ */
+export function swipeStep(down: number, start: number, last: number): -1 | 0 | 1 {
+  if (down < start && start < last) return -1;
+  if (down >= start && start > last) return 1;
+  return 0;
+}
+
+export interface GridGeometry {
+  columns: number;
+  /** Height of one row, without the gap. */
+  rowHeight: number;
+}
+
+/** Gap between tiles and rows. */
+export const gridGap = 5;
+
+/**
+ * Two columns of rows 7.5 % of the screen high in the pane; in full screen square tiles of at most 15 % of
+ * the screen width, as many columns as that allows.
+ */
+export function gridGeometry(
+  fullScreen: boolean,
+  gridWidth: number,
+  screen: { width: number; height: number },
+): GridGeometry {
+  if (!fullScreen) return { columns: 2, rowHeight: (screen.height * 7.5) / 100 };
+  const maxTile = (screen.width * 15) / 100;
+  const columns = Math.max(1, Math.floor(gridWidth / (maxTile + gridGap)) + 1);
+  // Rows are as high as the tiles are wide, so scrolling by rows lands on the tile's top edge.
+  const tile = Math.max(0, (gridWidth - (columns - 1) * gridGap) / columns);
+  return { columns, rowHeight: tile };
+}
+
+/** Scroll offset that puts the row of `position` at the top, kept within the scroll range. */
+export function scrollOffsetFor(position: number, geometry: GridGeometry, maxOffset: number): number {
+  const row = Math.floor(position / geometry.columns);
+  return Math.min(Math.max(row * (geometry.rowHeight + gridGap), 0), Math.max(maxOffset, 0));
+}
