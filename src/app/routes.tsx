@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import { devRoutesEnabled } from '../build-settings';
 import { FullVideoScreen, fullVideoRoute } from '../presentation/screens/main/video/full-video-screen';
+import { RegisterScreen } from '../presentation/screens/users/register/register-screen';
 import { GalleryScreen } from './dev/gallery-screen';
 import { PlayerPlaygroundScreen } from './dev/player-playground-screen';
 import { RemoteCheckScreen } from './dev/remote-check-screen';
@@ -11,12 +12,17 @@ export type RouteTable = Readonly<Record<string, ComponentType>>;
 /** Every screen of the app, by route name; a screen reads its inputs from the route argument. */
 export const routeTable: RouteTable = {
   '/': PendingScreen,
+  '/register': RegisterScreen,
+  // Stands in (and says so) until the catalogue download screen is built.
+  '/downloading': PendingScreen,
   [fullVideoRoute]: FullVideoScreen,
 };
 
 /** Routes for trying parts of the app by hand; only builds made with QUORVIX_DEV_ROUTES=1 have them. */
 export const devRouteTable: RouteTable = {
   '/dev/remote-check': RemoteCheckScreen,
+  // Sign-in without the splash screen before it.
+  '/dev/register': RegisterScreen,
   '/dev/gallery': GalleryScreen,
   '/dev/player': PlayerPlaygroundScreen,
 };

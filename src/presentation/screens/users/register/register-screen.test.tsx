@@ -1,0 +1,125 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppNavigator } from '../../../../app/navigator';
+import { NavigatorContext } from '../../../../app/route-context';
+import { RouteStack } from '../../../../app/route-stack';
+import { StateScope, StateScopeProvider } from '../../../../app/state-scope';
+import { hideToast, ToastHost } from '../../../../helpers/toasts';
+import { AuthBloc } from '../../../../logic/blocs/auth/auth-bloc';
+import { WatchingCubit } from '../../../../logic/cubits/watch/watching-cubit';
+import { favoritesLocale } from '../../../../repository/api/api';
+import { AuthApi } from '../../../../repository/api/auth-api';
+import { AccountsLocale } from '../../../../repository/locale/accounts-locale';
+import { WatchingLocale } from '../../../../repository/locale/watching-locale';
+import type { UserModel } from '../../../../repository/models/user-model';
+import { freshContainers, sampleUser, signInAs } from '../../../../repository/testing';
+import { RegisterScreen } from './register-screen';
+
+/** The portal's answers, handed out by the test one at a time, in the order the sign-ins were sent. */
+function portalDouble(api: AuthApi) {
+  const pending: ((user: UserModel | null) => void)[] = [];
+  const signIn = vi.spyOn(api, 'signIn').mockImplementation(
+    () => new Promise<UserModel | null>((resolve) => pending.push(resolve)),
+  );
+  return {
+    signIn,
+    answer: async (user: UserModel | null) => {
+      // The accepted account is stored before the portal call returns, as the real one does.
+      if (user) await signInAs(user);
+      await act(async () => pending.shift()!(user));
+    },
+  };
+}
+
+function showScreen() {
+  const api = new AuthApi();
+  const portal = portalDouble(api);
+  const watching = new WatchingCubit(new WatchingLocale());
+  const scope = new StateScope()
+    .provide(AuthBloc, () => new AuthBloc(api, new AccountsLocale()))
+    .provide(WatchingCubit, () => watching);
+  const navigator = new AppNavigator('/register');
+  render(
+    <StateScopeProvider scope={scope}>
+      <NavigatorContext.Provider value={navigator}>
+        <RouteStack navigator={navigator} table={{ '/register': RegisterScreen, '/downloading': () => null }} />
+      </NavigatorContext.Provider>
+      <ToastHost />
+    </StateScopeProvider>,
+  );
+  return { portal, navigator, watching };
+}
+
+const type = (hint: string, text: string) =>
+  fireEvent.change(screen.getByPlaceholderText(hint), { target: { value: text } });
+const press = () => act(() => screen.getByRole('button', { name: /Iniciar Sesion/ }).click());
+const busyDots = () => document.querySelector('.wave-dots') !== null;
+const toastTexts = () => screen.queryByRole('alert')?.textContent ?? null;
+
+beforeEach(async () => {
+  await freshContainers();
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+});
+afterEach(() => {
+  act(() => hideToast());
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+describe('RegisterScreen', () => {
+  it('sends the texts exactly as typed: user name, password, profile name', async () => {
+    const { portal } = showScreen();
+    type('Nombre de Perfil', ' Sala ');
+    type('Usuario', 'demo ');
+    type('Contraseña', ' clave');
+    press();
+    await vi.waitFor(() => expect(portal.signIn).toHaveBeenCalledWith('demo ', ' clave', ' Sala '));
+  });
+
+  it('a refusal of empty fields: the toast, the label back, the screen stays', async () => {
+    const { portal, navigator } = showScreen();
+    press();
+    await vi.waitFor(() => expect(portal.signIn).toHaveBeenCalledWith('', '', ''));
+    expect(busyDots()).toBe(true);
+    await portal.answer(null);
+    expect(toastTexts()).toBe(
+      'Error al iniciar de sesiónPor favor verifique las credenciales e intente nuevamente.',
+    );
+    expect(busyDots()).toBe(false);
+    expect(navigator.current.name).toBe('/register');
+  });
+
+  it('two quick presses send two sign-ins; the dots go with the first answer', async () => {
+    const { portal } = showScreen();
+    press();
+    press();
+    await vi.waitFor(() => expect(portal.signIn).toHaveBeenCalledTimes(2));
+    expect(busyDots()).toBe(true);
+    await portal.answer(null);
+    expect(busyDots()).toBe(false);
+  });
+
+  it("success empties that profile's continue-watching lists, then replaces the route", async () => {
+    await signInAs(sampleUser('Sala'));
+    for (const suffix of ['-watch-live', '-watch-series', '-watch-movies', '-fav-movies'])
+      await favoritesLocale.put('Sala' + suffix, '[]');
+    await favoritesLocale.put('Otra-watch-movies', '[]');
+    const { portal, navigator, watching } = showScreen();
+    const clears: string[] = [];
+    watching.subscribe(() => clears.push(navigator.current.name));
+    // What the store held when the route changed.
+    let keysAtReplace: Promise<string[]> | undefined;
+    navigator.stack.subscribe(() => (keysAtReplace ??= favoritesLocale.keys()));
+
+    press();
+    await vi.waitFor(() => expect(portal.signIn).toHaveBeenCalled());
+    await portal.answer(sampleUser('Sala'));
+    await vi.waitFor(() => expect(navigator.current.name).toBe('/downloading'));
+    expect(navigator.stack.value).toHaveLength(1);
+    expect(clears).toEqual(['/register']);
+    expect(watching.state).toEqual({ movies: [], series: [], lives: [] });
+    expect((await keysAtReplace!).sort()).toEqual(['Otra-watch-movies', 'Sala-fav-movies']);
+    expect(toastTexts()).toBeNull();
+  });
+});
