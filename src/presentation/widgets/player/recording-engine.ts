@@ -73,7 +73,7 @@ export class RecordingEngine implements PlayerEngine {
   async setProperty(name: string, value: string) {
     this.calls.push(`property ${name}=${value}`);
   }
-  async getProperty() {
+  async getProperty(_name: string): Promise<string | undefined> {
     return undefined;
   }
   async createVideoController(options: VideoOptions): Promise<VideoController> {
