@@ -1,0 +1,39 @@
+import { render } from '@testing-library/react';
+import type { ComponentType } from 'react';
+import { AppNavigator } from '../app/navigator';
+import { installRemoteKeys } from '../app/remote-keys';
+import { NavigatorContext } from '../app/route-context';
+import { RouteStack } from '../app/route-stack';
+import type { StateScope } from '../app/state-scope';
+import { StateScopeProvider } from '../app/state-scope';
+
+/** A screen under test as the root renders it: real routes, remote keys and state scope. */
+export function renderApp(options: {
+  table: Record<string, ComponentType>;
+  scope: StateScope;
+  initial?: string;
+}) {
+  const navigator = new AppNavigator(options.initial ?? '/');
+  const uninstallKeys = installRemoteKeys(navigator);
+  const result = render(
+    <StateScopeProvider scope={options.scope}>
+      <NavigatorContext.Provider value={navigator}>
+        <RouteStack navigator={navigator} table={options.table} />
+      </NavigatorContext.Provider>
+    </StateScopeProvider>,
+  );
+  return {
+    ...result,
+    navigator,
+    /** Route names from the bottom of the stack to the top. */
+    routes: () => navigator.stack.value.map((entry) => entry.name),
+    uninstallKeys,
+  };
+}
+
+/** Stands for a screen the test only needs to arrive at. */
+export function routeStub(name: string): ComponentType {
+  const Stub = () => <div data-testid={`stub ${name}`} />;
+  Stub.displayName = `Stub(${name})`;
+  return Stub;
+}
