@@ -10,6 +10,9 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 /** Builds the app with its development routes, then serves it the way users get it. */
 export default async function setup(project: TestProject) {
   // The demo portal first: the build bakes its address in. E2E_PORTAL_URL names another portal instead.
+  // Its streams are made media (quick when they exist already).
+  if (!process.env.E2E_PORTAL_URL)
+    execFileSync('bash', ['scripts/make-media.sh'], { cwd: root, stdio: 'inherit' });
   const portal = process.env.E2E_PORTAL_URL ? undefined : await startDemoPortal({ port: 0, scale: 'small' });
   const portalUrl = process.env.E2E_PORTAL_URL ?? portal!.url;
   // Each run builds into its own folder, so runs side by side do not overwrite each other.
