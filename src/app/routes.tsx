@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import { devRoutesEnabled } from '../build-settings';
+import { SplashScreen } from '../presentation/screens/main/splash/splash-screen';
 import { FullVideoScreen, fullVideoRoute } from '../presentation/screens/main/video/full-video-screen';
 import { RegisterScreen } from '../presentation/screens/users/register/register-screen';
 import { GalleryScreen } from './dev/gallery-screen';
@@ -11,7 +12,7 @@ export type RouteTable = Readonly<Record<string, ComponentType>>;
 
 /** Every screen of the app, by route name; a screen reads its inputs from the route argument. */
 export const routeTable: RouteTable = {
-  '/': PendingScreen,
+  '/': SplashScreen,
   '/register': RegisterScreen,
   // Stands in (and says so) until the catalogue download screen is built.
   '/downloading': PendingScreen,
