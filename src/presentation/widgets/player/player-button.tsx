@@ -33,7 +33,13 @@ export function PlayerButton({ icon, onPressed, label, size = 44, ref, overlayAu
   );
 }
 
-/** An invisible stand-in the size of a button, so the bar stays symmetric. */
+/** An invisible stand-in the size of a button, so the bar stays symmetric; it gives way first when the bar is narrow. */
 export function PlayerButtonPlaceholder({ size = 44 }: { size?: number }) {
-  return <span className="player-button-placeholder" aria-hidden="true" style={{ width: size, height: size, flex: 'none' }} />;
+  return (
+    <span
+      className="player-button-placeholder"
+      aria-hidden="true"
+      style={{ flex: `0 1 ${size}px`, minWidth: 0, height: size }}
+    />
+  );
 }

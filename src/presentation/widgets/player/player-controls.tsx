@@ -90,7 +90,8 @@ export function PlayerControls({
     if (liveMode) screen.setFullScreen(false);
     else onBack?.();
   };
-  const centre = units.h(20);
+  // The centre row is 20 % of the height, scaled down further when three buttons would not fit across.
+  const centre = Math.min(units.h(20), units.w(80) / 3);
   const subtitles = hasSubtitles(tracks);
 
   return (

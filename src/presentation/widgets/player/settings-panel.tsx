@@ -14,6 +14,7 @@ export function SettingsPanel({ controls }: { controls: PlayerControlsState }) {
   const open = useObservable(controls.settingsOpen);
   const opened = useObservable(controls.controller.isOpened);
   const shown = open && opened;
+  const faded = useObservable(controls.settingsShown);
   const firstRow = useRef<HTMLButtonElement>(null);
 
   useEffect(() => {
@@ -24,6 +25,7 @@ export function SettingsPanel({ controls }: { controls: PlayerControlsState }) {
     <div
       className="player-settings"
       data-testid="settings-panel"
+      data-shown={faded}
       inert={!open}
       aria-hidden={!shown}
       data-focus-trap={shown ? '' : undefined}

@@ -1,0 +1,219 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, openApp, screenshotPath, topRoute } from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser({ audioTracks: true });
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** The playground, with "Desde el principio", "Cerca del final" and "HLS" in that order. */
+async function playground(): Promise<Page> {
+  const page = await openApp(browser, '/#/dev/player');
+  await expect.poll(() => topRoute(page)).toBe('/dev/player');
+  await expect.poll(() => page.getByTestId('play-0').evaluate((el) => el === document.activeElement)).toBe(true);
+  return page;
+}
+
+/** Goes down the playground's buttons to the one at `index` and selects it. */
+async function startWith(page: Page, index: number): Promise<void> {
+  for (let i = 0; i < index; i++) await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('Enter');
+  await expect.poll(() => topRoute(page)).toBe('/full-video');
+}
+
+const videoTime = (page: Page) => page.locator('video').evaluate((v: HTMLVideoElement) => v.currentTime);
+const title = (page: Page) => page.getByTestId('player-title').textContent();
+const result = (page: Page) => page.getByTestId('player-result').textContent();
+const focusedLabel = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement;
+    return el?.getAttribute('aria-label') ?? el?.textContent ?? null;
+  });
+const seconds = (text: string) => text.split(':').reduce((total, part) => total * 60 + Number(part), 0);
+const shownPosition = async (page: Page) => seconds((await page.locator('.player-time-position').textContent()) ?? '');
+const overlayShown = (page: Page) => page.getByTestId('player-overlay').evaluate((el) => !el.hasAttribute('inert'));
+/** Waits for the overlay's fade to end, so a screenshot shows it as a person sees it. */
+const overlayOpaque = (page: Page) =>
+  expect.poll(() => page.getByTestId('player-overlay').evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+const dialogRows = (page: Page) => page.getByRole('dialog').getByRole('radio').allTextContents();
+
+/**
+ * Presses the arrow that points from the focused control towards the one labelled `label`, until it has
+ * the focus: what a person does with a remote, looking at the screen.
+ */
+async function focusWithArrows(page: Page, label: string): Promise<void> {
+  for (let i = 0; i < 12; i++) {
+    const arrow = await page.evaluate((wanted) => {
+      const scope = document.querySelector('[data-route-top="true"]')!;
+      const target = [...scope.querySelectorAll<HTMLElement>('[aria-label], [role="menuitem"], [role="radio"]')].find(
+        (el) => (el.getAttribute('aria-label') ?? el.textContent) === wanted,
+      );
+      const active = document.activeElement as HTMLElement | null;
+      if (!target || !active) return 'missing';
+      if (target === active) return null;
+      const a = active.getBoundingClientRect();
+      const b = target.getBoundingClientRect();
+      const dx = b.left + b.width / 2 - (a.left + a.width / 2);
+      const dy = b.top + b.height / 2 - (a.top + a.height / 2);
+      if (Math.abs(dy) > Math.max(a.height, b.height) / 2) return dy > 0 ? 'ArrowDown' : 'ArrowUp';
+      return dx > 0 ? 'ArrowRight' : 'ArrowLeft';
+    }, label);
+    if (arrow === null) return;
+    if (arrow === 'missing') throw new Error(`No control "${label}" to focus`);
+    await page.keyboard.press(arrow);
+  }
+  throw new Error(`Arrows did not reach "${label}"; focus is on "${await focusedLabel(page)}"`);
+}
+
+describe('full-screen player on the browser engine', () => {
+  it('plays: the video time advances', async () => {
+    const page = await playground();
+    await startWith(page, 0);
+    await expect.poll(() => videoTime(page), { timeout: 15000 }).toBeGreaterThan(0.5);
+    const first = await videoTime(page);
+    await expect.poll(() => videoTime(page), { timeout: 10000 }).toBeGreaterThan(first + 1);
+    // Turned to landscape, as a device does when the screen locks it.
+    await page.setViewportSize({ width: 915, height: 412 });
+    await page.keyboard.press('Enter');
+    await expect.poll(() => overlayShown(page)).toBe(true);
+    await overlayOpaque(page);
+    await page.screenshot({ path: screenshotPath('player-overlay-landscape') });
+  });
+
+  it('an entry that ends goes on to the next one, which plays', async () => {
+    const page = await playground();
+    await startWith(page, 1);
+    expect(await title(page)).toBe('Película de prueba (dos audios, subtítulos)');
+    await expect.poll(() => title(page), { timeout: 20000 }).toBe('Película de prueba en HLS');
+    expect(await topRoute(page)).toBe('/full-video');
+    await expect.poll(() => videoTime(page), { timeout: 15000 }).toBeGreaterThan(1);
+  });
+
+  it('leaving hands back the entry and the place reached in whole seconds', async () => {
+    const page = await playground();
+    await startWith(page, 0);
+    // The engine's last reported position trails the element's time by up to a quarter of a second.
+    await expect.poll(() => videoTime(page), { timeout: 15000 }).toBeGreaterThan(3);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => topRoute(page)).toBe('/dev/player');
+    const text = (await result(page)) ?? '';
+    const match = /^Resultado: \[0,\[(\d+),16\]\]$/.exec(text);
+    expect(match, text).not.toBeNull();
+    expect(Number(match![1])).toBeGreaterThanOrEqual(2);
+    expect(Number(match![1])).toBeLessThanOrEqual(16);
+  });
+
+  it('leaving before anything played hands back nothing', async () => {
+    const page = await playground();
+    await startWith(page, 0);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => topRoute(page)).toBe('/dev/player');
+    expect(await result(page)).toBe('Resultado: ninguno');
+    // Nothing goes on playing behind the playground.
+    expect(await page.locator('video').count()).toBe(0);
+  });
+});
+
+describe('the overlay with keys only', () => {
+  it('shows, skips, opens each dialog, chooses and closes', async () => {
+    const page = await playground();
+    await startWith(page, 0);
+    await expect.poll(() => videoTime(page), { timeout: 15000 }).toBeGreaterThan(1);
+
+    // Select on the picture shows the overlay, focus on play/pause.
+    expect(await overlayShown(page)).toBe(false);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => overlayShown(page)).toBe(true);
+    expect(await focusedLabel(page)).toBe('Pausa');
+    await overlayOpaque(page);
+    await page.screenshot({ path: screenshotPath('player-overlay') });
+
+    // Forward 10 s: the shown position moves at once, the video follows a second later.
+    await page.keyboard.press('ArrowRight');
+    expect(await focusedLabel(page)).toBe('Adelantar 10 segundos');
+    const before = await shownPosition(page);
+    await page.keyboard.press('Enter');
+    expect(await shownPosition(page)).toBeGreaterThanOrEqual(before + 9);
+    await expect.poll(() => videoTime(page), { timeout: 5000 }).toBeGreaterThan(before + 9);
+
+    // Picture mode: the current mode has the focus; "16:9" letterboxes the picture.
+    await focusWithArrows(page, 'Ajuste de imagen');
+    await page.keyboard.press('Enter');
+    expect(await dialogRows(page)).toEqual(['AJUSTAR', 'LLENAR', '16:9', '4:3']);
+    expect(await focusedLabel(page)).toBe('LLENAR');
+    await page.screenshot({ path: screenshotPath('player-fit-dialog') });
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+    expect(await focusedLabel(page)).toBe('Ajuste de imagen');
+    await expect
+      .poll(() => page.getByTestId('video-box').evaluate((el) => el.clientWidth / el.clientHeight))
+      .toBeCloseTo(16 / 9, 1);
+
+    // Speed: 1.0 is checked; two rows down is 1.5.
+    await focusWithArrows(page, 'Velocidad');
+    await page.keyboard.press('Enter');
+    expect(await dialogRows(page)).toEqual(['0.5', '1.0', '1.25', '1.5', '2.0']);
+    expect(await focusedLabel(page)).toBe('1.0');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    await page.screenshot({ path: screenshotPath('player-speed-dialog') });
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.locator('video').evaluate((v: HTMLVideoElement) => v.playbackRate)).toBe(1.5);
+
+    // Chromium lists no subtitle track of an MP4 file: the quick toggle shows "off" and does nothing.
+    await focusWithArrows(page, 'Subtitulos');
+    expect(await page.locator('[aria-label="Subtitulos"] [data-icon]').getAttribute('data-icon')).toBe('subtitlesOff');
+    await page.keyboard.press('Enter');
+    expect(await page.getByRole('dialog').count()).toBe(0);
+
+    // The settings panel: back does nothing while it is shown.
+    await focusWithArrows(page, 'Configuración');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => focusedLabel(page)).toBe('Audio');
+    expect(await overlayShown(page)).toBe(false);
+    await page.screenshot({ path: screenshotPath('player-settings-panel') });
+    const panelShown = () => page.getByTestId('settings-panel').getAttribute('data-shown');
+    await expect.poll(panelShown).toBe('true');
+    await page.keyboard.press('Escape');
+    expect(await topRoute(page)).toBe('/full-video');
+    expect(await focusedLabel(page)).toBe('Audio');
+
+    // Audio: Spanish was chosen by itself; choose English.
+    await page.keyboard.press('Enter');
+    expect(await dialogRows(page)).toEqual(['SPA', 'ENG']);
+    expect(await focusedLabel(page)).toBe('SPA');
+    await page.screenshot({ path: screenshotPath('player-audio-dialog') });
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+    await expect
+      .poll(() =>
+        page
+          .locator('video')
+          .evaluate((v) => [...((v as unknown as { audioTracks: { enabled: boolean }[] }).audioTracks ?? [])].map((t) => t.enabled)),
+      )
+      .toEqual([false, true]);
+
+    // Without subtitle tracks the "Subtitulos" row opens nothing; the close button closes the panel.
+    await page.keyboard.press('ArrowDown');
+    expect(await focusedLabel(page)).toBe('Subtitulos');
+    await page.keyboard.press('Enter');
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    await focusWithArrows(page, 'Cerrar');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.getByTestId('settings-panel').evaluate((el) => el.hasAttribute('inert'))).toBe(true);
+    expect(await overlayShown(page)).toBe(false);
+    expect(await focusedLabel(page)).toBe('Volumen');
+    await expect.poll(panelShown).toBe('false');
+
+    // Back now leaves, with the place reached.
+    await page.keyboard.press('Escape');
+    await expect.poll(() => topRoute(page)).toBe('/dev/player');
+    expect(await result(page)).toMatch(/^Resultado: \[0,\[\d+,16\]\]$/);
+  });
+});
