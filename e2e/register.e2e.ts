@@ -128,8 +128,11 @@ describe('sign-in with the remote', () => {
     await page.keyboard.press('Enter');
     await expect.poll(() => focusOf(page)).toBe('input Contraseña');
     await page.keyboard.type('secreto');
+    const row = page.getByRole('group', { name: 'Contraseña' });
+    expect(await row.getAttribute('data-editing')).toBe('true');
     await page.keyboard.press('Escape');
     await expect.poll(() => focusOf(page)).toBe('row Contraseña');
+    expect(await row.getAttribute('data-editing')).toBe('false');
     // Editing is over: the eye is out of reach until select opens the row again.
     await page.keyboard.press('ArrowRight');
     expect(await focusOf(page)).toBe('row Contraseña');

@@ -50,6 +50,7 @@ export function LoginField(props: LoginFieldProps) {
   const value = useObservable(text);
   const obscure = useObservable(view.obscure);
   const focused = useObservable(view.focused);
+  const editing = useObservable(view.editing);
   const headlineSmall = useTextTheme().headlineSmall;
 
   // Moving between the row and its own inputs is neither gaining nor losing focus.
@@ -86,6 +87,7 @@ export function LoginField(props: LoginFieldProps) {
       aria-label={hint}
       tabIndex={0}
       data-login-row=""
+      data-editing={editing}
       style={{ color: palette.white, borderBottomColor: focused ? palette.brandBlue : palette.white }}
       onFocus={onFocus}
       onBlur={onBlur}
