@@ -217,3 +217,41 @@ describe('the overlay with keys only', () => {
     expect(await result(page)).toMatch(/^Resultado: \[0,\[\d+,16\]\]$/);
   });
 });
+
+describe('the overlay by touch', () => {
+  it('a tap shows and hides it; vertical drags set brightness (left) and volume (right)', async () => {
+    const page = await playground();
+    await startWith(page, 0);
+    await expect.poll(() => videoTime(page), { timeout: 15000 }).toBeGreaterThan(0.5);
+    const box = (await page.getByTestId('player-controls').boundingBox())!;
+    const left = { x: box.x + box.width * 0.25, y: box.y + box.height * 0.4 };
+    const right = { x: box.x + box.width * 0.75, y: box.y + box.height * 0.4 };
+
+    await page.touchscreen.tap(left.x, left.y);
+    await expect.poll(() => overlayShown(page)).toBe(true);
+    await page.touchscreen.tap(right.x, right.y);
+    await expect.poll(() => overlayShown(page)).toBe(false);
+
+    const drag = async (from: { x: number; y: number }, dy: number) => {
+      await page.mouse.move(from.x, from.y);
+      await page.mouse.down();
+      await page.mouse.move(from.x, from.y + dy, { steps: 10 });
+    };
+    // Down by 60 px: brightness 40, the page darkened by the brightness layer.
+    await drag(left, 60);
+    expect(await page.getByTestId('brightness-indicator').evaluate((el) => el.style.opacity)).toBe('1');
+    await page.screenshot({ path: screenshotPath('player-brightness-drag') });
+    await page.mouse.up();
+    await expect
+      .poll(() => page.getByTestId('brightness-layer').evaluate((el) => Number(getComputedStyle(el).opacity)))
+      .toBeCloseTo(0.6 * 0.85, 2);
+    await expect.poll(() => page.getByTestId('brightness-indicator').evaluate((el) => el.style.opacity)).toBe('0');
+
+    // Down past the bottom: volume 0, the mute icon; the drag was no tap.
+    await drag(right, 150);
+    await page.mouse.up();
+    expect(await page.locator('[data-testid="volume-indicator"] [data-icon]').getAttribute('data-icon')).toBe('volumeMute');
+    expect(await overlayShown(page)).toBe(false);
+  });
+});
+

@@ -202,3 +202,28 @@ describe('overlay', () => {
     expect(indicator.style.opacity).toBe('0');
   });
 });
+
+describe('favourite button', () => {
+  it('starts from the answer to "check" and shows what each toggle answers', async () => {
+    let favorite = true;
+    const onFavorite = vi.fn((check?: boolean) => {
+      if (!check) favorite = !favorite;
+      return Promise.resolve(favorite);
+    });
+    renderControls({ onFavorite });
+    const heart = () => button('Favorito').querySelector('[data-icon]')?.getAttribute('data-icon');
+    await advance(0);
+    expect(onFavorite).toHaveBeenCalledWith(true);
+    expect(heart()).toBe('heart');
+    fireEvent.click(button('Favorito'));
+    await advance(0);
+    expect(heart()).toBe('heartOutline');
+    expect(onFavorite).toHaveBeenLastCalledWith();
+  });
+
+  it('is not there without a callback', () => {
+    renderControls({ onFavorite: null });
+    expect(screen.queryByRole('button', { name: 'Favorito', hidden: true })).toBeNull();
+  });
+});
+
