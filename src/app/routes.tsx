@@ -1,12 +1,12 @@
 import type { ComponentType } from 'react';
 import { devRoutesEnabled } from '../build-settings';
+import { DownloadingScreen } from '../presentation/screens/main/downloading/downloading-screen';
 import { SplashScreen } from '../presentation/screens/main/splash/splash-screen';
 import { FullVideoScreen, fullVideoRoute } from '../presentation/screens/main/video/full-video-screen';
 import { RegisterScreen } from '../presentation/screens/users/register/register-screen';
 import { GalleryScreen } from './dev/gallery-screen';
 import { PlayerPlaygroundScreen } from './dev/player-playground-screen';
 import { RemoteCheckScreen } from './dev/remote-check-screen';
-import { PendingScreen } from './pending-screen';
 
 export type RouteTable = Readonly<Record<string, ComponentType>>;
 
@@ -14,8 +14,7 @@ export type RouteTable = Readonly<Record<string, ComponentType>>;
 export const routeTable: RouteTable = {
   '/': SplashScreen,
   '/register': RegisterScreen,
-  // Stands in (and says so) until the catalogue download screen is built.
-  '/downloading': PendingScreen,
+  '/downloading': DownloadingScreen,
   [fullVideoRoute]: FullVideoScreen,
 };
 

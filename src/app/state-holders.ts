@@ -1,5 +1,15 @@
+import { showErrorToast } from '../helpers/toasts';
 import { AuthBloc } from '../logic/blocs/auth/auth-bloc';
+import { LivesCatyBloc } from '../logic/blocs/categories/lives/lives-caty-bloc';
+import { MoviesCatyBloc } from '../logic/blocs/categories/movies/movies-caty-bloc';
+import { SeriesCatyBloc } from '../logic/blocs/categories/series/series-caty-bloc';
+import { CatalogueListsHere, type CatalogueLists } from '../logic/blocs/download/catalogue-lists';
+import { CatalogueListsInWorker } from '../logic/blocs/download/catalogue-lists-in-worker';
+import { DownloadBloc } from '../logic/blocs/download/download-bloc';
+import { EpgCubit } from '../logic/cubits/epg/epg-cubit';
+import { ExtraContentCubit } from '../logic/cubits/extras/extra-content-cubit';
 import { FavoritesCubit } from '../logic/cubits/favorites/favorites-cubit';
+import { SelectedLiveCubit } from '../logic/cubits/live/selected-live-cubit';
 import { WatchingCubit } from '../logic/cubits/watch/watching-cubit';
 import { StateScope } from './state-scope';
 import type { Repositories } from './repositories';
@@ -13,5 +23,24 @@ export function createStateScope(repositories: Repositories): StateScope {
   scope.provide(AuthBloc, () => new AuthBloc(repositories.authApi, repositories.accountsLocale));
   scope.provide(WatchingCubit, () => new WatchingCubit(repositories.watchingLocale));
   scope.provide(FavoritesCubit, () => new FavoritesCubit(repositories.favoritesLocale));
+
+  // The download's heavy list work runs in a worker where there is one. The API client and the stores
+  // hold no state, so the worker's own instances stand for these.
+  const { iptvApi, liveLocale, moviesLocale, tvShowsLocale } = repositories;
+  const lists: CatalogueLists =
+    typeof Worker === 'undefined'
+      ? new CatalogueListsHere(iptvApi, liveLocale, moviesLocale, tvShowsLocale)
+      : new CatalogueListsInWorker(showErrorToast);
+  scope.provide(SelectedLiveCubit, () => new SelectedLiveCubit());
+  scope.provide(ExtraContentCubit, () => new ExtraContentCubit());
+  scope.provide(LivesCatyBloc, (s) => new LivesCatyBloc(iptvApi, lists, s.get(SelectedLiveCubit)));
+  scope.provide(EpgCubit, () => new EpgCubit());
+  scope.provide(SeriesCatyBloc, () => new SeriesCatyBloc(iptvApi, lists));
+  scope.provide(MoviesCatyBloc, (s) => new MoviesCatyBloc(iptvApi, lists, s.get(ExtraContentCubit)));
+  scope.provide(
+    DownloadBloc,
+    (s) =>
+      new DownloadBloc(s.get(LivesCatyBloc), s.get(MoviesCatyBloc), s.get(SeriesCatyBloc), s.get(EpgCubit)),
+  );
   return scope;
 }

@@ -1,0 +1,6 @@
+/** Download the series categories and the series per category. */
+export class GetSeriesCategories {
+  readonly kind = 'getSeriesCategories';
+}
+
+export type SeriesCatyEvent = GetSeriesCategories;

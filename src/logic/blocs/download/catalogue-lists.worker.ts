@@ -1,0 +1,45 @@
+/// <reference lib="webworker" />
+import { openIndexedDbContainer } from '../../../platform/document-store';
+import { openContainers, setPortalBaseUrl } from '../../../repository/api/api';
+import { IpTvApi } from '../../../repository/api/iptv-api';
+import { ChannelsLocale } from '../../../repository/locale/channels-locale';
+import { LiveLocale } from '../../../repository/locale/live-locale';
+import { MoviesLocale } from '../../../repository/locale/movies-locale';
+import { TvShowsLocale } from '../../../repository/locale/tv-shows-locale';
+import { CatalogueListsHere, type ListOutcome } from './catalogue-lists';
+import type { ListJob, ListJobMessage } from './catalogue-lists-transfer';
+
+// The same API client and stores as the page, on the same IndexedDB: they hold no state of their own.
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+const post = (message: ListJobMessage) => scope.postMessage(message);
+
+scope.onmessage = async (event: MessageEvent<ListJob>) => {
+  const job = event.data;
+  try {
+    setPortalBaseUrl(job.portalBaseUrl);
+    await openContainers(openIndexedDbContainer);
+    const api = new IpTvApi(new ChannelsLocale(), (title, message) =>
+      post({ kind: 'notice', title, message }),
+    );
+    const lists = new CatalogueListsHere(api, new LiveLocale(), new MoviesLocale(), new TvShowsLocale());
+    const onCategory = () => post({ kind: 'category' });
+    let outcome: ListOutcome;
+    switch (job.op) {
+      case 'lives':
+        outcome = await lists.storeLiveStreams();
+        break;
+      case 'movies':
+        outcome = await lists.storeMovies(job.categoryIds, onCategory);
+        break;
+      case 'extras':
+        outcome = await lists.fillExtraMovies(job.categoryIds, onCategory);
+        break;
+      case 'series':
+        outcome = await lists.storeSeries(job.categoryIds, onCategory);
+        break;
+    }
+    post({ kind: 'done', outcome });
+  } catch (error) {
+    post({ kind: 'failed', message: error instanceof Error ? error.message : String(error) });
+  }
+};

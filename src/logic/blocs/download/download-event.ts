@@ -1,0 +1,32 @@
+/** A new status line. */
+export class DownloadLoadingEvent {
+  readonly kind = 'loading';
+  constructor(readonly message: string) {}
+}
+
+/** The live stage has ended: the guide is next. */
+export class DownloadEpgsEvent {
+  readonly kind = 'epgs';
+}
+
+/** The guide stage has ended: movies are next. */
+export class DownloadMoviesEvent {
+  readonly kind = 'movies';
+}
+
+/** The movie stage has ended: series are next. */
+export class DownloadSeriesEvent {
+  readonly kind = 'series';
+}
+
+/** The last stage has ended. */
+export class DownloadFinishedEvent {
+  readonly kind = 'finished';
+}
+
+export type DownloadEvent =
+  | DownloadLoadingEvent
+  | DownloadEpgsEvent
+  | DownloadMoviesEvent
+  | DownloadSeriesEvent
+  | DownloadFinishedEvent;

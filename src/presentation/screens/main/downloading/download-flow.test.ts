@@ -1,0 +1,249 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startDemoPortal, type DemoPortal } from '../../../../../demo-portal/server';
+import type { Repositories } from '../../../../app/repositories';
+import { createStateScope } from '../../../../app/state-holders';
+import type { StateScope } from '../../../../app/state-scope';
+import { LivesCatyBloc } from '../../../../logic/blocs/categories/lives/lives-caty-bloc';
+import { MoviesCatyBloc } from '../../../../logic/blocs/categories/movies/movies-caty-bloc';
+import { SeriesCatyBloc } from '../../../../logic/blocs/categories/series/series-caty-bloc';
+import { DownloadBloc } from '../../../../logic/blocs/download/download-bloc';
+import { EpgCubit } from '../../../../logic/cubits/epg/epg-cubit';
+import type { HttpClient, HttpRequest } from '../../../../platform/http';
+import { portalClient, setPortalBaseUrl, setPortalClient } from '../../../../repository/api/api';
+import { AuthApi } from '../../../../repository/api/auth-api';
+import { IpTvApi } from '../../../../repository/api/iptv-api';
+import { AccountsLocale } from '../../../../repository/locale/accounts-locale';
+import { ChannelsLocale } from '../../../../repository/locale/channels-locale';
+import { FavoritesLocale } from '../../../../repository/locale/favorites-locale';
+import { LiveLocale } from '../../../../repository/locale/live-locale';
+import { MoviesLocale } from '../../../../repository/locale/movies-locale';
+import { TvShowsLocale } from '../../../../repository/locale/tv-shows-locale';
+import { WatchingLocale } from '../../../../repository/locale/watching-locale';
+import { captureDebugLines, freshContainers, storedTexts } from '../../../../repository/testing';
+import { DownloadFlow } from './download-flow';
+
+let portal: DemoPortal;
+let realClient: HttpClient;
+/** Every portal request, by action ("xmltv" for the guide). */
+let sent: string[];
+/** Rewrites a reply body before the app reads it; null leaves it. */
+let rewrite: ((action: string, body: string) => string) | null;
+const notices: string[] = [];
+
+const actionOf = (request: HttpRequest) =>
+  request.url.endsWith('/xmltv.php') ? 'xmltv' : (request.query?.find(([k]) => k === 'action')?.[1] ?? '');
+
+beforeAll(async () => {
+  portal = await startDemoPortal({ port: 0, scale: 'small' });
+  setPortalBaseUrl(portal.url);
+  realClient = portalClient;
+  // The guide arrives through `stream` and the lists through `request`; both pass here.
+  setPortalClient({
+    request: async (request) => {
+      sent.push(actionOf(request));
+      const answer = await realClient.request(request);
+      return rewrite && answer.body !== null
+        ? { ...answer, body: rewrite(actionOf(request), answer.body) }
+        : answer;
+    },
+    stream: (request) => {
+      sent.push(actionOf(request));
+      return realClient.stream!(request);
+    },
+  });
+});
+afterAll(async () => {
+  setPortalClient(realClient);
+  await portal.close();
+});
+
+let lines: string[];
+beforeEach(async () => {
+  await freshContainers();
+  lines = captureDebugLines();
+  sent = [];
+  rewrite = null;
+  notices.length = 0;
+  if (!(await new AuthApi().signIn('demo', 'demo', 'Casa'))) throw new Error('demo sign-in failed');
+  sent = [];
+});
+afterEach(() => {
+  portal.faults.clear();
+  setPortalBaseUrl(portal.url);
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+function newScope(): StateScope {
+  const repositories: Repositories = {
+    iptvApi: new IpTvApi(new ChannelsLocale(), (title, message) => void notices.push(`${title}: ${message}`)),
+    authApi: new AuthApi(),
+    accountsLocale: new AccountsLocale(),
+    liveLocale: new LiveLocale(),
+    tvShowsLocale: new TvShowsLocale(),
+    moviesLocale: new MoviesLocale(),
+    favoritesLocale: new FavoritesLocale(),
+    watchingLocale: new WatchingLocale(),
+  };
+  return createStateScope(repositories);
+}
+
+interface Run {
+  /** The status lines in order. */
+  messages: string[];
+  /** Where the screen moved on to, once the finish timer has run. */
+  routes: string[];
+  scope: StateScope;
+}
+
+/** Runs the download as the screen does, up to the end of the last stage; then moves the clock 3 s. */
+async function download(scope = newScope()): Promise<Run> {
+  const holders = {
+    download: scope.get(DownloadBloc),
+    lives: scope.get(LivesCatyBloc),
+    epg: scope.get(EpgCubit),
+    movies: scope.get(MoviesCatyBloc),
+    series: scope.get(SeriesCatyBloc),
+  };
+  const run: Run = { messages: [], routes: [], scope };
+  const flow = new DownloadFlow(
+    holders,
+    (route) => void run.routes.push(route),
+    async () => {},
+  );
+  const finished = new Promise<void>((resolve) => {
+    // Subscribed before the flow, so the clock is ours before the finish timer starts.
+    holders.download.subscribe((state) => {
+      if (state.kind === 'loading') run.messages.push(state.message);
+      if (state.kind === 'finish') {
+        vi.useFakeTimers();
+        resolve();
+      }
+    });
+  });
+  const stop = flow.start();
+  await finished;
+  expect(run.routes).toEqual([]);
+  vi.advanceTimersByTime(2999);
+  expect(run.routes).toEqual([]);
+  vi.advanceTimersByTime(1);
+  stop();
+  vi.useRealTimers();
+  return run;
+}
+
+/** The lines with repeats in a row folded into one. */
+const folded = (messages: string[]) => messages.filter((m, i) => m !== messages[i - 1]);
+
+const movieIdsIn = async (key: string) =>
+  (JSON.parse((await storedTexts()).get(`downloads/${key}`) ?? '[]') as { stream_id: string }[]).length;
+
+describe('the catalogue download against the demo portal', () => {
+  it('shows the status lines in order, stores every stage, then moves on to "/welcome" 3 s after the end', async () => {
+    const run = await download();
+    expect(folded(run.messages)).toEqual([
+      'Preparando Canales de TV en Vivo...',
+      'Descargando Canales...',
+      'Live complete.',
+      'Preparando EPG...',
+      'Descargando EPG...',
+      'Preparando EPG...',
+      'EPG complete.',
+      'Preparando Películas...',
+      'Descargando Películas...',
+      'Descargando Extras...',
+      'Movies complete.',
+      'Preparando Series...',
+      'Descargando Series...',
+      'Tv Shows complete.',
+    ]);
+    expect(run.routes).toEqual(['/welcome']);
+    expect(sent).toEqual([
+      'get_live_categories',
+      'get_live_streams',
+      'xmltv',
+      'get_vod_categories',
+      'get_vod_streams',
+      'get_vod_streams',
+      'get_series_categories',
+      'get_series',
+    ]);
+
+    const texts = await storedTexts();
+    const vodCategories = JSON.parse(texts.get('downloads/get_vod_categories-Casa-channels')!) as {
+      category_id: string;
+    }[];
+    // One "Descargando Películas..." as the list is fetched, then one per category stored.
+    expect(run.messages.filter((m) => m === 'Descargando Películas...')).toHaveLength(
+      1 + vodCategories.length,
+    );
+    for (const { category_id } of vodCategories)
+      expect(texts.has(`downloads/movies-Casa-${category_id}`)).toBe(true);
+    expect(JSON.parse(texts.get('downloads/lives-Casa')!).length).toBeGreaterThan(100);
+    expect([...texts.keys()].some((k) => k.startsWith('downloads/tvshow-Casa-'))).toBe(true);
+    expect(texts.has('downloads/get_extra_categories-Casa-channels')).toBe(true);
+    expect(run.scope.get(EpgCubit).state.epg.size).toBeGreaterThan(100);
+    expect(notices).toEqual([]);
+  });
+
+  it('fetches the movie list once, without "Descargando Extras...", when no category name holds "ccc"', async () => {
+    rewrite = (action, body) =>
+      action === 'get_vod_categories'
+        ? JSON.stringify(
+            (JSON.parse(body) as { category_name: string }[]).filter((c) => !/ccc/i.test(c.category_name)),
+          )
+        : body;
+    const run = await download();
+    expect(run.messages).not.toContain('Descargando Extras...');
+    expect(sent.filter((a) => a === 'get_vod_streams')).toHaveLength(1);
+    expect(run.routes).toEqual(['/welcome']);
+  });
+
+  it('keeps the stored catalogue when the portal cannot be reached: every stage ends, no notices', async () => {
+    await download();
+    const before = await storedTexts();
+    setPortalBaseUrl('http://127.0.0.1:9');
+    const run = await download();
+    expect(folded(run.messages).at(-1)).toBe('Tv Shows complete.');
+    expect(run.routes).toEqual(['/welcome']);
+    expect(notices).toEqual([]);
+    expect(await storedTexts()).toEqual(before);
+    expect(run.scope.get(EpgCubit).state).toMatchObject({ kind: 'loaded', epg: new Map() });
+    expect(run.scope.get(MoviesCatyBloc).state).toMatchObject({ kind: 'success', categories: [] });
+    expect(lines.some((l) => l.startsWith('Error getting Movie Channels: '))).toBe(true);
+  });
+
+  it('a 404 on one list shows its notice and the chain goes on; that stage keeps its stored lists', async () => {
+    await download();
+    const before = await storedTexts();
+    portal.faults.add({ action: 'get_vod_streams', status: 404 });
+    sent = [];
+    const run = await download();
+    expect(notices).toEqual([
+      'Error: No se pudo conectar al servidor (Error 404).\nNot Found',
+      'Error: No se pudo conectar al servidor (Error 404).\nNot Found',
+    ]);
+    expect(sent.slice(-2)).toEqual(['get_series_categories', 'get_series']);
+    expect(folded(run.messages).slice(-3)).toEqual([
+      'Preparando Series...',
+      'Descargando Series...',
+      'Tv Shows complete.',
+    ]);
+    const after = await storedTexts();
+    for (const [key, text] of before)
+      if (key.startsWith('downloads/movies-')) expect(after.get(key)).toBe(text);
+  });
+
+  it('an empty answer replaces the stored lists of its stage', async () => {
+    await download();
+    const someCategory = [...(await storedTexts()).keys()].find((k) =>
+      k.startsWith('downloads/movies-Casa-'),
+    )!;
+    expect(await movieIdsIn(someCategory.slice('downloads/'.length))).toBeGreaterThan(0);
+    rewrite = (action, body) => (action === 'get_vod_streams' || action === 'get_live_streams' ? '[]' : body);
+    await download();
+    const texts = await storedTexts();
+    expect(texts.get(someCategory)).toBe('[]');
+    expect(texts.get('downloads/lives-Casa')).toBe('[]');
+  });
+});

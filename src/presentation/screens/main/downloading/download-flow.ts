@@ -1,0 +1,66 @@
+import { GetLiveCategories } from '../../../../logic/blocs/categories/lives/lives-caty-event';
+import type { LivesCatyBloc } from '../../../../logic/blocs/categories/lives/lives-caty-bloc';
+import { GetMovieCategories } from '../../../../logic/blocs/categories/movies/movies-caty-event';
+import type { MoviesCatyBloc } from '../../../../logic/blocs/categories/movies/movies-caty-bloc';
+import { GetSeriesCategories } from '../../../../logic/blocs/categories/series/series-caty-event';
+import type { SeriesCatyBloc } from '../../../../logic/blocs/categories/series/series-caty-bloc';
+import type { DownloadBloc } from '../../../../logic/blocs/download/download-bloc';
+import type { DownloadState } from '../../../../logic/blocs/download/download-state';
+import { finishRoute, lookupPromoFile } from '../../../../logic/blocs/download/promo-file';
+import type { EpgCubit } from '../../../../logic/cubits/epg/epg-cubit';
+import { HideTimer } from '../../../../utils/hide-timer';
+
+export interface DownloadHolders {
+  download: DownloadBloc;
+  lives: LivesCatyBloc;
+  epg: EpgCubit;
+  movies: MoviesCatyBloc;
+  series: SeriesCatyBloc;
+}
+
+/**
+ * What the download screen does while it is shown: starts the download 200 ms after it appears, starts
+ * each next stage when `DownloadBloc` asks for it, and 3 s after the end moves on to the shell or the promo.
+ */
+export class DownloadFlow {
+  readonly loadTimer: HideTimer;
+  readonly finishTimer: HideTimer;
+
+  constructor(
+    private readonly holders: DownloadHolders,
+    moveOn: (route: '/welcome' | '/promo') => void,
+    private readonly lookupPromo: () => Promise<void> = lookupPromoFile,
+  ) {
+    this.loadTimer = new HideTimer(200, () => void holders.lives.add(new GetLiveCategories()));
+    this.finishTimer = new HideTimer(3000, () => moveOn(finishRoute()));
+  }
+
+  /** Listens to the download and starts the 200 ms timer; the returned function stops both. */
+  start(): () => void {
+    const stopListening = this.holders.download.subscribe((state) => this.follow(state));
+    this.loadTimer.reset();
+    return () => {
+      stopListening();
+      this.loadTimer.cancel();
+      this.finishTimer.cancel();
+    };
+  }
+
+  follow(state: DownloadState): void {
+    switch (state.kind) {
+      case 'epgsStart':
+        void this.holders.epg.loadEpg();
+        void this.lookupPromo();
+        return;
+      case 'movieStart':
+        void this.holders.movies.add(new GetMovieCategories());
+        return;
+      case 'seriesStart':
+        void this.holders.series.add(new GetSeriesCategories());
+        return;
+      case 'finish':
+        this.finishTimer.reset();
+        return;
+    }
+  }
+}

@@ -1,0 +1,57 @@
+import { useContext, useEffect, useState } from 'react';
+import { useUnits } from '../../../../app/responsive';
+import { RouteContext, useNavigator } from '../../../../app/route-context';
+import { useHolder, useHolderState } from '../../../../app/state-scope';
+import { palette } from '../../../../helpers/palette';
+import { useTextTheme } from '../../../../helpers/theme';
+import { LivesCatyBloc } from '../../../../logic/blocs/categories/lives/lives-caty-bloc';
+import { MoviesCatyBloc } from '../../../../logic/blocs/categories/movies/movies-caty-bloc';
+import { SeriesCatyBloc } from '../../../../logic/blocs/categories/series/series-caty-bloc';
+import { DownloadBloc } from '../../../../logic/blocs/download/download-bloc';
+import { EpgCubit } from '../../../../logic/cubits/epg/epg-cubit';
+import { DownloadFlow } from './download-flow';
+import { ThreeArcs } from './three-arcs';
+
+export const waitText = 'Por favor espere mientras se descargan los datos.';
+
+/**
+ * The status line, the animation and the request to wait. It starts the download 200 ms after it is first
+ * shown, starts each next stage as the last one ends, and 3 s after the end moves on.
+ */
+export function DownloadingProgress() {
+  const download = useHolder(DownloadBloc);
+  const lives = useHolder(LivesCatyBloc);
+  const epg = useHolder(EpgCubit);
+  const movies = useHolder(MoviesCatyBloc);
+  const series = useHolder(SeriesCatyBloc);
+  const navigator = useNavigator();
+  const routeKey = useContext(RouteContext)?.key;
+  const textTheme = useTextTheme();
+  const { w } = useUnits();
+  const state = useHolderState(download);
+  const [flow] = useState(
+    () =>
+      new DownloadFlow({ download, lives, epg, movies, series }, (route) => {
+        if (navigator.current.key === routeKey) navigator.replace(route);
+      }),
+  );
+
+  // Once per showing: status updates redraw this view and must not start the download again.
+  useEffect(() => flow.start(), [flow]);
+
+  return (
+    <div className="downloading-progress">
+      <p
+        className="downloading-status"
+        role="status"
+        style={{ ...textTheme.titleSmall, color: palette.white }}
+      >
+        {state.kind === 'loading' ? state.message : ''}
+      </p>
+      <ThreeArcs size={w(30)} />
+      <p className="downloading-wait" style={{ ...textTheme.bodyMedium, color: palette.white }}>
+        {waitText}
+      </p>
+    </div>
+  );
+}
