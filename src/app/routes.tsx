@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import { devRoutesEnabled } from '../build-settings';
 import { DownloadingScreen } from '../presentation/screens/main/downloading/downloading-screen';
+import { PromoScreen } from '../presentation/screens/main/promo/promo-screen';
 import { SplashScreen } from '../presentation/screens/main/splash/splash-screen';
 import { FullVideoScreen, fullVideoRoute } from '../presentation/screens/main/video/full-video-screen';
 import { RegisterScreen } from '../presentation/screens/users/register/register-screen';
@@ -15,6 +16,7 @@ export const routeTable: RouteTable = {
   '/': SplashScreen,
   '/register': RegisterScreen,
   '/downloading': DownloadingScreen,
+  '/promo': PromoScreen,
   [fullVideoRoute]: FullVideoScreen,
 };
 
