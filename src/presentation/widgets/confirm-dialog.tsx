@@ -10,10 +10,20 @@ export interface ConfirmDialogProps {
   onConfirm: () => void;
   /** "Cancelar", back, or a tap beside the dialog. */
   onClose: () => void;
+  /** The two buttons' texts, when a dialog words them otherwise (the exit question: "No" and "Si"). */
+  cancelLabel?: string;
+  confirmLabel?: string;
 }
 
-/** Asks before something that cannot be undone; "Cancelar" has the focus, so a stray select is harmless. */
-export function ConfirmDialog({ title, message, onConfirm, onClose }: ConfirmDialogProps) {
+/** Asks before something that cannot be undone; the cancelling button has the focus, so a stray select is harmless. */
+export function ConfirmDialog({
+  title,
+  message,
+  onConfirm,
+  onClose,
+  cancelLabel = 'Cancelar',
+  confirmLabel = 'OK',
+}: ConfirmDialogProps) {
   const units = useUnits();
   const textTheme = useTextTheme();
   return (
@@ -35,8 +45,8 @@ export function ConfirmDialog({ title, message, onConfirm, onClose }: ConfirmDia
         {message}
       </div>
       <div className="dialog-actions">
-        <DialogTextButton label="Cancelar" onPressed={onClose} autoFocus />
-        <DialogTextButton label="OK" onPressed={onConfirm} />
+        <DialogTextButton label={cancelLabel} onPressed={onClose} autoFocus />
+        <DialogTextButton label={confirmLabel} onPressed={onConfirm} />
       </div>
     </DialogPanel>
   );
