@@ -1,0 +1,65 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { services } from '../../../../app/service-registry';
+import { ScreenController } from '../../../../helpers/screen-controller';
+import { NavBar } from './nav-bar';
+import { navSections } from './sections';
+
+let screenController: ScreenController;
+beforeEach(() => {
+  screenController = new ScreenController();
+  services.register(ScreenController, screenController);
+});
+afterEach(cleanup);
+
+function renderBar(entertainment: boolean, selected = 'TV en Vivo') {
+  const onSelect = vi.fn();
+  render(<NavBar items={navSections(entertainment)} selected={selected} onSelect={onSelect} />);
+  const bar = screen.getByRole('navigation');
+  return { onSelect, bar, buttons: () => within(bar).getAllByRole('button') };
+}
+
+const six = ['TV en Vivo', 'Series', 'Peliculas', 'Radio', 'Busqueda', 'Favoritos'];
+
+describe('NavBar', () => {
+  it.each([
+    [false, [...six, 'Configuracion']],
+    [true, [...six, 'Entretenimiento', 'Configuracion']],
+  ])('with the entertainment flag %s: the logo, then these buttons in order', (entertainment, labels) => {
+    const { bar, buttons } = renderBar(entertainment);
+    const first = bar.querySelector('.nav-bar-list')!.firstElementChild!;
+    expect(first.querySelector('[data-asset="assets/images/logo-alt-plain-512x512.png"]')).not.toBeNull();
+    // The logo is no button: it takes no focus and does nothing.
+    expect(first.matches('button, [tabindex]')).toBe(false);
+    expect(buttons().map((b) => b.textContent)).toEqual(labels);
+  });
+
+  it('marks the selected section and selects a section by tap, the selected one again included', () => {
+    const { onSelect, buttons } = renderBar(false, 'Radio');
+    expect(
+      buttons()
+        .filter((b) => b.getAttribute('aria-pressed') === 'true')
+        .map((b) => b.textContent),
+    ).toEqual(['Radio']);
+    fireEvent.click(screen.getByRole('button', { name: 'Busqueda' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Radio' }));
+    expect(onSelect.mock.calls).toEqual([['Busqueda'], ['Radio']]);
+  });
+
+  it('does not change the section when focus merely moves onto a button', () => {
+    const { onSelect } = renderBar(false);
+    act(() => screen.getByRole('button', { name: 'Series' }).focus());
+    expect(document.activeElement?.textContent).toBe('Series');
+    expect(onSelect).not.toHaveBeenCalled();
+  });
+
+  it('folds away, out of reach of focus, while a player fills the screen, and comes back after', () => {
+    const { bar } = renderBar(false);
+    expect([bar.style.height, bar.style.opacity, bar.hasAttribute('inert')]).toEqual(['60px', '1', false]);
+    act(() => screenController.setFullScreen(true));
+    expect([bar.style.height, bar.style.opacity, bar.hasAttribute('inert')]).toEqual(['0px', '0', true]);
+    act(() => screenController.setFullScreen(false));
+    expect([bar.style.height, bar.style.opacity, bar.hasAttribute('inert')]).toEqual(['60px', '1', false]);
+  });
+});

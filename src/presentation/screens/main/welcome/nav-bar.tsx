@@ -1,0 +1,55 @@
+import { useEffect, useRef } from 'react';
+import { useObservable } from '../../../../app/observable';
+import { services } from '../../../../app/service-registry';
+import { rememberFocus } from '../../../../app/spatial-focus';
+import { ScreenController } from '../../../../helpers/screen-controller';
+import { NavButton } from './nav-button';
+import type { SectionEntry } from './sections';
+
+export interface NavBarProps {
+  items: readonly SectionEntry[];
+  selected: string;
+  onSelect: (section: string) => void;
+}
+
+/**
+ * The shell's bottom bar: the logo, then one button per section. It folds away while a player fills the
+ * screen. Arrow down from a section lands on the selected button; moving along the bar selects nothing.
+ */
+export function NavBar({ items, selected, onSelect }: NavBarProps) {
+  const fullScreen = useObservable(services.find(ScreenController).fullScreen);
+  const list = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    const buttons = list.current?.querySelectorAll<HTMLElement>('[data-section]') ?? [];
+    const button = [...buttons].find((el) => el.dataset.section === selected);
+    if (!button) return;
+    rememberFocus(button);
+    button.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
+  }, [selected, items]);
+
+  return (
+    <nav
+      className="nav-bar"
+      aria-label="Secciones"
+      data-hidden={fullScreen}
+      style={{ height: fullScreen ? 0 : 60, opacity: fullScreen ? 0 : 1 }}
+      inert={fullScreen}
+    >
+      <div className="nav-bar-line nav-bar-line-top" />
+      <div className="nav-bar-list" ref={list} data-focus-group>
+        <NavButton label="" selected={false} icon="logo" />
+        {items.map((item) => (
+          <NavButton
+            key={item.name}
+            label={item.name}
+            icon={item.icon}
+            selected={item.name === selected}
+            onTap={() => onSelect(item.name)}
+          />
+        ))}
+      </div>
+      <div className="nav-bar-line nav-bar-line-bottom" />
+    </nav>
+  );
+}

@@ -1,0 +1,149 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { useState, type ComponentType } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { services } from '../../../../app/service-registry';
+import { StateScope } from '../../../../app/state-scope';
+import { releaseInfo } from '../../../../helpers/release-info';
+import { ScreenController } from '../../../../helpers/screen-controller';
+import { FavoritesCubit } from '../../../../logic/cubits/favorites/favorites-cubit';
+import { ThemeCubit } from '../../../../logic/cubits/theme/theme-cubit';
+import { WatchingCubit } from '../../../../logic/cubits/watch/watching-cubit';
+import { requestClose } from '../../../../platform/device';
+import { renderApp } from '../../../../test/render-app';
+import { closeDelayMs } from './use-app-close';
+import { WelcomeScreen } from './welcome-screen';
+
+vi.mock('../../../../platform/device', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  requestClose: vi.fn(() => false),
+}));
+
+// Each section's page counts how often it was drawn and how often it was made anew.
+const draws = new Map<string, number>();
+const mounts = new Map<string, number>();
+const probes = new Map<string, ComponentType>();
+function probe(name: string): ComponentType {
+  let page = probes.get(name);
+  if (!page) {
+    page = function ProbePage() {
+      useState(() => mounts.set(name, (mounts.get(name) ?? 0) + 1));
+      draws.set(name, (draws.get(name) ?? 0) + 1);
+      return <div data-testid="page">{name}</div>;
+    };
+    probes.set(name, page);
+  }
+  return page;
+}
+vi.mock('./sections', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./sections')>();
+  return { ...real, sectionPage: (name: string) => (name === 'null' ? real.sectionPage(name) : probe(name)) };
+});
+
+let screenController: ScreenController;
+let themeCubit: ThemeCubit;
+let loads: string[];
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  draws.clear();
+  mounts.clear();
+  loads = [];
+  screenController = new ScreenController();
+  services.register(ScreenController, screenController);
+  themeCubit = new ThemeCubit();
+  vi.mocked(requestClose).mockClear();
+});
+afterEach(() => {
+  cleanup();
+  releaseInfo.value = null;
+  vi.useRealTimers();
+});
+
+function startShell() {
+  const lists = (name: string) => ({ load: async () => void loads.push(name) });
+  const scope = new StateScope()
+    .provide(ThemeCubit, () => themeCubit)
+    .provide(FavoritesCubit, () => lists('favorites') as unknown as FavoritesCubit)
+    .provide(WatchingCubit, () => lists('watching') as unknown as WatchingCubit);
+  return renderApp({ scope, initial: '/welcome', table: { '/welcome': WelcomeScreen } });
+}
+
+const back = () => fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' });
+const dialog = () => screen.queryByRole('dialog');
+const content = () => screen.queryByTestId('page')?.textContent ?? null;
+
+describe('WelcomeScreen', () => {
+  it('loads the favourites and then the continue-watching lists when it starts, once', async () => {
+    startShell();
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(loads).toEqual(['favorites', 'watching']);
+  });
+
+  it('shows the selected section, redraws it when it is selected again and makes another one anew', () => {
+    startShell();
+    expect(content()).toBe('TV en Vivo');
+    fireEvent.click(screen.getByRole('button', { name: 'TV en Vivo' }));
+    expect(draws.get('TV en Vivo')).toBe(2);
+    expect(mounts.get('TV en Vivo')).toBe(1);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Radio' }));
+    expect(content()).toBe('Radio');
+    fireEvent.click(screen.getByRole('button', { name: 'TV en Vivo' }));
+    expect(mounts.get('TV en Vivo')).toBe(2);
+    expect(themeCubit.state.section).toBe('TV en Vivo');
+  });
+
+  it('offers "Entretenimiento" once the release information turns it on', () => {
+    startShell();
+    expect(screen.queryByRole('button', { name: 'Entretenimiento' })).toBeNull();
+    act(() => void (releaseInfo.value = { latestVersion: '1.0.0', packageUrl: '', entertainment: true }));
+    const labels = within(screen.getByRole('navigation'))
+      .getAllByRole('button')
+      .map((b) => b.textContent);
+    expect(labels.slice(-2)).toEqual(['Entretenimiento', 'Configuracion']);
+  });
+
+  it('with a player filling the screen, the first back only clears it and the second asks to leave', () => {
+    const app = startShell();
+    act(() => screenController.setFullScreen(true));
+    act(back);
+    expect(screenController.isFullScreen).toBe(false);
+    expect(dialog()).toBeNull();
+    act(back);
+    expect(within(dialog()!).getByText('Confirmacion')).toBeTruthy();
+    expect(within(dialog()!).getByText('¿Seguro que desea salir?')).toBeTruthy();
+    expect(app.routes()).toEqual(['/welcome']);
+  });
+
+  it.each([
+    ['"No"', () => fireEvent.click(screen.getByRole('button', { name: 'No' }))],
+    ['back', back],
+  ])('%s in the exit question leaves everything as it was', (_case, answer) => {
+    const app = startShell();
+    fireEvent.click(screen.getByRole('button', { name: 'Series' }));
+    act(back);
+    expect(document.activeElement?.textContent).toBe('No');
+    act(answer);
+    expect(dialog()).toBeNull();
+    expect([content(), themeCubit.state.section, app.routes()]).toEqual(['Series', 'Series', ['/welcome']]);
+    expect(mounts.get('Series')).toBe(1);
+    expect(requestClose).not.toHaveBeenCalled();
+  });
+
+  it('"Si" blanks the section, asks to close 500 ms later, and shows the closed state the browser leaves', async () => {
+    startShell();
+    act(back);
+    fireEvent.click(screen.getByRole('button', { name: 'Si' }));
+    expect(themeCubit.state.section).toBe('null');
+    expect(content()).toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(closeDelayMs - 1));
+    expect(requestClose).not.toHaveBeenCalled();
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(requestClose).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('app-closed')).toBeTruthy();
+    expect(screen.queryByRole('navigation')).toBeNull();
+    act(back);
+    expect(dialog()).toBeNull();
+  });
+});

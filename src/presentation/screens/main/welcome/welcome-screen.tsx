@@ -1,0 +1,61 @@
+import { useEffect, useMemo, useState } from 'react';
+import { useObservable } from '../../../../app/observable';
+import { services } from '../../../../app/service-registry';
+import { useHolder, useHolderState } from '../../../../app/state-scope';
+import { releaseInfo } from '../../../../helpers/release-info';
+import { ScreenController } from '../../../../helpers/screen-controller';
+import { FavoritesCubit } from '../../../../logic/cubits/favorites/favorites-cubit';
+import { ThemeCubit } from '../../../../logic/cubits/theme/theme-cubit';
+import { WatchingCubit } from '../../../../logic/cubits/watch/watching-cubit';
+import { ConfirmDialog } from '../../../widgets/confirm-dialog';
+import { NavBar } from './nav-bar';
+import { navSections, sectionPage } from './sections';
+import { useAppClose } from './use-app-close';
+import { useWelcomeKeys } from './use-welcome-keys';
+import './welcome-screen.css';
+
+/** The main shell: the selected section above the navigation bar. */
+export function WelcomeScreen() {
+  const themeCubit = useHolder(ThemeCubit);
+  const favoritesCubit = useHolder(FavoritesCubit);
+  const watchingCubit = useHolder(WatchingCubit);
+  const theme = useHolderState(themeCubit);
+  const entertainment = useObservable(releaseInfo)?.entertainment ?? false;
+  const items = useMemo(() => navSections(entertainment), [entertainment]);
+  const [exitOpen, setExitOpen] = useState(false);
+  const appClose = useAppClose(themeCubit);
+  useWelcomeKeys({
+    screenController: services.find(ScreenController),
+    closed: appClose.closed,
+    openExitDialog: () => setExitOpen(true),
+  });
+
+  // The user's lists, once per shell; neither is waited for.
+  useEffect(() => {
+    void favoritesCubit.load();
+    void watchingCubit.load();
+  }, [favoritesCubit, watchingCubit]);
+
+  if (appClose.closed) return <div className="welcome-closed" data-testid="app-closed" />;
+
+  const Page = sectionPage(theme.section);
+  return (
+    <div className="welcome-screen">
+      {/* Keyed by name: another section starts afresh, the same one again only redraws. */}
+      <div className="welcome-content" key={theme.section} data-section={theme.section}>
+        <Page />
+      </div>
+      <NavBar items={items} selected={theme.section} onSelect={(name) => themeCubit.selectSection(name)} />
+      {exitOpen && (
+        <ConfirmDialog
+          title="Confirmacion"
+          message="¿Seguro que desea salir?"
+          cancelLabel="No"
+          confirmLabel="Si"
+          onClose={() => setExitOpen(false)}
+          onConfirm={appClose.leave}
+        />
+      )}
+    </div>
+  );
+}
