@@ -4,6 +4,7 @@ import { DownloadingScreen } from '../presentation/screens/main/downloading/down
 import { PromoScreen } from '../presentation/screens/main/promo/promo-screen';
 import { SplashScreen } from '../presentation/screens/main/splash/splash-screen';
 import { FullVideoScreen, fullVideoRoute } from '../presentation/screens/main/video/full-video-screen';
+import { WelcomeScreen } from '../presentation/screens/main/welcome/welcome-screen';
 import { RegisterScreen } from '../presentation/screens/users/register/register-screen';
 import { GalleryScreen } from './dev/gallery-screen';
 import { PlayerPlaygroundScreen } from './dev/player-playground-screen';
@@ -16,6 +17,7 @@ export const routeTable: RouteTable = {
   '/': SplashScreen,
   '/register': RegisterScreen,
   '/downloading': DownloadingScreen,
+  '/welcome': WelcomeScreen,
   '/promo': PromoScreen,
   [fullVideoRoute]: FullVideoScreen,
 };

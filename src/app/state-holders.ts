@@ -10,6 +10,7 @@ import { EpgCubit } from '../logic/cubits/epg/epg-cubit';
 import { ExtraContentCubit } from '../logic/cubits/extras/extra-content-cubit';
 import { FavoritesCubit } from '../logic/cubits/favorites/favorites-cubit';
 import { SelectedLiveCubit } from '../logic/cubits/live/selected-live-cubit';
+import { ThemeCubit } from '../logic/cubits/theme/theme-cubit';
 import { WatchingCubit } from '../logic/cubits/watch/watching-cubit';
 import { StateScope } from './state-scope';
 import type { Repositories } from './repositories';
@@ -42,5 +43,6 @@ export function createStateScope(repositories: Repositories): StateScope {
     (s) =>
       new DownloadBloc(s.get(LivesCatyBloc), s.get(MoviesCatyBloc), s.get(SeriesCatyBloc), s.get(EpgCubit)),
   );
+  scope.provide(ThemeCubit, () => new ThemeCubit());
   return scope;
 }
