@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { devRoutesEnabled } from '../build-settings';
 import { MediaPlayerController } from '../helpers/media-player-controller';
 import { ScreenController } from '../helpers/screen-controller';
 import { appValues } from '../helpers/globals';
@@ -22,13 +23,13 @@ export const initialRoute = '/';
 function buildRoot(repositories: Repositories) {
   appValues.devicePixelRatio = window.devicePixelRatio || 1;
   applyTheme();
-  services.register(ScreenController, new ScreenController());
+  const screenController = new ScreenController();
+  services.register(ScreenController, screenController);
   services.register(MediaPlayerController, new MediaPlayerController());
-  return {
-    scope: createStateScope(repositories),
-    table: buildRouteTable(),
-    navigator: new AppNavigator(initialRouteFromLocation(initialRoute)),
-  };
+  const navigator = new AppNavigator(initialRouteFromLocation(initialRoute));
+  // Development builds let browser tests reach steps whose controls belong to screens still to come.
+  if (devRoutesEnabled) Object.assign(window, { quorvixDev: { navigator, screenController } });
+  return { scope: createStateScope(repositories), table: buildRouteTable(), navigator };
 }
 
 /** The application root: remote keys, state holders, bottom safe area, sizing base, routes. */
