@@ -47,10 +47,21 @@ describe('NavBar', () => {
     expect(onSelect.mock.calls).toEqual([['Busqueda'], ['Radio']]);
   });
 
-  it('does not change the section when focus merely moves onto a button', () => {
+  it('moves the focus along the bar with left and right, stopping at its ends, without selecting', () => {
     const { onSelect } = renderBar(false);
+    const press = (key: string) => fireEvent.keyDown(document.activeElement!, { key });
     act(() => screen.getByRole('button', { name: 'Series' }).focus());
-    expect(document.activeElement?.textContent).toBe('Series');
+    const seen = [];
+    for (const key of ['ArrowRight', 'ArrowRight', 'ArrowLeft', 'ArrowLeft', 'ArrowLeft', 'ArrowLeft']) {
+      press(key);
+      seen.push(document.activeElement?.textContent);
+    }
+    // The logo takes no focus: left of the first button there is nothing.
+    expect(seen).toEqual(['Peliculas', 'Radio', 'Peliculas', 'Series', 'TV en Vivo', 'TV en Vivo']);
+    act(() => screen.getByRole('button', { name: 'Favoritos' }).focus());
+    press('ArrowRight');
+    press('ArrowRight');
+    expect(document.activeElement?.textContent).toBe('Configuracion');
     expect(onSelect).not.toHaveBeenCalled();
   });
 

@@ -1,4 +1,5 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type KeyboardEvent } from 'react';
+import { semanticKey } from '../../../../app/keys';
 import { useObservable } from '../../../../app/observable';
 import { services } from '../../../../app/service-registry';
 import { rememberFocus } from '../../../../app/spatial-focus';
@@ -28,6 +29,18 @@ export function NavBar({ items, selected, onSelect }: NavBarProps) {
     button.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
   }, [selected, items]);
 
+  // Left and right stay on the bar: a section's rows scrolled out of sight may sit beside it.
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    const key = semanticKey(event.nativeEvent);
+    if (key !== 'left' && key !== 'right') return;
+    event.preventDefault();
+    const buttons = [...(list.current?.querySelectorAll<HTMLElement>('[data-section]') ?? [])];
+    const next = buttons[buttons.indexOf(document.activeElement as HTMLElement) + (key === 'left' ? -1 : 1)];
+    if (!next) return;
+    next.focus({ preventScroll: true });
+    next.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
+  };
+
   return (
     <nav
       className="nav-bar"
@@ -37,7 +50,7 @@ export function NavBar({ items, selected, onSelect }: NavBarProps) {
       inert={fullScreen}
     >
       <div className="nav-bar-line nav-bar-line-top" />
-      <div className="nav-bar-list" ref={list} data-focus-group>
+      <div className="nav-bar-list" ref={list} data-focus-group onKeyDown={onKeyDown}>
         <NavButton label="" selected={false} icon="logo" />
         {items.map((item) => (
           <NavButton
