@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LiveModel } from '../../../../repository/models/live-model';
+import type { LiveModel } from '../../../../repository/models/live-model';
 import {
   buildChannelList,
   filterRanges,
@@ -11,25 +11,10 @@ import {
   swipeStep,
   wrapPosition,
 } from './channel-list';
+import { liveChannel } from './live-fixtures';
 
-let nextId = 1;
-function live(customSid: string, name = `Canal ${customSid}`, streamId = String(nextId++)): LiveModel {
-  return new LiveModel({
-    num: '',
-    name,
-    streamType: 'live',
-    streamId,
-    streamIcon: '',
-    epgChannelId: null,
-    added: '',
-    isAdult: '0',
-    categoryId: '1',
-    customSid,
-    tvArchive: '0',
-    directSource: '',
-    tvArchiveDuration: '0',
-  });
-}
+const live = (customSid: string, name = `Canal ${customSid}`, streamId?: string) =>
+  liveChannel(customSid, { name, ...(streamId ? { streamId } : {}) });
 
 const sids = (list: readonly LiveModel[]) => list.map((l) => l.customSid);
 const names = (list: readonly LiveModel[]) => list.map((l) => l.name);

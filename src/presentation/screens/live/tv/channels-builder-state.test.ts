@@ -1,27 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { LiveModel } from '../../../../repository/models/live-model';
 import type { StreamType } from '../../../../helpers/settings-store';
-import { LiveModel } from '../../../../repository/models/live-model';
 import { sampleUser } from '../../../../repository/testing';
 import { ChannelsBuilderState, type LivePlayer } from './channels-builder-state';
+import { liveChannel } from './live-fixtures';
 import { TvPageState } from './tv-page-state';
 
-function live(customSid: string, streamId: string): LiveModel {
-  return new LiveModel({
-    num: '',
-    name: `Canal ${streamId}`,
-    streamType: 'live',
-    streamId,
-    streamIcon: '',
-    epgChannelId: null,
-    added: '',
-    isAdult: '0',
-    categoryId: '1',
-    customSid,
-    tvArchive: '0',
-    directSource: '',
-    tvArchiveDuration: '0',
-  });
-}
+const live = (customSid: string, streamId: string) =>
+  liveChannel(customSid, { streamId, name: `Canal ${streamId}` });
 
 // Nacional 5 and 60, Infantil 120 and 140, Noticias 210.
 const stored = [live('5', '11'), live('60', '12'), live('120', '13'), live('140', '14'), live('210', '15')];
@@ -55,7 +41,11 @@ async function setup({
   signedIn = true,
 }: Setup = {}) {
   const page = new TvPageState({
-    liveLocale: { getLives: async () => stored, getLastChannel: async () => last },
+    liveLocale: {
+      getLives: async () => stored,
+      getLastChannel: async () => last,
+      saveLastChannel: async () => true,
+    },
     parentalControlOn: async () => false,
   });
   await page.load();

@@ -4,7 +4,7 @@ import type { LiveModel } from '../../../../repository/models/live-model';
 import { buildChannelList, initialSelectedIndex } from './channel-list';
 
 export interface TvPageSources {
-  liveLocale: Pick<LiveLocale, 'getLives' | 'getLastChannel'>;
+  liveLocale: Pick<LiveLocale, 'getLives' | 'getLastChannel' | 'saveLastChannel'>;
   parentalControlOn(): Promise<boolean>;
 }
 
@@ -32,6 +32,10 @@ export class TvPageState {
     const index = initialSelectedIndex(this.channels, await this.sources.liveLocale.getLastChannel());
     this.selectedIndex.value = index;
     this.selectedChannel.value = this.channels[index] ?? null;
+  }
+
+  saveLastChannel(channel: LiveModel): Promise<boolean> {
+    return this.sources.liveLocale.saveLastChannel(channel);
   }
 
   /** The page went away. */

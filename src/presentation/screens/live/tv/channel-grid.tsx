@@ -1,0 +1,106 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useObservable } from '../../../../app/observable';
+import { useUnits } from '../../../../app/responsive';
+import type { LiveModel } from '../../../../repository/models/live-model';
+import { useBoxSize } from '../../../widgets/use-box-size';
+import { ChannelCard } from './channel-card';
+import { gridGap, gridGeometry, scrollOffsetFor } from './channel-list';
+import type { ChannelsBuilderState } from './channels-builder-state';
+import { useChannelGridKeys } from './use-channel-grid-keys';
+
+export interface ChannelGridProps {
+  list: ChannelsBuilderState;
+  onGuide: (channel: LiveModel) => void;
+}
+
+/** Rows kept beyond the visible ones, so the remote's next move always has a card to land on. */
+const overscanRows = 3;
+
+/** The channel grid, built lazily: only the rows in view (and a few around them) have cards. */
+export function ChannelGrid({ list, onGuide }: ChannelGridProps) {
+  const shown = useObservable(list.shown);
+  const units = useUnits();
+  const [scrollRef, box] = useBoxSize<HTMLDivElement>();
+  const geometry = gridGeometry(list.fullScreen, box?.width ?? units.width, units);
+  const { columns, rowHeight } = geometry;
+  const rows = Math.ceil(shown.length / columns);
+  const virtualizer = useVirtualizer({
+    count: rows,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => rowHeight,
+    gap: gridGap,
+    overscan: overscanRows,
+  });
+
+  useLayoutEffect(() => {
+    virtualizer.measure();
+  }, [virtualizer, rowHeight, columns]);
+
+  // The list asks for the selected card to be brought to the top, without animation.
+  const latest = useRef({ geometry, rows });
+  useEffect(() => {
+    latest.current = { geometry, rows };
+  });
+  useEffect(() => {
+    list.scroller = (position) => {
+      const el = scrollRef.current;
+      if (!el) return;
+      const { geometry: g, rows: count } = latest.current;
+      const total = count * (g.rowHeight + gridGap) - gridGap;
+      el.scrollTop = scrollOffsetFor(position, g, total - el.clientHeight);
+    };
+    return () => {
+      list.scroller = null;
+    };
+  }, [list, scrollRef]);
+
+  const onKeyDown = useChannelGridKeys(
+    scrollRef,
+    { columns, rowStride: rowHeight + gridGap, count: shown.length },
+    (position) => list.scroller?.(position),
+  );
+
+  return (
+    <div
+      ref={scrollRef}
+      onKeyDown={onKeyDown}
+      className="channel-grid"
+      data-testid="channel-grid"
+      data-focus-group
+      role="grid"
+      aria-rowcount={rows}
+    >
+      <div style={{ position: 'relative', height: virtualizer.getTotalSize(), width: '100%' }}>
+        {virtualizer.getVirtualItems().map((row) => (
+          <div
+            key={row.key}
+            role="row"
+            aria-rowindex={row.index + 1}
+            className="channel-grid-row"
+            style={{
+              transform: `translateY(${row.start}px)`,
+              height: rowHeight,
+              gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+            }}
+          >
+            {shown.slice(row.index * columns, row.index * columns + columns).map((p, i) => {
+              const channel = list.channels[p]!;
+              return (
+                <ChannelCard
+                  key={p}
+                  channel={channel}
+                  position={row.index * columns + i}
+                  fullScreen={list.fullScreen}
+                  selectedId={list.selectedId}
+                  onTap={() => list.choose(p)}
+                  onLongPress={() => onGuide(channel)}
+                />
+              );
+            })}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}

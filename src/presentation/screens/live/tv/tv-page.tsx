@@ -1,0 +1,122 @@
+import { useEffect, useRef, useState } from 'react';
+import { useObservable } from '../../../../app/observable';
+import { useUnits } from '../../../../app/responsive';
+import { services } from '../../../../app/service-registry';
+import { useHolder } from '../../../../app/state-scope';
+import { MediaPlayerController } from '../../../../helpers/media-player-controller';
+import { ScreenController } from '../../../../helpers/screen-controller';
+import { isParentalControlOn } from '../../../../helpers/settings-store';
+import { AuthBuilder } from '../../../../logic/blocs/auth/auth-builder';
+import { EpgCubit } from '../../../../logic/cubits/epg/epg-cubit';
+import { LiveLocale } from '../../../../repository/locale/live-locale';
+import type { LiveModel } from '../../../../repository/models/live-model';
+import { FallbackWidget } from '../../../widgets/fallback-widget';
+import { LoadingIndicator } from '../../../widgets/loading-indicator';
+import { useBoxSize } from '../../../widgets/use-box-size';
+import { EpgWidget } from '../epg/epg-widget';
+import { hasProgrammes } from '../epg/epg-programmes';
+import { ChannelsBuilder } from './channels-builder';
+import { TvPageState, type TvPageSources } from './tv-page-state';
+import { TvPlayerBuilder } from './tv-player-builder';
+import { useTvPageLifecycle, type TvPageDevice } from './use-tv-page-lifecycle';
+import './tv-page.css';
+
+export interface TvPageProps {
+  /** The stored catalogue and the parental setting; the app's stores by default. */
+  sources?: TvPageSources;
+  device?: TvPageDevice;
+}
+
+const appSources = (): TvPageSources => ({
+  liveLocale: new LiveLocale(),
+  parentalControlOn: isParentalControlOn,
+});
+
+interface OpenGuide {
+  channel: LiveModel;
+  fullScreen: boolean;
+}
+
+/**
+ * The "TV en Vivo" section: the live picture above and the channel list below; in full screen the
+ * picture takes the screen and the list waits over it. Works from the stored catalogue only.
+ */
+export function TvPage({ sources, device }: TvPageProps) {
+  const [page] = useState(() => new TvPageState(sources ?? appSources()));
+  const [loaded, setLoaded] = useState(false);
+  const screen = services.find(ScreenController);
+  const controller = services.find(MediaPlayerController);
+  const epg = useHolder(EpgCubit);
+  const fullScreen = useObservable(screen.fullScreen);
+  const units = useUnits();
+  const [pageRef, pageBox] = useBoxSize<HTMLDivElement>();
+  const playerArea = useRef<HTMLDivElement>(null);
+  const [guide, setGuide] = useState<OpenGuide | null>(null);
+  useTvPageLifecycle(page, controller, screen, device);
+
+  useEffect(() => {
+    let current = true;
+    void page.load().then(() => current && setLoaded(true));
+    return () => {
+      current = false;
+    };
+  }, [page]);
+
+  const openGuide = (channel: LiveModel) => {
+    // A channel without programmes has no guide to show.
+    if (hasProgrammes(epg.state.epg, channel.epgChannelId))
+      setGuide({ channel, fullScreen: screen.isFullScreen });
+  };
+
+  const listHeight = units.h(60);
+  const pageHeight = pageBox?.height ?? units.height;
+  return (
+    // Always there, so the section's height is known before the list is.
+    <div ref={pageRef} className="tv-page-frame">
+      {!loaded ? (
+        <LoadingIndicator />
+      ) : page.channels.length === 0 ? (
+        <FallbackWidget text="NO HAY CANALES DISPONIBLES" />
+      ) : (
+        <AuthBuilder>
+          <div className="tv-page" data-testid="tv-page">
+            <div
+              ref={playerArea}
+              className="tv-player-area"
+              style={{ height: fullScreen ? pageHeight : Math.max(pageHeight - listHeight, 0) }}
+            >
+              <TvPlayerBuilder page={page} />
+              {fullScreen && (
+                <ChannelsBuilder
+                  key="overlay"
+                  page={page}
+                  fullScreen
+                  onGuide={openGuide}
+                  playerArea={playerArea}
+                />
+              )}
+            </div>
+            {!fullScreen && (
+              <div className="tv-list-area" style={{ height: listHeight }}>
+                <ChannelsBuilder
+                  key="pane"
+                  page={page}
+                  fullScreen={false}
+                  onGuide={openGuide}
+                  playerArea={playerArea}
+                />
+              </div>
+            )}
+            {guide && (
+              <EpgWidget
+                channel={guide.channel}
+                fullScreen={guide.fullScreen}
+                onClose={() => setGuide(null)}
+              />
+            )}
+          </div>
+        </AuthBuilder>
+      )}
+    </div>
+  );
+}

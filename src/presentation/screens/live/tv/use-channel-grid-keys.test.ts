@@ -1,0 +1,23 @@
+import { describe, expect, it } from 'vitest';
+import { gridKeyTarget } from './use-channel-grid-keys';
+
+describe('gridKeyTarget', () => {
+  // Two columns of 65-pixel rows in a 400-pixel view: a page is six rows, twelve cards.
+  const layout = { columns: 2, rowStride: 65, count: 100 };
+
+  it.each([
+    ['Home', 40, 0],
+    ['End', 40, 99],
+    ['PageDown', 40, 52],
+    ['PageUp', 40, 28],
+    ['PageDown', 95, 99],
+    ['PageUp', 5, 0],
+  ])('%s from %i goes to %i', (key, from, to) => {
+    expect(gridKeyTarget(key, from, layout, 400)).toBe(to);
+  });
+
+  it('leaves other keys and an empty grid alone', () => {
+    expect(gridKeyTarget('ArrowDown', 3, layout, 400)).toBeNull();
+    expect(gridKeyTarget('End', 0, { ...layout, count: 0 }, 400)).toBeNull();
+  });
+});

@@ -1,0 +1,16 @@
+import { useHolder, useHolderState } from '../../../../app/state-scope';
+import { FavoritesCubit } from '../../../../logic/cubits/favorites/favorites-cubit';
+import { isFavoriteLive } from '../../../../logic/cubits/favorites/favorites-state';
+import type { LiveModel } from '../../../../repository/models/live-model';
+
+/** Whether the channel is a favourite, following the holder as it changes. */
+export function useIsFavoriteLive(channel: LiveModel | null): boolean {
+  const state = useHolderState(useHolder(FavoritesCubit));
+  return channel !== null && isFavoriteLive(state, channel);
+}
+
+/** Flips the channel's favourite mark from what the holder holds now. */
+export function useToggleFavoriteLive(): (channel: LiveModel) => void {
+  const favorites = useHolder(FavoritesCubit);
+  return (channel) => void favorites.updateLive(channel, !isFavoriteLive(favorites.state, channel));
+}
