@@ -157,10 +157,13 @@ class MpvEngine implements PlayerEngine {
       case MpvEventId.startFile:
         this.#loading = true;
         this.#fileLoaded = false;
+        // Each file reports its track list anew, even when it equals the last one.
+        this.#tracksKey = '';
         this.#update();
         break;
       case MpvEventId.fileLoaded:
         this.#fileLoaded = true;
+        this.#emitTracks();
         this.#update();
         break;
       case MpvEventId.playbackRestart:
@@ -208,17 +211,9 @@ class MpvEngine implements PlayerEngine {
       case 'sub-text':
         emit.emit('subtitle', value ? value.split('\n') : []);
         break;
-      case 'track-list': {
-        const tracks = readTracks(value);
-        // Selection changes rewrite track-list too; only a different list of tracks is news.
-        const key = JSON.stringify(tracks);
-        if (key !== this.#tracksKey) {
-          this.#tracksKey = key;
-          emit.emit('tracks', tracks);
-        }
-        this.#emitCurrentTracks();
+      case 'track-list':
+        this.#emitTracks();
         break;
-      }
       case 'vid':
       case 'aid':
       case 'sid':
@@ -227,6 +222,23 @@ class MpvEngine implements PlayerEngine {
       default:
         this.#update();
     }
+  }
+
+  /**
+   * While a file loads, libmpv makes its own track selection after listing the tracks; a choice made
+   * before that would be overridden, so a list is only reported once the file is loaded (or emptied).
+   */
+  #emitTracks(): void {
+    const tracks = readTracks(this.#values.get('track-list'));
+    const empty = tracks.audio.length + tracks.video.length + tracks.subtitle.length === 6;
+    if (!this.#fileLoaded && !empty) return;
+    // Selection changes rewrite track-list too; only a different list of tracks is news.
+    const key = JSON.stringify(tracks);
+    if (key !== this.#tracksKey) {
+      this.#tracksKey = key;
+      this.#emitter.emit('tracks', tracks);
+    }
+    this.#emitCurrentTracks();
   }
 
   #emitCurrentTracks(): void {

@@ -90,9 +90,11 @@ export interface MediaPlayerControllerDeps {
   /** Where engine instances come from: the browser engine in the app, libmpv in Node tests. */
   createEngine?: EngineFactory;
   audioSession?: () => Promise<AudioSession>;
+  /** The pause between tearing down and building up in `open`. */
+  wait?: (ms: number) => Promise<void>;
 }
 
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+const timerWait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
  * The one controller that plays all video of the app: owns the engine instance, republishes its state
@@ -130,11 +132,13 @@ export class MediaPlayerController {
 
   readonly #createEngine: EngineFactory;
   readonly #getAudioSession: () => Promise<AudioSession>;
+  readonly #wait: (ms: number) => Promise<void>;
   #audioSessionPending = false;
 
   constructor(deps: MediaPlayerControllerDeps = {}) {
     this.#createEngine = deps.createEngine ?? browserEngine;
     this.#getAudioSession = deps.audioSession ?? getAudioSession;
+    this.#wait = deps.wait ?? timerWait;
   }
 
   /** Builds a fresh engine instance; the next opened stream starts at `startSeconds`. */
@@ -193,9 +197,9 @@ export class MediaPlayerController {
     try {
       this.isOpening.value = true;
       await this.close();
-      await wait(250);
+      await this.#wait(250);
       if (this.isClosed.value) await this.#createPlayer(this.startSeconds);
-      await wait(250);
+      await this.#wait(250);
       let player = this.#requirePlayer();
       if (this.#isForeground()) await player.open(url, { play: false });
       this.url = url;
