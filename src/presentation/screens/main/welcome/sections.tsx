@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import { FallbackWidget } from '../../../widgets/fallback-widget';
 import type { IconName } from '../../../widgets/icons';
+import { TvPage } from '../../live/tv/tv-page';
 
 /** One entry of the shell: its name is both the bar's label and the key of the content area. */
 export interface SectionEntry {
@@ -31,7 +32,7 @@ function Closing() {
 
 /** The shell's sections in the bar's order; each section's screen takes its place here as it is built. */
 export const sectionTable: readonly SectionEntry[] = [
-  { name: 'TV en Vivo', icon: 'liveTv', Page: NotAvailable },
+  { name: 'TV en Vivo', icon: 'liveTv', Page: TvPage },
   { name: 'Series', icon: 'tvSet', Page: NotAvailable },
   { name: 'Peliculas', icon: 'film', Page: NotAvailable },
   { name: 'Radio', icon: 'radio', Page: NotAvailable },
