@@ -13,12 +13,19 @@ import { fromStoredJson, toStoredText } from './stored-account';
 
 const userKey = 'user';
 
+// Every store operation asks for the account: the record read from the latest stored text is kept, so
+// an unchanged text is neither decoded nor decrypted again. Each save writes a new text (a fresh IV).
+let lastRead: { stored: string; user: UserModel } | null = null;
+
 /** The signed-in account stored under "user", or null when there is none or it cannot be read. */
 export async function currentUser(): Promise<UserModel | null> {
   try {
     const stored = await authLocale.get(userKey);
     if (stored === undefined) return null;
-    return await fromStoredJson(decodeJson(stored));
+    if (lastRead?.stored === stored) return lastRead.user;
+    const user = await fromStoredJson(decodeJson(stored));
+    lastRead = { stored, user };
+    return user;
   } catch (error) {
     console.debug('Error getting user: ' + String(error));
     return null;

@@ -1,10 +1,17 @@
 import type { DocumentContainer } from '../../platform/document-store';
 import { currentUser } from '../api/auth-api';
-import type { JsonRecord } from '../models/json-record';
+import { JsonRecord } from '../models/json-record';
 import { decodeJson, recordList } from '../models/portal-json';
 
 /** A list value: each record's compact JSON, joined by ", ", between "[" and "]". */
 export function encodeList(records: readonly JsonRecord[]): string {
+  if (records.every((record) => record.toJsonText === JsonRecord.prototype.toJsonText)) {
+    // One JSON.stringify over the whole list is about twice as fast as one per record. Between two
+    // records it writes "},{"; when that text occurs exactly once per boundary, every occurrence is one.
+    const whole = JSON.stringify(records.map((record) => record.toJson()));
+    const joined = whole.replaceAll('},{', '}, {');
+    if (joined.length - whole.length === Math.max(0, records.length - 1)) return joined;
+  }
   const parts = new Array<string>(records.length);
   for (let i = 0; i < records.length; i++) parts[i] = records[i]!.toJsonText();
   return '[' + parts.join(', ') + ']';

@@ -16,6 +16,9 @@ import { LiveLocale } from './live-locale';
 import { MoviesLocale } from './movies-locale';
 import { TvShowsLocale } from './tv-shows-locale';
 import { WatchingLocale } from './watching-locale';
+import { encodeList } from './stored-lists';
+import { Info } from '../models/movie-details';
+import { SerieDetails } from '../models/serie-details';
 
 const channel = (id: string, name = `Canal ${id}`) =>
   LiveModel.fromJson(decodeJson(`{"stream_id":${id},"name":${JSON.stringify(name)},"epg_channel_id":null}`));
@@ -309,5 +312,23 @@ describe('a container that refuses writes', () => {
     const lines = captureDebugLines();
     expect(await write()).toBe(false);
     expect(lines.filter((l) => l !== 'Accounts is Empty')).toEqual([line]);
+  });
+});
+
+describe('encodeList', () => {
+  const byRecord = (records: { toJsonText(): string }[]) =>
+    '[' + records.map((r) => r.toJsonText()).join(', ') + ']';
+
+  it.each([
+    ['no records', []],
+    ['one record', [channel('1')]],
+    ['a name holding the text between two records', [channel('1', 'a},{b'), channel('2'), channel('3')]],
+    [
+      'records holding objects in a list',
+      [SerieDetails.fromJson({ season: [{}, {}], episodes: {} }), Info.fromJson({})],
+    ],
+    ['records that write themselves by hand', [entry('1'), entry('2')]],
+  ])('%s: each record as it writes itself, joined by ", "', (_case, records) => {
+    expect(encodeList(records)).toBe(byRecord(records));
   });
 });

@@ -15,7 +15,7 @@ import {
 const field = (json: string, key = 'v') => jsonObject(decodeJson(json))[key];
 
 // A mark character anywhere in the text sends it through the parser's own number sources.
-const viaSources = (json: string) => json.replace(/^\{/, '{"_":"\uE000",');
+const viaSources = (json: string) => json.replace(/^\{/, '{"_":"\u0091",');
 
 describe('the engine', () => {
   it('hands a reviver the source text of numbers (the records rely on it where the text needs it)', () => {
@@ -45,6 +45,8 @@ describe('text form of decoded values', () => {
     ['12345678901234567891', '12345678901234567891'],
     ['1234567890123456.0', '1234567890123456.0'],
     ['1.0000000000000001', '1.0'],
+    ['123456789012345.99999', '123456789012346.0'],
+    ['12345678.123456789', '12345678.12345679'],
     ['1e21', '1e+21'],
     ['true', 'true'],
     ['false', 'false'],
@@ -63,9 +65,12 @@ describe('text form of decoded values', () => {
     const digits = (n: number) => Array.from({ length: n }, () => String(next(10))).join('');
     const tokens: string[] = [];
     for (let i = 0; i < 3000; i++) {
-      const whole = String(next(10) === 0 ? 0 : Number(`1${digits(next(20))}`));
-      const fraction =
-        next(3) === 0 ? '' : '.' + (next(2) === 0 ? '0'.repeat(1 + next(3)) : digits(1 + next(18)));
+      const whole = next(10) === 0 ? '0' : `1${digits(next(20))}`;
+      // Zeros, nines (a long run rounds up to a whole number) or any digits.
+      const kind = next(3);
+      const fill =
+        kind === 0 ? '0'.repeat(1 + next(3)) : kind === 1 ? '9'.repeat(1 + next(18)) : digits(1 + next(18));
+      const fraction = next(3) === 0 ? '' : '.' + fill;
       const exponent = next(4) === 0 ? `e${['', '+', '-'][next(3)]}${next(25)}` : '';
       tokens.push((next(5) === 0 ? '-' : '') + whole + fraction + exponent);
     }
@@ -99,11 +104,12 @@ describe('text form of decoded values', () => {
   });
 
   it('a genuine string starting with the mark character is kept whole', () => {
-    const decoded = jsonObject(decodeJson('{"s":"\uE000abc","e":"\\uE0005.0","n":5.0}'));
-    expect(text(decoded.s)).toBe('\uE000abc');
-    expect(stringOrNull(decoded.e, 'e')).toBe('\uE0005.0');
+    const decoded = jsonObject(decodeJson('{"s":"\u0091abc","e":"\\u00915.0","n":5.0}'));
+    expect(text(decoded.s)).toBe('\u0091abc');
+    expect(stringOrNull(decoded.e, 'e')).toBe('\u00915.0');
     expect(text(decoded.n)).toBe('5.0');
     expect(() => stringOrNull(decoded.n, 'n')).toThrow(TypeError);
+    expect(text(field('{"v":"\\u0091x","w":1.0}'))).toBe('\u0091x');
   });
 });
 
@@ -169,6 +175,6 @@ describe('undecodable text', () => {
     }
     expect(caught).toBeInstanceOf(SyntaxError);
     expect(String(caught)).not.toContain('hunter2');
-    expect(String(caught)).not.toContain('\uE000');
+    expect(String(caught)).not.toContain('\u0091');
   });
 });

@@ -8,9 +8,12 @@
  * marked strings. Values decoded here must be read through the rules below, which understand the mark.
  */
 
-/** Starts a marked string: a private-use character that the fast path first checks the text lacks. */
-const MARK = '\uE000';
-const MARK_CODE = 0xe000;
+/**
+ * Starts a marked string: the C1 control PU1 ("private use one"), allowed raw in JSON strings and within
+ * Latin-1, so a rewritten text keeps one byte per character. The quick path first checks the text lacks it.
+ */
+const MARK = '\u0091';
+const MARK_CODE = 0x91;
 
 /** A marked value holds either MARK + a number's text form, or MARK + MARK + a genuine string. */
 function isMarked(value: string): boolean {
@@ -35,26 +38,69 @@ export function realText(value: number): string {
   return Number.isInteger(value) && Math.abs(value) < 1e21 ? String(value) + '.0' : String(value);
 }
 
-// A number token in value position whose text form may differ from String(value): an exponent, a
-// fraction of zeros only, or 16 digits or more. Other tokens read back exactly from their double.
-const suspectNumber =
-  /(?:^|[:,[])[ \t\r\n]*(-?(?:\d+(?:\.\d+)?[eE][+-]?\d+|\d+\.0+(?![0-9])|(?=[\d.]{17})\d+(?:\.\d+)?))/g;
-const escapedMark = /\\u[eE]000/;
+// Finders of the number tokens whose text form may differ from String(value): a fraction of zeros only
+// (found by ".0"), an exponent, or 16 digits or more (a fraction of 15 may round to a whole number). Each
+// is a literal or a fixed-length pattern that the engine skips through quickly; matching every number
+// token instead costs half a JSON.parse.
+const exponentFinder = /[0-9][eE][-+0-9]/g;
+const longFinder = new RegExp('[\\d.]'.repeat(16), 'g');
+const numberToken = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
+
+function isDigit(code: number): boolean {
+  return code >= 48 && code <= 57;
+}
+
+function isNumberChar(code: number): boolean {
+  return isDigit(code) || code === 46 || code === 45 || code === 43 || code === 101 || code === 69;
+}
+
+function isBlank(code: number): boolean {
+  return code === 32 || code === 9 || code === 10 || code === 13;
+}
+
+/** Texts of the suspect tokens found by `finders`, by start: value-position numbers only. */
+function suspectTokens(text: string): Map<number, [end: number, form: string]> {
+  const found = new Map<number, [number, string]>();
+  const consider = (at: number) => {
+    let start = at;
+    while (start > 0 && isNumberChar(text.charCodeAt(start - 1))) start--;
+    if (found.has(start)) return;
+    let before = start - 1;
+    while (before >= 0 && isBlank(text.charCodeAt(before))) before--;
+    const opener = before < 0 ? 0 : text.charCodeAt(before);
+    // A value follows ":" "," or "[", or starts the text; anything else is inside a string.
+    if (before >= 0 && opener !== 58 && opener !== 44 && opener !== 91) return;
+    let end = at;
+    while (end < text.length && isNumberChar(text.charCodeAt(end))) end++;
+    const token = text.slice(start, end);
+    if (!numberToken.test(token)) return;
+    const form = numberText(token);
+    if (form !== String(Number(token))) found.set(start, [end, form]);
+  };
+  for (let at = text.indexOf('.0'); at >= 0; at = text.indexOf('.0', at + 2)) {
+    let next = at + 2;
+    while (text.charCodeAt(next) === 48) next++;
+    // "4.0" and "4.00e1" qualify; "127.0.0.1" and "4.05" do not.
+    const after = text.charCodeAt(next);
+    if (isDigit(text.charCodeAt(at - 1)) && !isDigit(after) && after !== 46) consider(at);
+  }
+  for (const finder of [exponentFinder, longFinder]) {
+    finder.lastIndex = 0;
+    for (let match = finder.exec(text); match; match = finder.exec(text)) consider(match.index);
+  }
+  return found;
+}
 
 function rewriteNumbers(text: string): string | null {
-  let parts: string[] | null = null;
+  const found = suspectTokens(text);
+  if (found.size === 0) return null;
+  const parts: string[] = [];
   let last = 0;
-  suspectNumber.lastIndex = 0;
-  for (let match = suspectNumber.exec(text); match; match = suspectNumber.exec(text)) {
-    const token = match[1]!;
-    const form = numberText(token);
-    if (form === String(Number(token))) continue;
-    const start = match.index + match[0].length - token.length;
-    parts ??= [];
+  for (const start of [...found.keys()].sort((a, b) => a - b)) {
+    const [end, form] = found.get(start)!;
     parts.push(text.slice(last, start), '"', MARK, form, '"');
-    last = start + token.length;
+    last = end;
   }
-  if (!parts) return null;
   parts.push(text.slice(last));
   return parts.join('');
 }
@@ -82,7 +128,7 @@ function decodeError(error: unknown): SyntaxError {
 
 /** Decodes a JSON text; the result is read with the rules below. Throws a SyntaxError on bad input. */
 export function decodeJson(text: string): unknown {
-  if (text.includes(MARK) || escapedMark.test(text)) {
+  if (text.includes(MARK) || text.includes('\\u0091')) {
     // The text already holds the mark character: let the parser hand over each number's source.
     try {
       return JSON.parse(text, markingReviver as Parameters<typeof JSON.parse>[1]);

@@ -1,0 +1,173 @@
+// Reading and writing the large demo catalogue's lists through the records and the stores, against
+// plain JSON.parse / JSON.stringify of the same texts, measured side by side in one run. Each list runs
+// in a process of its own, so one list's heap does not slow the other's collections.
+import 'fake-indexeddb/auto';
+import { spawnSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { Catalogue } from '../demo-portal/catalogue';
+import { MemoryContainer } from '../src/platform/document-store';
+import { openContainers } from '../src/repository/api/api';
+import { AuthApi } from '../src/repository/api/auth-api';
+import { LiveLocale } from '../src/repository/locale/live-locale';
+import { MoviesLocale } from '../src/repository/locale/movies-locale';
+import { encodeList } from '../src/repository/locale/stored-lists';
+import { LiveModel } from '../src/repository/models/live-model';
+import { MovieModel } from '../src/repository/models/movie-model';
+import { decodeJson, recordList } from '../src/repository/models/portal-json';
+import { UserModel } from '../src/repository/models/user-model';
+
+const rounds = Number(process.env.BENCH_ROUNDS ?? 9);
+const target = 2;
+const gc = (globalThis as { gc?: () => void }).gc ?? (() => {});
+
+interface Row {
+  name: string;
+  ours: number;
+  floor: number;
+}
+
+async function time(run: () => unknown): Promise<number> {
+  gc();
+  const start = performance.now();
+  await run();
+  return performance.now() - start;
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
+/** Runs both sides `rounds` times, alternating which goes first, and keeps the medians. */
+async function compare(name: string, ours: () => unknown, floor: () => unknown): Promise<Row> {
+  const mine: number[] = [];
+  const plain: number[] = [];
+  await ours();
+  await floor();
+  for (let round = 0; round < rounds; round++) {
+    if (round % 2 === 0) {
+      plain.push(await time(floor));
+      mine.push(await time(ours));
+    } else {
+      mine.push(await time(ours));
+      plain.push(await time(floor));
+    }
+  }
+  return { name, ours: median(mine), floor: median(plain) };
+}
+
+async function signedIn(): Promise<void> {
+  // The stores write into memory containers: this measures the records and the stores, not IndexedDB.
+  await openContainers(async (name) => new MemoryContainer(name));
+  const answer = '{"user_info":{"username":"demo","password":"demo","auth":1}}';
+  await new AuthApi().saveUser(UserModel.fromJson(decodeJson(answer), 'Casa'));
+}
+
+const catalogue = new Catalogue('large', 'http://127.0.0.1:8081');
+
+async function lives(): Promise<Row[]> {
+  await signedIn();
+  const text = JSON.stringify(Array.from({ length: catalogue.liveCount }, (_, i) => catalogue.liveStream(i)));
+  console.log(`lives: ${catalogue.liveCount} channels and stations, ${(text.length / 1e6).toFixed(1)} MB`);
+  const store = new LiveLocale();
+  const records = recordList(decodeJson(text), LiveModel.fromJson);
+  const plain = JSON.parse(text) as unknown;
+  await store.saveLives(records);
+  const stored = encodeList(records);
+  return [
+    await compare(
+      'lives: answer → records',
+      () => recordList(decodeJson(text), LiveModel.fromJson),
+      () => JSON.parse(text),
+    ),
+    await compare(
+      'lives: records → store',
+      () => store.saveLives(records),
+      () => JSON.stringify(plain),
+    ),
+    await compare(
+      'lives: store → records',
+      () => store.getLives(),
+      () => JSON.parse(stored),
+    ),
+  ];
+}
+
+async function movies(): Promise<Row[]> {
+  await signedIn();
+  const text = JSON.stringify(Array.from({ length: catalogue.movieCount }, (_, i) => catalogue.movie(i)));
+  // Portals written in PHP send integral reals as 4.0: such numbers take the rewriting path.
+  const withReals = text.replace(/"(rating(?:_5based)?)":(\d+)([,}])/g, '"$1":$2.0$3');
+  console.log(
+    `movies: ${catalogue.movieCount} titles, ${(text.length / 1e6).toFixed(1)} MB ` +
+      `(${(withReals.match(/\d\.0[,}]/g) ?? []).length} integral reals written "n.0" in the second form)`,
+  );
+  const store = new MoviesLocale();
+  const records = recordList(decodeJson(text), MovieModel.fromJson);
+  // Split per category as the download stores them.
+  const byCategory = new Map<string, MovieModel[]>();
+  for (const movie of records) {
+    const list = byCategory.get(movie.categoryId) ?? [];
+    list.push(movie);
+    byCategory.set(movie.categoryId, list);
+  }
+  const plainLists = [...byCategory.values()].map((list) => list.map((movie) => movie.toJson()));
+  const storedLists = [...byCategory.values()].map(encodeList);
+  for (const [category, list] of byCategory) await store.saveMoviesByCategory(list, category);
+  return [
+    await compare(
+      'movies: answer → records',
+      () => recordList(decodeJson(text), MovieModel.fromJson),
+      () => JSON.parse(text),
+    ),
+    await compare(
+      'movies, reals as 4.0: answer → records',
+      () => recordList(decodeJson(withReals), MovieModel.fromJson),
+      () => JSON.parse(withReals),
+    ),
+    await compare(
+      `movies: records → store, ${byCategory.size} categories`,
+      async () => {
+        for (const [category, list] of byCategory) await store.saveMoviesByCategory(list, category);
+      },
+      () => plainLists.map((list) => JSON.stringify(list)),
+    ),
+    await compare(
+      `movies: store → records, ${byCategory.size} categories`,
+      async () => {
+        for (const category of byCategory.keys()) await store.getMoviesByCategory(category);
+      },
+      () => storedLists.map((stored) => JSON.parse(stored) as unknown),
+    ),
+  ];
+}
+
+const scenarios: Record<string, () => Promise<Row[]>> = { lives, movies };
+const scenario = process.argv[2];
+
+if (scenario) {
+  // A child: one list, its rows on the last line of output.
+  const rows = await scenarios[scenario]!();
+  console.log(JSON.stringify(rows));
+} else {
+  const rows: Row[] = [];
+  for (const name of Object.keys(scenarios)) {
+    const child = spawnSync(process.execPath, [...process.execArgv, fileURLToPath(import.meta.url), name], {
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    if (child.status !== 0) throw new Error(`${name} failed`);
+    const lines = child.stdout.trim().split('\n');
+    for (const line of lines.slice(0, -1)) console.log(line);
+    rows.push(...(JSON.parse(lines.at(-1)!) as Row[]));
+  }
+  const width = Math.max(...rows.map((row) => row.name.length));
+  console.log(
+    `\n${'step'.padEnd(width)}   ours ms  floor ms   ratio  (target ≤ ${target}×, median of ${rounds})`,
+  );
+  let missed = 0;
+  for (const row of rows) {
+    const ratio = row.ours / row.floor;
+    if (ratio > target) missed++;
+    const figures = `${row.ours.toFixed(0).padStart(8)}  ${row.floor.toFixed(0).padStart(8)}  ${ratio.toFixed(2).padStart(6)}×`;
+    console.log(`${row.name.padEnd(width)}  ${figures}${ratio > target ? '  over target' : ''}`);
+  }
+  console.log(missed === 0 ? '\nevery step within target' : `\n${missed} step(s) over target`);
+}
