@@ -32,12 +32,12 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/** The demo portal's promo video, for everyone using the portal: kept on only as long as needed. */
-async function setPromo(mp4: boolean): Promise<void> {
+/** The demo portal's promo files, for everyone using the portal: kept on only as long as needed. */
+async function setPromo(mp4: boolean, png = false): Promise<void> {
   const answer = await fetch(`${inject('portalUrl')}/__demo/promo`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ mp4, png: false }),
+    body: JSON.stringify({ mp4, png }),
   });
   expect(answer.status).toBe(200);
 }
@@ -55,6 +55,23 @@ const focusOf = () =>
     if (el instanceof HTMLInputElement && el.placeholder) return `input ${el.placeholder}`;
     return el.textContent?.trim() || el.tagName;
   });
+
+/** Where the focus is: in the section, on the bar, or elsewhere. */
+const focusArea = () =>
+  page.evaluate(() => {
+    const el = document.activeElement;
+    if (el?.closest('.nav-bar')) return 'bar';
+    if (el?.closest('.welcome-content')) return 'section';
+    return 'elsewhere';
+  });
+
+/** Arrow down until the focus is on the bar; a section with rows of its own takes a press per row. */
+async function reachBarByArrowDown(): Promise<void> {
+  for (let presses = 0; presses < 200 && (await focusArea()) !== 'bar'; presses++) {
+    await page.keyboard.press('ArrowDown');
+  }
+  expect(await focusArea()).toBe('bar');
+}
 
 const shownSection = () => page.locator('.welcome-content').getAttribute('data-section');
 const selectedButton = () => page.locator('.nav-button[aria-pressed="true"]').textContent();
@@ -97,7 +114,7 @@ describe('a run from the splash to the shell, keys only, at 412 × 915', () => {
     await waitForRoute('/welcome', 60_000);
     expect(await topRoutes()).toEqual(['/', '/register', '/downloading', '/welcome']);
     expect([await shownSection(), await selectedButton()]).toEqual(['TV en Vivo', 'TV en Vivo']);
-    await expect.poll(() => page.getByText('No Disponible').isVisible()).toBe(true);
+    expect(await page.locator('.nav-bar .nav-button').count()).toBe(8);
     await page.screenshot({ path: screenshotPath('journey-shell') });
   });
 
@@ -112,20 +129,24 @@ describe('a run from the splash to the shell, keys only, at 412 × 915', () => {
     'a promo video shows once; a second download in the same run goes straight to the shell',
     { timeout: 120_000 },
     async () => {
+      // Off again once the video plays: it is fetched after the lookup, when the promo screen opens it.
       await setPromo(true);
       try {
         await page.reload();
         await waitForRoute('/promo', 60_000);
+        // The video comes from the portal's port-less host, through the host's promo proxy.
+        await expect
+          .poll(
+            () =>
+              page
+                .locator('[data-testid="promo-video"] video')
+                .evaluate((v: HTMLVideoElement) => v.currentTime),
+            { timeout: 8000 },
+          )
+          .toBeGreaterThan(0);
       } finally {
-        // The lookup is done by the time the promo shows.
         await setPromo(false);
       }
-      // The video comes from the portal's port-less host, through the host's promo proxy.
-      await expect
-        .poll(() =>
-          page.locator('[data-testid="promo-video"] video').evaluate((v: HTMLVideoElement) => v.currentTime),
-        )
-        .toBeGreaterThan(0);
       await page.screenshot({ path: screenshotPath('journey-promo') });
       await waitForRoute('/welcome');
       expect(await topRoutes()).toEqual(['/', '/downloading', '/promo', '/welcome']);
@@ -153,10 +174,28 @@ describe('a run from the splash to the shell, keys only, at 412 × 915', () => {
     },
   );
 
+  it('a promo image shows for its 3 s, then the shell', { timeout: 120_000 }, async () => {
+    await setPromo(false, true);
+    try {
+      await page.reload();
+      await waitForRoute('/promo', 60_000);
+      // The image comes through the promo proxy and the image cache.
+      await expect
+        .poll(() => page.locator('[data-testid="promo-image"] .net-image').getAttribute('data-state'))
+        .toBe('shown');
+    } finally {
+      await setPromo(false);
+    }
+    // The placeholder fades out under the image before the picture is taken.
+    await expect.poll(() => page.locator('[data-testid="promo-image"] .net-image-fallback').count()).toBe(0);
+    await page.screenshot({ path: screenshotPath('journey-promo-image') });
+    await waitForRoute('/welcome');
+    expect(await topRoutes()).toEqual(['/', '/downloading', '/promo', '/welcome']);
+  });
+
   it('in the shell: the bar by arrow down, left and right move only the focus, select picks', async () => {
-    await expect.poll(focusOf).toBe('No Disponible');
-    await page.keyboard.press('ArrowDown');
-    await expect.poll(focusOf).toBe('TV en Vivo');
+    await reachBarByArrowDown();
+    expect(await focusOf()).toBe('TV en Vivo');
     await page.keyboard.press('ArrowRight');
     await page.keyboard.press('ArrowRight');
     await expect.poll(focusOf).toBe('Peliculas');
@@ -166,11 +205,11 @@ describe('a run from the splash to the shell, keys only, at 412 × 915', () => {
     await page.keyboard.press('Enter');
     await expect.poll(shownSection).toBe('Series');
     expect(await selectedButton()).toBe('Series');
-    // Up into the section and down again comes back to the same button.
+    // Up into the section and down again comes back to the selected button.
     await page.keyboard.press('ArrowUp');
-    await expect.poll(focusOf).toBe('No Disponible');
-    await page.keyboard.press('ArrowDown');
-    await expect.poll(focusOf).toBe('Series');
+    await expect.poll(focusArea).toBe('section');
+    await reachBarByArrowDown();
+    expect(await focusOf()).toBe('Series');
   });
 
   it('back shows the exit question; "No" leaves everything as it was', async () => {
@@ -216,7 +255,7 @@ describe('a run from the splash to the shell, keys only, at 412 × 915', () => {
     );
     expect(heights.at(-1)).toBe(0);
     expect(heights.some((h) => h > 0 && h < 60)).toBe(true);
-    expect(await bar.evaluate((el) => getComputedStyle(el).opacity)).toBe('0');
+    await expect.poll(() => bar.evaluate((el) => getComputedStyle(el).opacity)).toBe('0');
 
     await page.keyboard.press('Escape');
     expect(await page.getByRole('dialog').count()).toBe(0);
