@@ -6,6 +6,7 @@ import { SplashScreen } from '../presentation/screens/main/splash/splash-screen'
 import { FullVideoScreen, fullVideoRoute } from '../presentation/screens/main/video/full-video-screen';
 import { WelcomeScreen } from '../presentation/screens/main/welcome/welcome-screen';
 import { RegisterScreen } from '../presentation/screens/users/register/register-screen';
+import { EngineLabScreen } from './dev/engine-lab-screen';
 import { GalleryScreen } from './dev/gallery-screen';
 import { PlayerPlaygroundScreen } from './dev/player-playground-screen';
 import { RemoteCheckScreen } from './dev/remote-check-screen';
@@ -29,6 +30,8 @@ export const devRouteTable: RouteTable = {
   '/dev/register': RegisterScreen,
   '/dev/gallery': GalleryScreen,
   '/dev/player': PlayerPlaygroundScreen,
+  // The browser engine alone, for engine tests and the zap benchmark.
+  '/dev/engine-lab': EngineLabScreen,
 };
 
 export function buildRouteTable(): RouteTable {
