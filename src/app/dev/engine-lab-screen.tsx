@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import { MediaPlayerController } from '../../helpers/media-player-controller';
 import { toTransportUrl } from '../../platform/portal-address';
-import { createBrowserEngine } from '../../platform/player/browser-engine';
 import type { VideoController } from '../../platform/player/engine';
 import { VideoView } from '../../platform/player/video-view';
 import { useObservable } from '../observable';
@@ -36,6 +35,7 @@ export function EngineLabScreen() {
       new MediaPlayerController({
         // Every engine's log from its first line on.
         createEngine: async (options) => {
+          const { createBrowserEngine } = await import('../../platform/player/browser-engine');
           const engine = await createBrowserEngine(options);
           engine.on('log', (m) => logs.push(`${m.level} ${m.text}`));
           return engine;

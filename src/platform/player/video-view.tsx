@@ -1,4 +1,12 @@
-import { useEffect, useImperativeHandle, useRef, useState, type CSSProperties, type Ref } from 'react';
+import {
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type Ref,
+} from 'react';
 import type { VideoController } from './engine';
 
 /** "contain" keeps the picture inside the view at its aspect ratio; "fill" stretches it to the view. */
@@ -82,7 +90,8 @@ export function VideoView({ controller, fit, aspectRatio, subtitleStyle, pauseIn
   useEffect(() => setParameters({ fit, aspectRatio }), [fit, aspectRatio]);
   useImperativeHandle(ref, () => ({ setParameters }), []);
 
-  useEffect(() => {
+  // Before paint: the element must be in the page for its first frame to show.
+  useLayoutEffect(() => {
     const box = boxRef.current;
     if (!controller || !box) return;
     const player = controller.player;

@@ -1,0 +1,95 @@
+// Zap time in Chromium: from asking for a channel to its first frame on screen, through the media-player
+// controller on the browser engine, against a bare mpegts.js / hls.js player with its defaults on the same
+// stream in the same page and run. Target: the controller's own fixed waits (500 ms) plus 1.2× the bare time.
+import { execFileSync } from 'node:child_process';
+import { rmSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Page } from 'playwright-core';
+import { startDemoPortal } from '../demo-portal/server';
+import { startHost } from '../server/host';
+
+const rounds = Number(process.env.BENCH_ROUNDS ?? 11);
+const fixedWaitsMs = 500;
+const ratio = 1.2;
+const root = fileURLToPath(new URL('..', import.meta.url));
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // the next name
+    }
+  }
+  throw new Error('No Chromium on PATH (set CHROMIUM_PATH)');
+}
+
+const viaController = (page: Page, address: string) =>
+  page.evaluate((a) => window.engineLab!.openController(a), address);
+const viaBare = (page: Page, kind: 'hls' | 'mpegts', address: string) =>
+  page.evaluate(([k, a]) => window.engineLab!.openBare(k as 'hls' | 'mpegts', a), [kind, address] as const);
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
+execFileSync('bash', ['scripts/make-media.sh'], { cwd: root, stdio: 'inherit' });
+const portal = await startDemoPortal({ port: 0, scale: 'small' });
+const distDir = `${root}.cache/bench-zap-${process.pid}`;
+console.log('building the app with its development routes…');
+execFileSync('npx', ['vite', 'build', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'warn'], {
+  cwd: root,
+  stdio: 'inherit',
+  env: { ...process.env, QUORVIX_PORTAL_URL: portal.url, QUORVIX_DEV_ROUTES: '1' },
+});
+const host = await startHost({ distDir, port: 0, portalUrl: portal.url, log: () => {} });
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  headless: true,
+  args: ['--disable-background-networking', '--no-first-run', '--autoplay-policy=no-user-gesture-required'],
+});
+
+try {
+  const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+  page.on('pageerror', (error) => console.error('[page error]', error.message));
+  await page.goto(`${host.url}/#/dev/engine-lab`);
+  await page.waitForFunction(() => window.engineLab !== undefined);
+
+  const streams = [
+    { name: 'MPEG-TS live', kind: 'mpegts', address: `${portal.url}/demo/demo/1` },
+    { name: 'HLS live', kind: 'hls', address: `${portal.url}/live/demo/demo/1.m3u8` },
+  ] as const;
+  let met = true;
+  for (const { name, kind, address } of streams) {
+    // Warm both once: code chunks loaded, connections open.
+    await viaController(page, address);
+    await viaBare(page, kind, address);
+    const controller: number[] = [];
+    const bare: number[] = [];
+    // Alternating which goes first, so neither always meets a warmer portal.
+    for (let round = 0; round < rounds; round++) {
+      if (round % 2 === 0) {
+        controller.push(await viaController(page, address));
+        bare.push(await viaBare(page, kind, address));
+      } else {
+        bare.push(await viaBare(page, kind, address));
+        controller.push(await viaController(page, address));
+      }
+    }
+    const c = median(controller);
+    const b = median(bare);
+    const limit = fixedWaitsMs + ratio * b;
+    const ok = c <= limit;
+    met &&= ok;
+    console.log(
+      `${ok ? 'ok  ' : 'MISS'} ${name}: controller ${c.toFixed(0)} ms, bare ${b.toFixed(0)} ms; ` +
+        `controller − 500 ms = ${((c - fixedWaitsMs) / b).toFixed(2)}× bare (target ≤ ${fixedWaitsMs} + ${ratio} × bare = ${limit.toFixed(0)} ms)`,
+    );
+    console.log(`     rounds: controller ${controller.map((v) => v.toFixed(0)).join(' ')}; bare ${bare.map((v) => v.toFixed(0)).join(' ')}`);
+  }
+  await page.evaluate(() => window.engineLab!.close());
+  process.exitCode = met ? 0 : 1;
+} finally {
+  await browser.close();
+  await host.close();
+  await portal.close();
+  rmSync(distDir, { recursive: true, force: true });
+}
