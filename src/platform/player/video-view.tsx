@@ -45,10 +45,15 @@ export interface VideoViewProps extends VideoParameters {
   ref?: Ref<VideoViewHandle>;
 }
 
-/** CSS for the picture box: the largest box of ratio `ratio` centred in the view (a size container). */
-function boxStyle({ fit, aspectRatio }: VideoParameters, ownRatio: number): CSSProperties {
+/** The ratio the picture box keeps, or none when it fills the view. */
+function boxRatio({ fit, aspectRatio }: VideoParameters, ownRatio: number): number | null {
   const ratio = aspectRatio ?? ownRatio;
-  if (fit === 'fill' || !(ratio > 0)) return { width: '100%', height: '100%' };
+  return fit === 'fill' || !(ratio > 0) ? null : ratio;
+}
+
+/** CSS for the picture box: the largest box of the ratio centred in the view (a size container). */
+function boxStyle(ratio: number | null): CSSProperties {
+  if (ratio === null) return { width: '100%', height: '100%' };
   return { width: `min(100cqw, calc(100cqh * ${ratio}))`, height: `min(100cqh, calc(100cqw / ${ratio}))` };
 }
 
@@ -124,6 +129,7 @@ export function VideoView({ controller, fit, aspectRatio, subtitleStyle, pauseIn
     return () => document.removeEventListener('visibilitychange', onVisibility);
   }, [controller, pauseInBackground]);
 
+  const ratio = boxRatio(parameters, ownRatio);
   return (
     <div
       data-testid="video-view"
@@ -139,7 +145,12 @@ export function VideoView({ controller, fit, aspectRatio, subtitleStyle, pauseIn
         background: 'transparent',
       }}
     >
-      <div ref={boxRef} data-testid="video-box" style={{ position: 'relative', ...boxStyle(parameters, ownRatio) }} />
+      <div
+        ref={boxRef}
+        data-testid="video-box"
+        data-ratio={ratio ?? 'fill'}
+        style={{ position: 'relative', ...boxStyle(ratio) }}
+      />
       {subtitleStyle.visible && lines.length > 0 && (
         <div style={subtitleCss(subtitleStyle)}>
           <span style={lineCss(subtitleStyle)}>{lines.join('\n')}</span>
