@@ -84,6 +84,27 @@ export function rememberFocus(el: Element): void {
   if (group && el instanceof HTMLElement) groupMemory.set(group, el);
 }
 
+/** The nearest ancestor of `el` below `scope` that clips what overflows it (a scrolled list), or null. */
+function clippingAncestor(el: Element, scope: Element): Element | null {
+  for (let node = el.parentElement; node && node !== scope; node = node.parentElement) {
+    const style = getComputedStyle(node);
+    if (style.overflowX !== 'visible' || style.overflowY !== 'visible') return node;
+  }
+  return null;
+}
+
+/**
+ * Whether focus may go from `active` to `el`: coming into a scrolled list from outside lands on a part of
+ * it that can be seen, while inside the list the next item may be scrolled out of view yet.
+ */
+export function isReachable(el: Element, active: Element, scope: Element): boolean {
+  const clip = clippingAncestor(el, scope);
+  if (!clip || clip.contains(active)) return true;
+  const c = clip.getBoundingClientRect();
+  const r = el.getBoundingClientRect();
+  return r.bottom > c.top && r.top < c.bottom && r.right > c.left && r.left < c.right;
+}
+
 /** Moves focus from the focused element to the best one in `dir`; returns whether it moved. */
 export function moveFocus(dir: Direction, doc: Document = document): boolean {
   const scope = focusScope(doc);
@@ -100,7 +121,7 @@ export function moveFocus(dir: Direction, doc: Document = document): boolean {
   for (const el of candidates) {
     if (el === active || el.contains(active)) continue;
     const score = directionalScore(from, el.getBoundingClientRect(), dir);
-    if (score !== null && score < bestScore) {
+    if (score !== null && score < bestScore && isReachable(el, active, scope)) {
       best = el;
       bestScore = score;
     }
