@@ -12,12 +12,16 @@ describe('gridKeyTarget', () => {
     ['PageUp', 40, 28],
     ['PageDown', 95, 99],
     ['PageUp', 5, 0],
+    ['ArrowDown', 40, 42],
+    ['ArrowUp', 41, 39],
   ])('%s from %i goes to %i', (key, from, to) => {
     expect(gridKeyTarget(key, from, layout, 400)).toBe(to);
   });
 
-  it('leaves other keys and an empty grid alone', () => {
-    expect(gridKeyTarget('ArrowDown', 3, layout, 400)).toBeNull();
+  it('leaves up from the first row, down from the last, other keys and an empty grid alone', () => {
+    expect(gridKeyTarget('ArrowUp', 1, layout, 400)).toBeNull();
+    expect(gridKeyTarget('ArrowDown', 98, layout, 400)).toBeNull();
+    expect(gridKeyTarget('ArrowLeft', 3, layout, 400)).toBeNull();
     expect(gridKeyTarget('End', 0, { ...layout, count: 0 }, 400)).toBeNull();
   });
 });

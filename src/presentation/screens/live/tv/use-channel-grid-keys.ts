@@ -8,7 +8,10 @@ export interface GridKeysLayout {
   count: number;
 }
 
-/** The position a grid key moves focus to from `current`, or null when the key is not a grid key. */
+/**
+ * The position a grid key moves focus to from `current`, or null when the key is not the grid's to handle:
+ * up from the first row and down from the last leave the grid.
+ */
 export function gridKeyTarget(
   key: string,
   current: number,
@@ -20,6 +23,10 @@ export function gridKeyTarget(
   const page = Math.max(1, Math.floor(viewHeight / Math.max(rowStride, 1))) * columns;
   let target: number;
   switch (key) {
+    case 'ArrowDown':
+      return current + columns < count ? current + columns : null;
+    case 'ArrowUp':
+      return current - columns >= 0 ? current - columns : null;
     case 'Home':
       target = 0;
       break;
@@ -38,9 +45,18 @@ export function gridKeyTarget(
   return Math.min(Math.max(target, 0), count - 1);
 }
 
+/** Scrolls the grid, and only the grid, so `card` is wholly in view. */
+function bringIntoView(grid: HTMLElement, card: HTMLElement): void {
+  const g = grid.getBoundingClientRect();
+  const c = card.getBoundingClientRect();
+  if (c.top < g.top) grid.scrollTop -= g.top - c.top;
+  else if (c.bottom > g.bottom) grid.scrollTop += c.bottom - g.bottom;
+}
+
 /**
- * Arrows move card by card through spatial focus; Home, End and the page keys jump, which the lazily
- * built grid cannot leave to spatial focus because the card to land on does not exist yet.
+ * Up and down go row by row inside the grid, Home, End and the page keys jump. Spatial focus cannot do
+ * this for a lazily built grid: the row below the view may not exist yet, and the bar under the grid
+ * would win over it. Left and right stay with spatial focus.
  */
 export function useChannelGridKeys(
   scrollRef: RefObject<HTMLElement | null>,
@@ -56,7 +72,20 @@ export function useChannelGridKeys(
     const target = gridKeyTarget(event.key, Number(active.dataset.position), layout, el.clientHeight);
     if (target === null) return;
     event.preventDefault();
-    scrollTo(target);
+    const card = el.querySelector<HTMLElement>(`[data-position="${target}"]`);
+    const step = event.key === 'ArrowDown' || event.key === 'ArrowUp';
+    if (card && step) {
+      card.focus({ preventScroll: true });
+      bringIntoView(el, card);
+      return;
+    }
+    if (step) {
+      // The row is not built yet: scroll just far enough for it, then focus it once drawn.
+      const top = Math.floor(target / layout.columns) * layout.rowStride;
+      el.scrollTop = event.key === 'ArrowUp' ? top : top + layout.rowStride - el.clientHeight;
+    } else {
+      scrollTo(target);
+    }
     // Two frames: the scroll is handled and the rows around it are drawn.
     frames.current.forEach(cancelAnimationFrame);
     frames.current = [
