@@ -3,6 +3,17 @@ import mpegts from 'mpegts.js';
 import { autoTrack, noTrack, type LogLevel, type Track } from './engine';
 import type { BrowserSettings } from './browser-properties';
 
+// mpegts.js writes to the console by default, and stream addresses carry credentials: keep it quiet.
+// (hls.js logs nothing unless asked to.)
+mpegts.LoggingControl.applyConfig({
+  enableAll: false,
+  enableDebug: false,
+  enableVerbose: false,
+  enableInfo: false,
+  enableWarn: false,
+  enableError: false,
+});
+
 /** How a stream reaches the video element. */
 export type LoaderKind = 'hls' | 'mpegts' | 'native';
 
