@@ -8,6 +8,7 @@ import { WelcomeScreen } from '../presentation/screens/main/welcome/welcome-scre
 import { RegisterScreen } from '../presentation/screens/users/register/register-screen';
 import { EngineLabScreen } from './dev/engine-lab-screen';
 import { GalleryScreen } from './dev/gallery-screen';
+import { LiveFloorScreen } from './dev/live-floor-screen';
 import { PlayerPlaygroundScreen } from './dev/player-playground-screen';
 import { RemoteCheckScreen } from './dev/remote-check-screen';
 
@@ -32,6 +33,8 @@ export const devRouteTable: RouteTable = {
   '/dev/player': PlayerPlaygroundScreen,
   // The browser engine alone, for engine tests and the zap benchmark.
   '/dev/engine-lab': EngineLabScreen,
+  // The live section's data work alone, for its benchmark.
+  '/dev/live-floor': LiveFloorScreen,
 };
 
 export function buildRouteTable(): RouteTable {

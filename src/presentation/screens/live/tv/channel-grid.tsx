@@ -12,13 +12,15 @@ import { useChannelGridKeys } from './use-channel-grid-keys';
 export interface ChannelGridProps {
   list: ChannelsBuilderState;
   onGuide: (channel: LiveModel) => void;
+  /** Once, after the first frame that shows cards is painted. */
+  onFirstPaint?: () => void;
 }
 
 /** Rows kept beyond the visible ones, so the remote's next move always has a card to land on. */
 const overscanRows = 3;
 
 /** The channel grid, built lazily: only the rows in view (and a few around them) have cards. */
-export function ChannelGrid({ list, onGuide }: ChannelGridProps) {
+export function ChannelGrid({ list, onGuide, onFirstPaint }: ChannelGridProps) {
   const shown = useObservable(list.shown);
   const units = useUnits();
   const [scrollRef, box] = useBoxSize<HTMLDivElement>();
@@ -36,6 +38,16 @@ export function ChannelGrid({ list, onGuide }: ChannelGridProps) {
   useLayoutEffect(() => {
     virtualizer.measure();
   }, [virtualizer, rowHeight, columns]);
+
+  const hasRows = virtualizer.getVirtualItems().length > 0;
+  const painted = useRef(false);
+  useEffect(() => {
+    if (!hasRows || painted.current || !onFirstPaint) return;
+    painted.current = true;
+    // The frame after this commit is painted before the timeout runs.
+    const frame = requestAnimationFrame(() => setTimeout(onFirstPaint, 0));
+    return () => cancelAnimationFrame(frame);
+  }, [hasRows, onFirstPaint]);
 
   // The list asks for the selected card to be brought to the top, without animation.
   const latest = useRef({ geometry, rows });

@@ -22,6 +22,8 @@ export interface ChannelsBuilderProps {
   onGuide: (channel: LiveModel) => void;
   /** The player area: the full-screen list takes its swipes and double taps there. */
   playerArea: RefObject<HTMLElement | null>;
+  /** Once the pane's grid has first shown cards on screen. */
+  onGridPainted?: () => void;
 }
 
 /** Runs `callback` once the next two frames are drawn: the grid has scrolled and drawn its new rows. */
@@ -47,7 +49,13 @@ function focusSelectedCard(container: HTMLElement | null): boolean {
  * two-column grid; in full screen, the banner and the panel over the picture, with swipes, double tap and
  * the remote's keys.
  */
-export function ChannelsBuilder({ page, fullScreen, onGuide, playerArea }: ChannelsBuilderProps) {
+export function ChannelsBuilder({
+  page,
+  fullScreen,
+  onGuide,
+  playerArea,
+  onGridPainted,
+}: ChannelsBuilderProps) {
   const auth = useHolder(AuthBloc);
   const [list] = useState(
     () =>
@@ -116,7 +124,7 @@ export function ChannelsBuilder({ page, fullScreen, onGuide, playerArea }: Chann
     return (
       <div ref={root} className="channels-builder" data-testid="channels-builder">
         <GroupList list={list} vertical={false} />
-        <ChannelGrid list={list} onGuide={onGuide} />
+        <ChannelGrid list={list} onGuide={onGuide} onFirstPaint={onGridPainted} />
       </div>
     );
   }

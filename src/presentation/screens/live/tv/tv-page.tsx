@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useObservable } from '../../../../app/observable';
 import { useUnits } from '../../../../app/responsive';
 import { services } from '../../../../app/service-registry';
@@ -16,6 +16,7 @@ import { useBoxSize } from '../../../widgets/use-box-size';
 import { EpgWidget } from '../epg/epg-widget';
 import { hasProgrammes } from '../epg/epg-programmes';
 import { ChannelsBuilder } from './channels-builder';
+import { liveGridPaintMark, liveSectionStartMark, mark } from './live-marks';
 import { TvPageState, type TvPageSources } from './tv-page-state';
 import { TvPlayerBuilder } from './tv-player-builder';
 import { useTvPageLifecycle, type TvPageDevice } from './use-tv-page-lifecycle';
@@ -42,7 +43,10 @@ interface OpenGuide {
  * picture takes the screen and the list waits over it. Works from the stored catalogue only.
  */
 export function TvPage({ sources, device }: TvPageProps) {
-  const [page] = useState(() => new TvPageState(sources ?? appSources()));
+  const [page] = useState(() => {
+    mark(liveSectionStartMark);
+    return new TvPageState(sources ?? appSources());
+  });
   const [loaded, setLoaded] = useState(false);
   const screen = services.find(ScreenController);
   const controller = services.find(MediaPlayerController);
@@ -62,6 +66,7 @@ export function TvPage({ sources, device }: TvPageProps) {
     };
   }, [page]);
 
+  const onGridPainted = useCallback(() => mark(liveGridPaintMark), []);
   const openGuide = (channel: LiveModel) => {
     // A channel without programmes has no guide to show.
     if (hasProgrammes(epg.state.epg, channel.epgChannelId))
@@ -104,6 +109,7 @@ export function TvPage({ sources, device }: TvPageProps) {
                   fullScreen={false}
                   onGuide={openGuide}
                   playerArea={playerArea}
+                  onGridPainted={onGridPainted}
                 />
               </div>
             )}
