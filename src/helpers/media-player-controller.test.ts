@@ -90,7 +90,9 @@ describe('open', () => {
   it('in on-demand mode sets no looping property', async () => {
     controller.loop = false;
     await open();
-    const set = newest().named('setProperty').map(([name]) => name);
+    const set = newest()
+      .named('setProperty')
+      .map(([name]) => name);
     expect(set).not.toContain('loop-playlist');
     expect(set).toHaveLength(9);
   });
@@ -120,6 +122,20 @@ describe('open', () => {
     const alive = factory.engines.filter((engine) => !engine.isDestroyed);
     expect(alive).toEqual([controller.player]);
     expect(controller.url).toBe('http://portal/u/p/2');
+  });
+
+  it.each([
+    ['before the engine is built', 100],
+    ['before the address is opened', 400],
+  ])('a close %s abandons the open: nothing plays behind the screen that left', async (_when, at) => {
+    const opened = controller.open('http://portal/movie/u/p/3.mp4');
+    await vi.advanceTimersByTimeAsync(at);
+    await controller.close();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(await opened).toBe(false);
+    expect(factory.engines.filter((engine) => !engine.isDestroyed)).toEqual([]);
+    expect(factory.engines.flatMap((engine) => engine.named('open'))).toEqual([]);
+    expect([controller.isOpened.value, controller.isOpening.value]).toEqual([false, false]);
   });
 
   it('a failing engine ends the sequence quietly with isOpening still true', async () => {
@@ -208,8 +224,22 @@ describe('recovery from the engine log and error texts, regardless of case', () 
 
 describe('stream handlers', () => {
   it.each([
-    ['Spanish second', [{ id: '1', language: 'eng' }, { id: '2', language: 'spa' }], '2'],
-    ['no Spanish', [{ id: '1', language: 'eng' }, { id: '2', language: 'fre' }], '1'],
+    [
+      'Spanish second',
+      [
+        { id: '1', language: 'eng' },
+        { id: '2', language: 'spa' },
+      ],
+      '2',
+    ],
+    [
+      'no Spanish',
+      [
+        { id: '1', language: 'eng' },
+        { id: '2', language: 'fre' },
+      ],
+      '1',
+    ],
     ['neither Spanish nor "1"', [{ id: '3', language: 'eng' }], undefined],
   ])('tracks, %s: audio %s and subtitles off', async (_case, audio, chosen) => {
     await open();
@@ -220,7 +250,9 @@ describe('stream handlers', () => {
       subtitle: [{ id: 'auto' }, { id: 'no' }, { id: '1', language: 'spa' }],
     });
     await vi.advanceTimersByTimeAsync(0);
-    expect(engine.named('setAudioTrack').map(([t]) => (t as { id: string }).id)).toEqual(chosen ? [chosen] : []);
+    expect(engine.named('setAudioTrack').map(([t]) => (t as { id: string }).id)).toEqual(
+      chosen ? [chosen] : [],
+    );
     expect(engine.named('setSubtitleTrack')).toEqual([[{ id: 'no' }]]);
   });
 
@@ -304,13 +336,17 @@ describe('lifecycle', () => {
     const resumed = controller.onLifecycleChanged('resumed');
     await vi.advanceTimersByTimeAsync(1000);
     await resumed;
-    expect(newest().named('open').at(-1)).toEqual(['http://portal/movie/u/p/3.mp4', { play: true, start: 600_000 }]);
+    expect(newest().named('open').at(-1)).toEqual([
+      'http://portal/movie/u/p/3.mp4',
+      { play: true, start: 600_000 },
+    ]);
   });
 
   it('resumed while playing and other states only store the state', async () => {
     await open();
     newest().emit('playing', true);
-    for (const state of ['resumed', 'inactive', 'paused'] as const) await controller.onLifecycleChanged(state);
+    for (const state of ['resumed', 'inactive', 'paused'] as const)
+      await controller.onLifecycleChanged(state);
     expect(factory.engines).toHaveLength(1);
     expect(controller.lifecycleState.value).toBe('paused');
   });

@@ -67,7 +67,12 @@ export const initialSubtitleStyle: SubtitleStyle = {
 };
 
 function playerSubtitleStyle(): SubtitleStyle {
-  return { ...initialSubtitleStyle, fontSize: currentUnits.sp(26), fontWeight: 900, backgroundColor: 'transparent' };
+  return {
+    ...initialSubtitleStyle,
+    fontSize: currentUnits.sp(26),
+    fontWeight: 900,
+    backgroundColor: 'transparent',
+  };
 }
 
 /** How long `releaseWhenSettled` waits for the engine to settle before it closes anyway. */
@@ -107,6 +112,7 @@ export class MediaPlayerController {
   readonly isClosed = new Observable(true);
   readonly isInitialized = new Observable(false);
   readonly isOpened = new Observable(false);
+  #closeEpoch = 0;
   readonly isBuffering = new Observable(false);
   readonly isCompleted = new Observable(false);
   readonly isPlaying = new Observable(false);
@@ -195,11 +201,16 @@ export class MediaPlayerController {
   /** Opens `url` on a fresh engine instance; answers whether it is opened. */
   async open(url: string): Promise<boolean> {
     try {
-      this.isOpening.value = true;
       await this.close();
+      this.isOpening.value = true;
+      // A close (or a newer open) during the waits below abandons this open: the screen that asked is gone.
+      const epoch = this.#closeEpoch;
+      const superseded = () => this.#closeEpoch !== epoch;
       await this.#wait(250);
+      if (superseded()) return false;
       if (this.isClosed.value) await this.#createPlayer(this.startSeconds);
       await this.#wait(250);
+      if (superseded()) return false;
       let player = this.#requirePlayer();
       if (this.#isForeground()) await player.open(url, { play: false });
       this.url = url;
@@ -259,6 +270,8 @@ export class MediaPlayerController {
   }
 
   async close(): Promise<void> {
+    this.#closeEpoch++;
+    this.isOpening.value = false;
     try {
       this.isClosed.value = true;
       this.#cancelSubscriptions();
