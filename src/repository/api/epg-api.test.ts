@@ -4,8 +4,7 @@ import { startDemoPortal, type DemoPortal } from '../../../demo-portal/server';
 import { captureDebugLines, freshContainers, sampleUser, signInAs } from '../testing';
 import { setPortalBaseUrl } from './api';
 import { AuthApi } from './auth-api';
-import { fetchEpg } from './epg-api';
-import { readGuideHere } from './guide-reader';
+import { fetchEpgHere } from './epg-api';
 
 let portal: DemoPortal;
 const secret = 'sala 2+3';
@@ -29,7 +28,7 @@ afterEach(() => {
 const signIn = async () => {
   if (!(await new AuthApi().signIn('tv & cine', secret, 'Sala'))) throw new Error('demo sign-in failed');
 };
-const guide = () => fetchEpg(120, readGuideHere);
+const guide = () => fetchEpgHere(120);
 
 describe('fetchEpg against the demo portal', () => {
   it('reads the whole guide: every channel once, programmes in order, orphans left out', async () => {

@@ -1,7 +1,13 @@
 import type { HttpRequest, HttpStreamResponse } from '../../platform/http';
-import { _options, portalClient } from './api';
+import { _options, portalBaseUrl, portalClient } from './api';
 import { currentUser } from './auth-api';
-import { readGuide, type EpgGuide, type GuideReader } from './guide-reader';
+import { GuideBuilder, readGuide, type EpgGuide } from './guide-reader';
+import {
+  unpackEntries,
+  type GuideEntriesWorkerMessage,
+  type GuideEntriesWorkerRequest,
+  type XmltvWorkerRequest,
+} from './guide-transfer';
 
 async function open(request: HttpRequest): Promise<HttpStreamResponse> {
   if (portalClient.stream) return portalClient.stream(request);
@@ -11,16 +17,16 @@ async function open(request: HttpRequest): Promise<HttpStreamResponse> {
 }
 
 /**
- * The signed-in account's programme guide from "/xmltv.php", read as it arrives. Every failure gives the
- * empty guide: no account, a status other than 200 (silently), or an error on the way (with its line).
+ * Asks "/xmltv.php" for the signed-in account's guide and hands its body, as it arrives, to `read`.
+ * Null stands for the empty guide: no account, a status other than 200 (silently), or a failure on the
+ * way (with its line), a document that is not well formed included.
  */
-export async function fetchEpg(
-  deviceOffsetMinutes: number,
-  read: GuideReader = readGuide,
-): Promise<EpgGuide> {
+export async function fetchXmltv<T>(
+  read: (body: ReadableStream<Uint8Array>) => Promise<T>,
+): Promise<T | null> {
   try {
     const user = await currentUser();
-    if (!user) return new Map();
+    if (!user) return null;
     const answer = await open({
       method: 'GET',
       url: user.domain + '/xmltv.php',
@@ -32,11 +38,57 @@ export async function fetchEpg(
     });
     if (answer.status !== 200) {
       await answer.body?.cancel().catch(() => {});
-      return new Map();
+      return null;
     }
-    return await read(answer.body ?? new Response('').body!, deviceOffsetMinutes);
+    return await read(answer.body ?? new Response('').body!);
   } catch (error) {
     console.debug('Error fetching EPG data: ' + String(error));
-    return new Map();
+    return null;
   }
+}
+
+/** The guide, fetched and read on this thread (Node, runtimes without workers). */
+export async function fetchEpgHere(deviceOffsetMinutes: number): Promise<EpgGuide> {
+  return (await fetchXmltv((body) => readGuide(body, deviceOffsetMinutes))) ?? new Map();
+}
+
+/**
+ * The guide, read by two workers in a row: one fetches and parses the document, the other converts each
+ * programme's times and texts; the page only builds the records from their batches. The body never
+ * crosses threads and the page never holds the document.
+ */
+export function fetchEpgInWorker(deviceOffsetMinutes: number): Promise<EpgGuide> {
+  return new Promise<EpgGuide>((resolve) => {
+    const reader = new Worker(new URL('./xmltv.worker.ts', import.meta.url), { type: 'module' });
+    const maker = new Worker(new URL('./guide-entries.worker.ts', import.meta.url), { type: 'module' });
+    const builder = new GuideBuilder();
+    const end = (guide: EpgGuide) => {
+      reader.terminate();
+      maker.terminate();
+      resolve(guide);
+    };
+    maker.onmessage = (event: MessageEvent<GuideEntriesWorkerMessage>) => {
+      const message = event.data;
+      if (message.kind === 'entries') unpackEntries(message.values, (entry) => builder.add(entry));
+      else end(message.result ? builder.finish(message.result) : new Map());
+    };
+    const failed = (event: ErrorEvent) => {
+      console.debug('Error fetching EPG data: ' + (event.message || 'a guide worker failed'));
+      end(new Map());
+    };
+    reader.onerror = failed;
+    maker.onerror = failed;
+    const { port1, port2 } = new MessageChannel();
+    const makerRequest: GuideEntriesWorkerRequest = { deviceOffsetMinutes, port: port2 };
+    maker.postMessage(makerRequest, [port2]);
+    const readerRequest: XmltvWorkerRequest = { portalBaseUrl: portalBaseUrl(), port: port1 };
+    reader.postMessage(readerRequest, [port1]);
+  });
+}
+
+/** The guide: read in workers where the runtime has them. Never rejects. */
+export function fetchEpg(deviceOffsetMinutes: number): Promise<EpgGuide> {
+  return typeof Worker === 'undefined'
+    ? fetchEpgHere(deviceOffsetMinutes)
+    : fetchEpgInWorker(deviceOffsetMinutes);
 }

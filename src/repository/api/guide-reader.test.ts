@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readGuideHere, type EpgGuide } from './guide-reader';
+import { readGuide, type EpgGuide } from './guide-reader';
 
 const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
 const utc = (iso: string) => String(Date.parse(iso) / 1000);
@@ -17,7 +17,7 @@ function streamOf(text: string, size = 7): ReadableStream<Uint8Array> {
   });
 }
 
-const read = (xml: string, offset = 0) => readGuideHere(streamOf(xml), offset);
+const read = (xml: string, offset = 0) => readGuide(streamOf(xml), offset);
 
 const titles = (guide: EpgGuide, channel: string) =>
   guide.get(channel)?.map((p) => Buffer.from(p.title ?? '', 'base64').toString());
@@ -168,7 +168,7 @@ describe('reading the XMLTV guide', () => {
   it('reads characters split across pieces of the body', async () => {
     const xml = tv(channel('a') + programme('a', '<title>ñandú 🎬 acción</title><desc>€€€</desc>'));
     for (const size of [1, 2, 3, 5]) {
-      const guide = await readGuideHere(streamOf(xml, size), 0);
+      const guide = await readGuide(streamOf(xml, size), 0);
       expect(titles(guide, 'a')).toEqual(['ñandú 🎬 acción']);
     }
   });

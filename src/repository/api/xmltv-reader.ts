@@ -1,27 +1,16 @@
 import { SaxesParser, type SaxesTagPlain } from 'saxes';
-import { encodeBase64Utf8 } from '../../utils/base64-utf8';
-import { convertXmltvTime } from './xmltv-time';
 
-/** One programme of the guide as the reader builds it: the values an `EpgModel` is made of. */
-export interface GuideEntry {
+/** One programme as the document writes it: attribute values and texts, nothing converted yet. */
+export interface XmltvProgramme {
   readonly channelId: string;
-  /** Base64 of the UTF-8 title; the empty text for an empty title. */
+  /** The text of the first `title`; the empty text when there is none. */
   readonly title: string;
+  /** The text of the first `desc`; the empty text when there is none. */
+  readonly desc: string;
   readonly start: string | null;
-  readonly end: string | null;
-  /** Base64 of the UTF-8 description; the empty text when there is none. */
-  readonly description: string;
+  readonly stop: string | null;
   readonly startTimestamp: string | null;
   readonly stopTimestamp: string | null;
-}
-
-export interface XmltvReaderResult {
-  /** The guide's channel keys, in the order of their first `channel` element. */
-  readonly channelIds: readonly string[];
-  /** Programmes left out because they could not be read (their channel's absence is no fault). */
-  readonly skipped: number;
-  /** Why the first of them was left out. */
-  readonly firstSkipReason: string | null;
 }
 
 interface OpenProgramme {
@@ -35,48 +24,41 @@ interface OpenProgramme {
 type Capture = 'title' | 'desc';
 
 /**
- * A streaming XMLTV reader: feed it the document in pieces with `write`, then `close`. It never holds the
- * document, only the programme being read; each finished programme goes to `onEntry` at once, in document
- * order per channel. A document that is not well formed makes `write` or `close` throw.
+ * A streaming XMLTV reader: feed it the document in pieces with `write`, then `close`, which gives the
+ * channel keys in the order of their first `channel` element. It never holds the document, only the
+ * programme being read; each finished programme of a known channel goes to `onProgramme` at once, in
+ * document order. A document that is not well formed makes `write` or `close` throw.
  *
- * Real guides leave out `desc`, repeat `title` once per language and write times without a zone, so a
- * missing description reads as the empty text, the first title of several is taken, and a programme whose
- * times still cannot be read is skipped on its own instead of failing the whole guide.
+ * Real guides leave out `desc` and repeat `title` once per language: a missing description reads as the
+ * empty text and the first title of several is taken.
  */
 export class XmltvReader {
   readonly #parser = new SaxesParser({ xmlns: false, position: false });
-  readonly #onEntry: (entry: GuideEntry) => void;
-  readonly #deviceOffsetMinutes: number;
+  readonly #onProgramme: (programme: XmltvProgramme) => void;
   readonly #channels = new Set<string>();
   // Programmes met before their channel's element; they join it if it comes, or are dropped at the end.
-  readonly #waiting = new Map<string, GuideEntry[]>();
+  readonly #waiting = new Map<string, XmltvProgramme[]>();
+  readonly #onText = (text: string) => this.#append(text);
   #programme: OpenProgramme | null = null;
   #capture: Capture | null = null;
   #captureDepth = 0;
-  #skipped = 0;
-  #firstSkipReason: string | null = null;
 
-  constructor(deviceOffsetMinutes: number, onEntry: (entry: GuideEntry) => void) {
-    this.#deviceOffsetMinutes = deviceOffsetMinutes;
-    this.#onEntry = onEntry;
+  constructor(onProgramme: (programme: XmltvProgramme) => void) {
+    this.#onProgramme = onProgramme;
     const parser = this.#parser;
     parser.on('opentag', (tag) => this.#open(tag));
     parser.on('closetag', (tag) => this.#close(tag));
-    parser.on('cdata', (text) => this.#append(text));
+    parser.on('cdata', this.#onText);
   }
 
   write(chunk: string): void {
     this.#parser.write(chunk);
   }
 
-  close(): XmltvReaderResult {
+  close(): string[] {
     this.#parser.close();
     this.#waiting.clear();
-    return {
-      channelIds: [...this.#channels],
-      skipped: this.#skipped,
-      firstSkipReason: this.#firstSkipReason,
-    };
+    return [...this.#channels];
   }
 
   #open(tag: SaxesTagPlain): void {
@@ -124,7 +106,7 @@ export class XmltvReader {
   #startCapture(capture: Capture): void {
     this.#capture = capture;
     this.#captureDepth = 0;
-    this.#parser.on('text', (text) => this.#append(text));
+    this.#parser.on('text', this.#onText);
   }
 
   #append(text: string): void {
@@ -141,57 +123,35 @@ export class XmltvReader {
     const waiting = this.#waiting.get(id);
     if (waiting) {
       this.#waiting.delete(id);
-      for (const entry of waiting) this.#onEntry(entry);
+      for (const programme of waiting) this.#onProgramme(programme);
     }
   }
 
-  #finish(programme: OpenProgramme): void {
-    const attributes = programme.attributes;
+  #finish(open: OpenProgramme): void {
+    const attributes = open.attributes;
     const channelId = attributes.channel ?? '';
     if (channelId === '') return;
-    let entry: GuideEntry;
-    try {
-      entry = this.#entry(channelId, programme);
-    } catch (error) {
-      this.#skipped++;
-      this.#firstSkipReason ??= String(error);
-      return;
-    }
+    const programme: XmltvProgramme = {
+      channelId,
+      title: open.title,
+      desc: open.desc,
+      start: attributes.start ?? null,
+      stop: attributes.stop ?? null,
+      startTimestamp: attributes.start_timestamp ?? null,
+      stopTimestamp: attributes.stop_timestamp ?? null,
+    };
     if (this.#channels.has(channelId)) {
-      this.#onEntry(entry);
+      this.#onProgramme(programme);
       return;
     }
     const waiting = this.#waiting.get(channelId);
-    if (waiting) waiting.push(entry);
-    else this.#waiting.set(channelId, [entry]);
-  }
-
-  #entry(channelId: string, programme: OpenProgramme): GuideEntry {
-    const {
-      start,
-      stop,
-      start_timestamp: startTimestamp,
-      stop_timestamp: stopTimestamp,
-    } = programme.attributes;
-    const startTime = start === undefined ? null : convertXmltvTime(start, this.#deviceOffsetMinutes);
-    const stopTime = stop === undefined ? null : convertXmltvTime(stop, this.#deviceOffsetMinutes);
-    return {
-      channelId,
-      title: encodeBase64Utf8(programme.title),
-      start: startTime?.local ?? null,
-      end: stopTime?.local ?? null,
-      description: encodeBase64Utf8(programme.desc),
-      startTimestamp: startTimestamp ?? startTime?.timestamp ?? null,
-      stopTimestamp: stopTimestamp ?? stopTime?.timestamp ?? null,
-    };
+    if (waiting) waiting.push(programme);
+    else this.#waiting.set(channelId, [programme]);
   }
 }
 
 /** Decodes the body as UTF-8 piece by piece and feeds each piece to `write`. */
-export async function pumpText(
-  body: ReadableStream<Uint8Array>,
-  write: (text: string) => void,
-): Promise<void> {
+async function pumpText(body: ReadableStream<Uint8Array>, write: (text: string) => void): Promise<void> {
   const reader = body.getReader();
   const decoder = new TextDecoder('utf-8');
   try {
@@ -205,4 +165,14 @@ export async function pumpText(
     await reader.cancel().catch(() => {});
     throw error;
   }
+}
+
+/** Reads a whole XMLTV body, each programme to `onProgramme` as soon as it is read; gives the channel keys. */
+export async function readXmltv(
+  body: ReadableStream<Uint8Array>,
+  onProgramme: (programme: XmltvProgramme) => void,
+): Promise<string[]> {
+  const reader = new XmltvReader(onProgramme);
+  await pumpText(body, (text) => reader.write(text));
+  return reader.close();
 }

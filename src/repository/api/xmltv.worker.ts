@@ -1,34 +1,32 @@
 /// <reference lib="webworker" />
+import { openIndexedDbContainer } from '../../platform/document-store';
+import { openContainers, setPortalBaseUrl } from './api';
+import { fetchXmltv } from './epg-api';
 import {
-  packEntry,
-  packedFieldCount,
-  type GuideWorkerMessage,
-  type GuideWorkerRequest,
+  BatchPacker,
+  joinBatch,
+  packProgramme,
+  type XmltvWorkerMessage,
+  type XmltvWorkerRequest,
 } from './guide-transfer';
-import { pumpText, XmltvReader } from './xmltv-reader';
+import { readXmltv } from './xmltv-reader';
 
-// Small enough that unpacking one batch on the page stays far below a frame.
-const batchEntries = 2000;
-
+// Fetches and parses the guide; the programmes go on, in batches, to the entry maker's port.
 const scope = self as unknown as DedicatedWorkerGlobalScope;
-const post = (message: GuideWorkerMessage) => scope.postMessage(message);
 
-scope.onmessage = async (event: MessageEvent<GuideWorkerRequest>) => {
-  const { body, deviceOffsetMinutes } = event.data;
-  let batch: (string | null)[] = [];
-  const reader = new XmltvReader(deviceOffsetMinutes, (entry) => {
-    packEntry(entry, batch);
-    if (batch.length >= batchEntries * packedFieldCount) {
-      post({ kind: 'entries', values: batch });
-      batch = [];
-    }
-  });
+scope.onmessage = async (event: MessageEvent<XmltvWorkerRequest>) => {
+  const { portalBaseUrl, port } = event.data;
+  const post = (message: XmltvWorkerMessage) => port.postMessage(message);
+  const packer = new BatchPacker((values) => post({ kind: 'programmes', batch: joinBatch(values) }));
+  let channelIds: string[] | null = null;
   try {
-    await pumpText(body, (text) => reader.write(text));
-    const result = reader.close();
-    if (batch.length > 0) post({ kind: 'entries', values: batch });
-    post({ kind: 'done', result });
+    // The account is read here as on the page: same containers, same IndexedDB.
+    setPortalBaseUrl(portalBaseUrl);
+    await openContainers(openIndexedDbContainer);
+    channelIds = await fetchXmltv((body) => readXmltv(body, (programme) => packProgramme(programme, packer)));
   } catch (error) {
-    post({ kind: 'failed', message: error instanceof Error ? error.message : String(error) });
+    console.debug('Error fetching EPG data: ' + String(error));
   }
+  if (channelIds) packer.flush();
+  post({ kind: 'done', channelIds });
 };

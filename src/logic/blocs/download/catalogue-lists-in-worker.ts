@@ -1,13 +1,28 @@
 import { portalBaseUrl } from '../../../repository/api/api';
 import type { ErrorNotifier } from '../../../repository/api/iptv-api';
+import { HideTimer } from '../../../utils/hide-timer';
 import { notFetched, type CatalogueLists, type ListOutcome } from './catalogue-lists';
 import type { ListJob, ListJobMessage, ListTask } from './catalogue-lists-transfer';
 
+interface RunningJob {
+  onCategory: () => void;
+  resolve: (outcome: ListOutcome) => void;
+}
+
+/** How long the worker waits for the next job of a download before it goes. */
+const idleMs = 10_000;
+
 /**
- * The lists fetched, decoded, split and stored in a Web Worker, one per job: a catalogue of 150 000
- * movies is tens of megabytes of JSON, and parsing it on the page would freeze the download screen.
+ * The lists fetched, decoded, split and stored in a Web Worker: a catalogue of 150 000 movies is tens of
+ * megabytes of JSON, and parsing it on the page would freeze the download screen. One worker serves the
+ * jobs of a download one after the other and ends once it has been idle for a while.
  */
 export class CatalogueListsInWorker implements CatalogueLists {
+  #worker: Worker | null = null;
+  readonly #jobs = new Map<number, RunningJob>();
+  #nextId = 1;
+  readonly #idle = new HideTimer(idleMs, () => this.#stop());
+
   constructor(private readonly notify: ErrorNotifier) {}
 
   storeLiveStreams(): Promise<ListOutcome> {
@@ -28,34 +43,59 @@ export class CatalogueListsInWorker implements CatalogueLists {
 
   #run(task: ListTask, onCategory: () => void): Promise<ListOutcome> {
     return new Promise<ListOutcome>((resolve) => {
-      const worker = new Worker(new URL('./catalogue-lists.worker.ts', import.meta.url), { type: 'module' });
-      // A worker that dies mid-way keeps what it stored; every other list stays as the last download left it.
-      const fail = (reason: string) => {
-        worker.terminate();
-        console.debug('Catalogue list worker failed: ' + reason);
-        resolve(notFetched);
-      };
-      worker.onmessage = (event: MessageEvent<ListJobMessage>) => {
-        const message = event.data;
-        switch (message.kind) {
-          case 'category':
-            onCategory();
-            break;
-          case 'notice':
-            this.notify(message.title, message.message);
-            break;
-          case 'done':
-            worker.terminate();
-            resolve(message.outcome);
-            break;
-          case 'failed':
-            fail(message.message);
-            break;
-        }
-      };
-      worker.onerror = (event) => fail(event.message || 'worker error');
-      const job: ListJob = { ...task, portalBaseUrl: portalBaseUrl() };
-      worker.postMessage(job);
+      this.#idle.cancel();
+      const id = this.#nextId++;
+      this.#jobs.set(id, { onCategory, resolve });
+      const job: ListJob = { ...task, id, portalBaseUrl: portalBaseUrl() };
+      this.#start().postMessage(job);
     });
+  }
+
+  #start(): Worker {
+    if (this.#worker) return this.#worker;
+    const worker = new Worker(new URL('./catalogue-lists.worker.ts', import.meta.url), { type: 'module' });
+    worker.onmessage = (event: MessageEvent<ListJobMessage>) => this.#receive(event.data);
+    // A worker that dies mid-way keeps what it stored; every other list stays as the last download left it.
+    worker.onerror = (event) => {
+      console.debug('Catalogue list worker failed: ' + (event.message || 'worker error'));
+      this.#stop();
+    };
+    this.#worker = worker;
+    return worker;
+  }
+
+  #receive(message: ListJobMessage): void {
+    const job = this.#jobs.get(message.id);
+    if (!job) return;
+    switch (message.kind) {
+      case 'category':
+        job.onCategory();
+        return;
+      case 'notice':
+        this.notify(message.title, message.message);
+        return;
+      case 'done':
+        this.#settle(message.id, message.outcome);
+        return;
+      case 'failed':
+        console.debug('Catalogue list worker failed: ' + message.message);
+        this.#settle(message.id, notFetched);
+        return;
+    }
+  }
+
+  #settle(id: number, outcome: ListOutcome): void {
+    const job = this.#jobs.get(id);
+    this.#jobs.delete(id);
+    job?.resolve(outcome);
+    if (this.#jobs.size === 0) this.#idle.reset();
+  }
+
+  #stop(): void {
+    this.#idle.cancel();
+    this.#worker?.terminate();
+    this.#worker = null;
+    for (const id of [...this.#jobs.keys()]) this.#settle(id, notFetched);
+    this.#idle.cancel();
   }
 }

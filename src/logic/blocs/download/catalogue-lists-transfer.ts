@@ -7,11 +7,13 @@ export type ListTask =
   | { op: 'extras'; categoryIds: readonly string[] }
   | { op: 'series'; categoryIds: readonly string[] };
 
-/** One list job for the worker; it reaches the portal at `portalBaseUrl`. */
-export type ListJob = ListTask & { portalBaseUrl: string };
+/** One list job for the worker, known by `id`; the worker reaches the portal at `portalBaseUrl`. */
+export type ListJob = ListTask & { id: number; portalBaseUrl: string };
 
-export type ListJobMessage =
+/** What the worker reports about job `id`. */
+export type ListJobMessage = { id: number } & (
   | { kind: 'category' }
   | { kind: 'notice'; title: string; message: string }
   | { kind: 'done'; outcome: ListOutcome }
-  | { kind: 'failed'; message: string };
+  | { kind: 'failed'; message: string }
+);

@@ -13,16 +13,20 @@ import type { ListJob, ListJobMessage } from './catalogue-lists-transfer';
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 const post = (message: ListJobMessage) => scope.postMessage(message);
 
+let opened: Promise<void> | null = null;
+
 scope.onmessage = async (event: MessageEvent<ListJob>) => {
   const job = event.data;
+  const { id } = job;
   try {
     setPortalBaseUrl(job.portalBaseUrl);
-    await openContainers(openIndexedDbContainer);
+    opened ??= openContainers(openIndexedDbContainer);
+    await opened;
     const api = new IpTvApi(new ChannelsLocale(), (title, message) =>
-      post({ kind: 'notice', title, message }),
+      post({ id, kind: 'notice', title, message }),
     );
     const lists = new CatalogueListsHere(api, new LiveLocale(), new MoviesLocale(), new TvShowsLocale());
-    const onCategory = () => post({ kind: 'category' });
+    const onCategory = () => post({ id, kind: 'category' });
     let outcome: ListOutcome;
     switch (job.op) {
       case 'lives':
@@ -38,8 +42,9 @@ scope.onmessage = async (event: MessageEvent<ListJob>) => {
         outcome = await lists.storeSeries(job.categoryIds, onCategory);
         break;
     }
-    post({ kind: 'done', outcome });
+    post({ id, kind: 'done', outcome });
   } catch (error) {
-    post({ kind: 'failed', message: error instanceof Error ? error.message : String(error) });
+    opened = null;
+    post({ id, kind: 'failed', message: error instanceof Error ? error.message : String(error) });
   }
 };

@@ -19,7 +19,13 @@ import { LiveLocale } from '../../../../repository/locale/live-locale';
 import { MoviesLocale } from '../../../../repository/locale/movies-locale';
 import { TvShowsLocale } from '../../../../repository/locale/tv-shows-locale';
 import { WatchingLocale } from '../../../../repository/locale/watching-locale';
-import { captureDebugLines, freshContainers, storedTexts } from '../../../../repository/testing';
+import {
+  captureDebugLines,
+  freshContainers,
+  sampleUser,
+  signInAs,
+  storedTexts,
+} from '../../../../repository/testing';
 import { DownloadFlow } from './download-flow';
 
 let portal: DemoPortal;
@@ -132,6 +138,10 @@ async function download(scope = newScope()): Promise<Run> {
   return run;
 }
 
+/** The "downloads" container: what the downloads stored. */
+const storedCatalogue = async () =>
+  new Map([...(await storedTexts())].filter(([key]) => key.startsWith('downloads/')));
+
 /** The lines with repeats in a row folded into one. */
 const folded = (messages: string[]) => messages.filter((m, i) => m !== messages[i - 1]);
 
@@ -201,16 +211,25 @@ describe('the catalogue download against the demo portal', () => {
 
   it('keeps the stored catalogue when the portal cannot be reached: every stage ends, no notices', async () => {
     await download();
-    const before = await storedTexts();
+    const before = await storedCatalogue();
+    // The account read from now on points at a port where nothing listens.
     setPortalBaseUrl('http://127.0.0.1:9');
+    await signInAs(sampleUser('Casa', 'demo', 'demo'));
+    sent = [];
     const run = await download();
+    expect(sent).toHaveLength(8);
     expect(folded(run.messages).at(-1)).toBe('Tv Shows complete.');
     expect(run.routes).toEqual(['/welcome']);
     expect(notices).toEqual([]);
-    expect(await storedTexts()).toEqual(before);
+    expect(await storedCatalogue()).toEqual(before);
     expect(run.scope.get(EpgCubit).state).toMatchObject({ kind: 'loaded', epg: new Map() });
     expect(run.scope.get(MoviesCatyBloc).state).toMatchObject({ kind: 'success', categories: [] });
-    expect(lines.some((l) => l.startsWith('Error getting Movie Channels: '))).toBe(true);
+    for (const line of [
+      'Error getting Live Channels: ',
+      'Error fetching EPG data: ',
+      'Error getting Movie Channels: ',
+    ])
+      expect(lines.some((l) => l.startsWith(line))).toBe(true);
   });
 
   it('a 404 on one list shows its notice and the chain goes on; that stage keeps its stored lists', async () => {

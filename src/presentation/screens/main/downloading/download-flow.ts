@@ -10,6 +10,11 @@ import { finishRoute, lookupPromoFile } from '../../../../logic/blocs/download/p
 import type { EpgCubit } from '../../../../logic/cubits/epg/epg-cubit';
 import { HideTimer } from '../../../../utils/hide-timer';
 
+// User-timing marks around each download, the end with the guide's size: the browser's performance tools
+// and the benchmark read them.
+export const downloadStartMark = 'quorvix-download-start';
+export const downloadFinishMark = 'quorvix-download-finish';
+
 export interface DownloadHolders {
   download: DownloadBloc;
   lives: LivesCatyBloc;
@@ -31,7 +36,10 @@ export class DownloadFlow {
     moveOn: (route: '/welcome' | '/promo') => void,
     private readonly lookupPromo: () => Promise<void> = lookupPromoFile,
   ) {
-    this.loadTimer = new HideTimer(200, () => void holders.lives.add(new GetLiveCategories()));
+    this.loadTimer = new HideTimer(200, () => {
+      performance.mark(downloadStartMark);
+      void holders.lives.add(new GetLiveCategories());
+    });
     this.finishTimer = new HideTimer(3000, () => moveOn(finishRoute()));
   }
 
@@ -58,9 +66,15 @@ export class DownloadFlow {
       case 'seriesStart':
         void this.holders.series.add(new GetSeriesCategories());
         return;
-      case 'finish':
+      case 'finish': {
+        let programmes = 0;
+        for (const list of this.holders.epg.state.epg.values()) programmes += list.length;
+        performance.mark(downloadFinishMark, {
+          detail: { channels: this.holders.epg.state.epg.size, programmes },
+        });
         this.finishTimer.reset();
         return;
+      }
     }
   }
 }
