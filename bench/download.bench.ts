@@ -1,0 +1,342 @@
+// The whole catalogue download of the large demo catalogue in Chromium over loopback, against its floor
+// measured in the same run and the same page: fetching the same bodies, JSON.parse of the JSON ones and
+// writing the same texts to IndexedDB. Also the longest main-thread task during the download (long-task
+// observer) and the peak JS heap of the page and its workers (CDP), against the largest body.
+import { execFileSync } from 'node:child_process';
+import { rmSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { chromium, type CDPSession, type Page } from 'playwright-core';
+import { startDemoPortal } from '../demo-portal/server';
+import { startHost } from '../server/host';
+import {
+  downloadFinishMark,
+  downloadStartMark,
+} from '../src/presentation/screens/main/downloading/download-flow';
+
+// Each round runs the download and its floor side by side; the ratio is the median over the rounds.
+const rounds = Number(process.env.BENCH_ROUNDS ?? 3);
+const targets = { ratio: 1.5, longestTaskMs: 100, heapPerLargestBody: 4 };
+const root = fileURLToPath(new URL('..', import.meta.url));
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // the next name
+    }
+  }
+  throw new Error('No Chromium on PATH (set CHROMIUM_PATH)');
+}
+
+/**
+ * Samples the JS heap of the page and of every worker it starts, every 100 ms; keeps the highest sum.
+ * Workers are reached through the page's CDP session (auto-attach without flattening, so their replies
+ * arrive as events of this one session).
+ */
+async function heapSampler(cdp: CDPSession) {
+  const workers = new Set<string>();
+  const pending = new Map<number, (used: number) => void>();
+  let nextId = 1;
+  cdp.on('Target.attachedToTarget', (event: { sessionId: string; targetInfo: { type: string } }) => {
+    if (event.targetInfo.type === 'worker') workers.add(event.sessionId);
+  });
+  cdp.on('Target.detachedFromTarget', (event: { sessionId: string }) => workers.delete(event.sessionId));
+  cdp.on('Target.receivedMessageFromTarget', (event: { message: string }) => {
+    const reply = JSON.parse(event.message) as { id: number; result?: { usedSize: number } };
+    pending.get(reply.id)?.(reply.result?.usedSize ?? 0);
+    pending.delete(reply.id);
+  });
+  await cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: false, flatten: false });
+
+  const workerHeap = (sessionId: string) =>
+    new Promise<number>((resolve) => {
+      const id = nextId++;
+      pending.set(id, resolve);
+      setTimeout(() => pending.delete(id) && resolve(0), 1000);
+      cdp
+        .send('Target.sendMessageToTarget', {
+          sessionId,
+          message: JSON.stringify({ id, method: 'Runtime.getHeapUsage' }),
+        })
+        .catch(() => resolve(0));
+    });
+
+  let peak = { total: 0, page: 0, workers: 0 };
+  let running = true;
+  const loop = (async () => {
+    while (running) {
+      const [page, ...inWorkers] = await Promise.all([
+        cdp
+          .send('Runtime.getHeapUsage')
+          .then((r) => r.usedSize)
+          .catch(() => 0),
+        ...[...workers].map(workerHeap),
+      ]);
+      const workersTotal = inWorkers.reduce((a, b) => a + b, 0);
+      if (page! + workersTotal > peak.total)
+        peak = { total: page! + workersTotal, page: page!, workers: workersTotal };
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  })();
+  return {
+    reset: () => (peak = { total: 0, page: 0, workers: 0 }),
+    stop: async () => {
+      running = false;
+      await loop;
+      return peak;
+    },
+  };
+}
+
+interface AppFigures {
+  totalMs: number;
+  /** What the guide stage ended with. */
+  guide: { channels: number; programmes: number };
+  longestTaskMs: number;
+  longTasks: number;
+  heap: { total: number; page: number; workers: number };
+  /** The portal requests of the download, in order, as the page sent them. */
+  requests: string[];
+}
+
+async function signIn(page: Page): Promise<void> {
+  await page.getByPlaceholder('Nombre de Perfil').fill('Banco');
+  await page.getByPlaceholder('Usuario').fill('demo');
+  await page.getByPlaceholder('Contraseña').fill('demo');
+  await page.getByRole('button', { name: 'Iniciar Sesion' }).click();
+}
+
+async function appDownload(page: Page, cdp: CDPSession, base: string): Promise<AppFigures> {
+  // The download's portal requests (the sign-in's has no action), which the floor fetches again.
+  const requests: string[] = [];
+  const onRequest = (request: { url(): string; method(): string }) => {
+    const url = request.url();
+    if (request.method() === 'GET' && /\/portal\/(player_api\.php\?.*action=|xmltv\.php\?)/.test(url))
+      requests.push(url);
+  };
+  page.context().on('request', onRequest);
+  // A fresh load: only the hash would change from the last download's address.
+  await page.goto('about:blank');
+  await page.goto(base + '/#/dev/register');
+  await page.evaluate(() => performance.clearMarks());
+  await page.getByPlaceholder('Nombre de Perfil').waitFor();
+  // What the last round left behind is not this download's.
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heap = await heapSampler(cdp);
+  await signIn(page);
+  await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, downloadFinishMark, {
+    timeout: 30 * 60_000,
+    polling: 500,
+  });
+  const peak = await heap.stop();
+  page.context().off('request', onRequest);
+  const figures = await page.evaluate(
+    ([start, finish]) => {
+      const from = performance.getEntriesByName(start)[0]!.startTime;
+      const to = performance.getEntriesByName(finish)[0]!.startTime;
+      const tasks = (
+        window as unknown as { longTasks: { start: number; duration: number }[] }
+      ).longTasks.filter((t) => t.start + t.duration >= from && t.start <= to);
+      const guide = (performance.getEntriesByName(finish)[0] as PerformanceMark).detail as {
+        channels: number;
+        programmes: number;
+      };
+      return {
+        totalMs: to - from,
+        longestTaskMs: Math.max(0, ...tasks.map((t) => t.duration)),
+        longTasks: tasks.length,
+        guide,
+      };
+    },
+    [downloadStartMark, downloadFinishMark] as const,
+  );
+  return { ...figures, heap: peak, requests };
+}
+
+interface FloorFigures {
+  totalMs: number;
+  bodies: { url: string; bytes: number; ms: number }[];
+  texts: number;
+}
+
+/** The same bodies fetched and parsed, and the texts the download stored written again, one by one. */
+async function floor(page: Page, requests: string[]): Promise<FloorFigures> {
+  return page.evaluate(async (urls) => {
+    const openDb = (name: string, store?: string) =>
+      new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open(name, 1);
+        open.onupgradeneeded = () => store && open.result.createObjectStore(store);
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+    const done = (request: IDBRequest | IDBTransaction) =>
+      new Promise<void>((resolve, reject) => {
+        if (request instanceof IDBTransaction) request.oncomplete = () => resolve();
+        else request.onsuccess = () => resolve();
+        request.onerror = () => reject(request.error);
+      });
+    // The texts the download stored, read before the clock starts.
+    const app = await openDb('quorvix');
+    const read = app.transaction('downloads').objectStore('downloads');
+    const keys = read.getAllKeys();
+    const values = read.getAll();
+    await done(values);
+    const texts = (keys.result as IDBValidKey[]).map(
+      (key, i) => [String(key), values.result[i] as string] as const,
+    );
+    app.close();
+    const target = await openDb('quorvix-floor', 'downloads');
+
+    const started = performance.now();
+    const bodies: { url: string; bytes: number; ms: number }[] = [];
+    for (const url of urls) {
+      const from = performance.now();
+      const bytes = await (await fetch(url, { cache: 'no-store' })).arrayBuffer();
+      const text = new TextDecoder().decode(bytes);
+      if (!url.includes('/xmltv.php')) JSON.parse(text);
+      bodies.push({ url, bytes: bytes.byteLength, ms: performance.now() - from });
+    }
+    for (const [key, value] of texts) {
+      const tx = target.transaction('downloads', 'readwrite');
+      tx.objectStore('downloads').put(value, key);
+      await done(tx);
+    }
+    const totalMs = performance.now() - started;
+    target.close();
+    return { totalMs, bodies, texts: texts.length };
+  }, requests);
+}
+
+const mb = (bytes: number) => (bytes / 1e6).toFixed(1) + ' MB';
+const s = (ms: number) => (ms / 1000).toFixed(2) + ' s';
+
+const portal = await startDemoPortal({ port: 0, scale: 'large' });
+const distDir = `${root}.cache/bench-build-${process.pid}`;
+console.log('building the app for the large demo portal…');
+execFileSync('npx', ['vite', 'build', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'warn'], {
+  cwd: root,
+  stdio: 'inherit',
+  env: { ...process.env, QUORVIX_PORTAL_URL: portal.url, QUORVIX_DEV_ROUTES: '1' },
+});
+const host = await startHost({
+  distDir,
+  port: 0,
+  portalUrl: portal.url,
+  promoUrl: portal.url,
+  log: () => {},
+});
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  headless: true,
+  args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
+});
+
+try {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  // tsx keeps function names with a helper the page does not have.
+  await context.addInitScript({ content: 'window.__name = (f) => f;' });
+  await context.addInitScript(() => {
+    const lines: [number, string][] = [];
+    (window as unknown as { statusLines: typeof lines }).statusLines = lines;
+    new MutationObserver(() => {
+      const line = document.querySelector('.downloading-status')?.textContent ?? '';
+      if (line && lines.at(-1)?.[1] !== line) lines.push([performance.now(), line]);
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+    const longTasks: { start: number; duration: number }[] = [];
+    (window as unknown as { longTasks: typeof longTasks }).longTasks = longTasks;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries())
+        longTasks.push({ start: entry.startTime, duration: entry.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error('[page error]', error.message));
+  const cdp = await context.newCDPSession(page);
+
+  // The observer must see a task it should: a page busy for 150 ms.
+  await page.goto(host.url + '/portal/none');
+  const seen = await page.evaluate(async () => {
+    // In a task of the page's own: work run from the test's evaluate does not count as one.
+    setTimeout(() => {
+      const until = performance.now() + 150;
+      while (performance.now() < until);
+    });
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    return (window as unknown as { longTasks: { duration: number }[] }).longTasks.some(
+      (t) => t.duration >= 150,
+    );
+  });
+  if (!seen) throw new Error('the long-task observer saw no long task');
+
+  const apps: AppFigures[] = [];
+  const floors: FloorFigures[] = [];
+  // Alternating which goes first: app, floor, floor, app, … (the floor writes what the last download stored).
+  for (let round = 0; round < rounds; round++) {
+    if (round % 2 === 0) {
+      apps.push(await appDownload(page, cdp, host.url));
+      floors.push(await floor(page, apps.at(-1)!.requests));
+    } else {
+      floors.push(await floor(page, apps.at(-1)!.requests));
+      apps.push(await appDownload(page, cdp, host.url));
+    }
+    const app = apps.at(-1)!;
+    if (process.env.BENCH_VERBOSE) {
+      const lines = await page.evaluate(
+        () => (window as unknown as { statusLines: [number, string][] }).statusLines,
+      );
+      console.log(
+        lines.map(([at, line]) => `${(at - lines[0]![0]).toFixed(0).padStart(6)} ms  ${line}`).join('\n'),
+      );
+    }
+    const base = floors.at(-1)!;
+    console.log(
+      `round ${round + 1}: download ${s(app.totalMs)} (guide: ${app.guide.channels} channels, ` +
+        `${app.guide.programmes} programmes), floor ${s(base.totalMs)} ` +
+        `(${base.bodies.length} bodies, ${base.texts} texts written), longest task ${app.longestTaskMs.toFixed(0)} ms ` +
+        `(${app.longTasks} over 50 ms), peak heap ${mb(app.heap.total)} (page ${mb(app.heap.page)}, workers ${mb(app.heap.workers)})`,
+    );
+  }
+
+  const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+  const ratio = median(apps.map((a, i) => a.totalMs / floors[i]!.totalMs));
+  const total = median(apps.map((a) => a.totalMs));
+  const floorMs = median(floors.map((f) => f.totalMs));
+  const longest = Math.max(...apps.map((a) => a.longestTaskMs));
+  const peak = Math.max(...apps.map((a) => a.heap.total));
+  const bodies = floors[0]!.bodies;
+  const largest = bodies.reduce((a, b) => (b.bytes > a.bytes ? b : a));
+  const bodyName = (url: string) => /action=(\w+)/.exec(url)?.[1] ?? new URL(url).pathname.split('/').pop();
+  console.log('\nbodies: ' + bodies.map((b) => `${bodyName(b.url)} ${mb(b.bytes)} in ${s(b.ms)}`).join(', '));
+  const rows = [
+    [
+      'total / floor (median of the rounds)',
+      `${ratio.toFixed(2)}× (medians ${s(total)} / ${s(floorMs)})`,
+      `≤ ${targets.ratio}×`,
+      ratio <= targets.ratio,
+    ],
+    [
+      'longest main-thread task',
+      `${longest.toFixed(0)} ms`,
+      `≤ ${targets.longestTaskMs} ms`,
+      longest <= targets.longestTaskMs,
+    ],
+    [
+      'peak JS heap / largest body',
+      `${mb(peak)} / ${mb(largest.bytes)} = ${(peak / largest.bytes).toFixed(2)}×`,
+      `< ${targets.heapPerLargestBody}×`,
+      peak / largest.bytes < targets.heapPerLargestBody,
+    ],
+  ] as const;
+  // A download whose guide came back empty measured less work than the floor's.
+  if (apps.some((a) => a.guide.programmes === 0)) throw new Error('the download ended with an empty guide');
+  for (const [name, value, target, met] of rows)
+    console.log(`${met ? 'ok  ' : 'MISS'} ${name}: ${value} (target ${target})`);
+  process.exitCode = rows.every((row) => row[3]) ? 0 : 1;
+} finally {
+  await browser.close();
+  await host.close();
+  await portal.close();
+  rmSync(distDir, { recursive: true, force: true });
+}
