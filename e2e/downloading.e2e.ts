@@ -1,5 +1,9 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { inject } from 'vitest';
+import { readGuide } from '../src/repository/api/guide-reader';
+import { currentDeviceOffsetMinutes } from '../src/repository/api/xmltv-time';
+import { downloadFinishMark } from '../src/presentation/screens/main/downloading/download-flow';
 import { launchBrowser, openApp, screenshotPath, topRoute } from './browser';
 
 let browser: Browser;
@@ -108,6 +112,22 @@ describe('the catalogue download', () => {
       'Descargando Extras...',
     ])
       expect(shown).toContain(line);
+    // The guide the page's workers read is the one this thread reads from the same portal.
+    const inPage = await page.evaluate(
+      (mark) =>
+        (performance.getEntriesByName(mark)[0] as PerformanceMark).detail as {
+          channels: number;
+          programmes: number;
+        },
+      downloadFinishMark,
+    );
+    const answer = await fetch(`${inject('portalUrl')}/xmltv.php?username=demo&password=demo`);
+    const here = await readGuide(answer.body!, currentDeviceOffsetMinutes());
+    expect(inPage).toEqual({
+      channels: here.size,
+      programmes: [...here.values()].reduce((sum, list) => sum + list.length, 0),
+    });
+    expect(inPage.programmes).toBeGreaterThan(1000);
     expect(await storedKeys(page, 'lives-Sala')).toEqual(['lives-Sala']);
     expect((await storedKeys(page, 'movies-Sala-')).length).toBeGreaterThan(5);
     expect((await storedKeys(page, 'tvshow-Sala-')).length).toBeGreaterThan(2);

@@ -8,6 +8,8 @@ import { MoviesCatyBloc } from '../../../../logic/blocs/categories/movies/movies
 import { SeriesCatyBloc } from '../../../../logic/blocs/categories/series/series-caty-bloc';
 import { DownloadBloc } from '../../../../logic/blocs/download/download-bloc';
 import { EpgCubit } from '../../../../logic/cubits/epg/epg-cubit';
+import { ExtraContentCubit } from '../../../../logic/cubits/extras/extra-content-cubit';
+import { SelectedLiveCubit } from '../../../../logic/cubits/live/selected-live-cubit';
 import type { HttpClient, HttpRequest } from '../../../../platform/http';
 import { portalClient, setPortalBaseUrl, setPortalClient } from '../../../../repository/api/api';
 import { AuthApi } from '../../../../repository/api/auth-api';
@@ -117,9 +119,10 @@ async function download(scope = newScope()): Promise<Run> {
     (route) => void run.routes.push(route),
     async () => {},
   );
+  let stopRecording = () => {};
   const finished = new Promise<void>((resolve) => {
     // Subscribed before the flow, so the clock is ours before the finish timer starts.
-    holders.download.subscribe((state) => {
+    stopRecording = holders.download.subscribe((state) => {
       if (state.kind === 'loading') run.messages.push(state.message);
       if (state.kind === 'finish') {
         vi.useFakeTimers();
@@ -129,6 +132,7 @@ async function download(scope = newScope()): Promise<Run> {
   });
   const stop = flow.start();
   await finished;
+  stopRecording();
   expect(run.routes).toEqual([]);
   vi.advanceTimersByTime(2999);
   expect(run.routes).toEqual([]);
@@ -150,7 +154,12 @@ const movieIdsIn = async (key: string) =>
 
 describe('the catalogue download against the demo portal', () => {
   it('shows the status lines in order, stores every stage, then moves on to "/welcome" 3 s after the end', async () => {
-    const run = await download();
+    const scope = newScope();
+    const signals = { selectedLive: 0, extraContent: 0 };
+    scope.get(SelectedLiveCubit).subscribe(() => signals.selectedLive++);
+    scope.get(ExtraContentCubit).subscribe(() => signals.extraContent++);
+    const run = await download(scope);
+    expect(signals).toEqual({ selectedLive: 1, extraContent: 1 });
     expect(folded(run.messages)).toEqual([
       'Preparando Canales de TV en Vivo...',
       'Descargando Canales...',
@@ -194,6 +203,16 @@ describe('the catalogue download against the demo portal', () => {
     expect(texts.has('downloads/get_extra_categories-Casa-channels')).toBe(true);
     expect(run.scope.get(EpgCubit).state.epg.size).toBeGreaterThan(100);
     expect(notices).toEqual([]);
+  });
+
+  it('runs the whole chain again in the same run, as "Actualizar Todo" does', async () => {
+    const scope = newScope();
+    const first = await download(scope);
+    sent = [];
+    const second = await download(scope);
+    expect(second.messages).toEqual(first.messages);
+    expect(second.routes).toEqual(['/welcome']);
+    expect(sent).toHaveLength(8);
   });
 
   it('fetches the movie list once, without "Descargando Extras...", when no category name holds "ccc"', async () => {
