@@ -13,10 +13,16 @@ export const mediaFiles = {
   movie: 'movie.mp4',
   hlsFolder: 'hls',
   hlsPlaylist: 'hls/vod.m3u8',
+  /** HLS with two audio renditions (Spanish default, English) and Spanish WebVTT subtitles. */
+  hlsTracksFolder: 'hls-tracks',
+  hlsTracksMaster: 'hls-tracks/master.m3u8',
   promoMp4: 'promo.mp4',
   promoPng: 'promo.png',
   imagesFolder: 'images',
 } as const;
+
+/** The movie whose ".m3u8" form is the HLS set with audio renditions and subtitles (the first movie). */
+export const tracksMovieId = 1000001;
 
 /** Segments the live HLS playlist lists at a time (2 s each). */
 const liveWindow = 5;
@@ -73,6 +79,23 @@ export class MediaLibrary {
     if (!this.has(mediaFiles.hlsPlaylist)) return undefined;
     const text = readFileSync(join(this.dir, mediaFiles.hlsPlaylist), 'utf8');
     return text.replace(/^(?!#)(\S+)$/gm, (file) => `${encodeURIComponent(prefix)}/${file}`);
+  }
+
+  /** The master playlist of the rendition set; its media playlists are addressed as `{prefix}/{file}`. */
+  tracksMaster(prefix: string): string | undefined {
+    if (!this.has(mediaFiles.hlsTracksMaster)) return undefined;
+    const text = readFileSync(join(this.dir, mediaFiles.hlsTracksMaster), 'utf8');
+    const at = (file: string) => `${encodeURIComponent(prefix)}/${file}`;
+    return text
+      .replace(/^(?!#)(\S+)$/gm, at)
+      .replace(/URI="([^"]+)"/g, (_, file: string) => `URI="${at(file)}"`);
+  }
+
+  /** Path of one of the rendition set's media playlists or segments, when `name` is one of them. */
+  tracksFile(name: string): string | undefined {
+    if (!/^[\w-]+\.(m3u8|ts|vtt)$/.test(name) || name === 'master.m3u8') return undefined;
+    const path = `${mediaFiles.hlsTracksFolder}/${name}`;
+    return this.has(path) ? path : undefined;
   }
 
   /** Path of a VOD segment file, when `name` is one of them. */

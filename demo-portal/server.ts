@@ -16,7 +16,7 @@ import {
   type FaultSpec,
 } from './faults';
 import { guideStream } from './guide';
-import { MediaLibrary, mediaFiles } from './media';
+import { MediaLibrary, mediaFiles, tracksMovieId } from './media';
 import { answerPlayerApi, type PlayerApiQuery } from './player-api';
 import { redactUrl } from './redact';
 
@@ -237,7 +237,8 @@ export async function startDemoPortal(options: DemoPortalOptions = {}): Promise<
     return reply.send(data);
   });
 
-  // Movies and episodes: "{id}.mp4" (with byte ranges), "{id}.ts", or "{id}.m3u8" (HLS VOD).
+  // Movies and episodes: "{id}.mp4" (with byte ranges), "{id}.ts", or "{id}.m3u8" (HLS VOD; for the
+  // first movie, the rendition set with two audio languages and subtitles).
   for (const kind of ['movie', 'series'] as const) {
     const exists = (id: number) =>
       kind === 'movie' ? catalogue.movieIndex(id) !== undefined : catalogue.hasEpisode(id);
@@ -249,13 +250,18 @@ export async function startDemoPortal(options: DemoPortalOptions = {}): Promise<
         extension
       ];
       if (file && media.has(file)) return send(request, reply, { type: 'file', file });
-      const text = extension === 'm3u8' ? media.vodPlaylist(id) : undefined;
+      const tracks = kind === 'movie' && wholeNumber(id) === tracksMovieId;
+      const text = extension !== 'm3u8' ? undefined : tracks ? media.tracksMaster(id) : media.vodPlaylist(id);
       return text ? send(request, reply, { type: 'playlist', text }) : notFound(reply);
     });
     app.get(`/${kind}/:user/:pass/:id/:segment`, async (request, reply) => {
       if (!streamAccount(request, reply)) return reply;
       const { id, segment } = request.params as { id: string; segment: string };
-      const file = exists(wholeNumber(id)) ? media.vodSegment(segment) : undefined;
+      const file = !exists(wholeNumber(id))
+        ? undefined
+        : kind === 'movie' && wholeNumber(id) === tracksMovieId
+          ? media.tracksFile(segment)
+          : media.vodSegment(segment);
       return file ? send(request, reply, { type: 'file', file }) : notFound(reply);
     });
   }

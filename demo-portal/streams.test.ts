@@ -217,6 +217,42 @@ describe('movies and episodes', () => {
     },
   );
 
+  it('serves the first movie as HLS with two audio renditions and Spanish subtitles', async () => {
+    const master = `${portal.url}/movie/demo/demo/1000001.m3u8`;
+    const text = await (await fetch(master)).text();
+    const media = text.split('\n').filter((line) => line.startsWith('#EXT-X-MEDIA:'));
+    const attribute = (line: string, name: string) => new RegExp(`${name}="([^"]*)"`).exec(line)?.[1];
+    expect(
+      media.map((line) => [
+        attribute(line, 'TYPE') ?? /TYPE=(\w+)/.exec(line)![1],
+        attribute(line, 'LANGUAGE'),
+      ]),
+    ).toEqual([
+      ['AUDIO', 'spa'],
+      ['AUDIO', 'eng'],
+      ['SUBTITLES', 'spa'],
+    ]);
+    expect(media[0]).toContain('DEFAULT=YES');
+    expect(text).toMatch(/#EXT-X-STREAM-INF:.*AUDIO="aud".*SUBTITLES="subs"/);
+    // Every playlist the master names answers, and so does the first entry of each.
+    const uris = [...media.map((line) => attribute(line, 'URI')!), text.trim().split('\n').at(-1)!];
+    expect(uris).toHaveLength(4);
+    for (const uri of uris) {
+      const address = new URL(uri, master);
+      const playlist = await fetch(address);
+      expect(playlist.status, uri).toBe(200);
+      const body = await playlist.text();
+      expect(body, uri).toContain('#EXT-X-ENDLIST');
+      const first = body.split('\n').find((line) => line && !line.startsWith('#'))!;
+      const entry = await fetch(new URL(first, address));
+      expect(entry.status, first).toBe(200);
+      if (first.endsWith('.vtt')) expect(await entry.text()).toContain('Hola, esto es una prueba.');
+    }
+    // The folder's other files are not reachable through it, nor through another movie.
+    expect((await fetch(`${portal.url}/movie/demo/demo/1000001/master.m3u8`)).status).toBe(404);
+    expect((await fetch(`${portal.url}/movie/demo/demo/1000002/spa-0.ts`)).status).toBe(404);
+  });
+
   it('serves a movie listed as "ts" as a plain MPEG-TS file', async () => {
     const response = await fetch(`${portal.url}/movie/demo/demo/1000015.ts`);
     expect(Buffer.from(await response.arrayBuffer()).equals(readFileSync(`${media}/clip.ts`))).toBe(true);

@@ -70,6 +70,41 @@ hls_vod() {
     -f hls -hls_time 2 -hls_list_size 0 -hls_playlist_type vod -hls_segment_filename "$tmp/seg-%d.ts" "$tmp/vod.m3u8"
 }
 
+# HLS renditions: the picture, Spanish (default) and English audio, and Spanish WebVTT subtitles, each its
+# own playlist, under a master playlist written here (ffmpeg's would name neither the subtitles' language
+# nor the tracks). Cues follow one another without a gap, so one is on screen at almost any moment.
+hls_tracks() {
+  mkdir -p "$tmp"
+  cat >"$tmp/subs.srt" <<'SRT'
+1
+00:00:00,000 --> 00:00:05,000
+Hola, esto es una prueba.
+
+2
+00:00:05,000 --> 00:00:10,500
+¿Se ven bien los subtítulos?
+
+3
+00:00:10,500 --> 00:00:16,000
+Fin del clip de demostración.
+SRT
+  ff "${pattern[@]}" -f lavfi -i "$(tone 440)" -f lavfi -i "$(tone 660)" -i "$tmp/subs.srt" \
+    -map 0:v -map 1:a -map 2:a -map 3:s "${video[@]}" "${audio[@]}" -c:s webvtt \
+    -f hls -hls_time 2 -hls_list_size 0 -hls_playlist_type vod -master_pl_name ffmpeg-master.m3u8 \
+    -var_stream_map "v:0,s:0,agroup:aud,sgroup:subs,name:video a:0,agroup:aud,name:spa a:1,agroup:aud,name:eng" \
+    -hls_segment_filename "$tmp/%v-%d.ts" "$tmp/%v.m3u8"
+  rm -f "$tmp/subs.srt" "$tmp/ffmpeg-master.m3u8"
+  cat >"$tmp/master.m3u8" <<'M3U8'
+#EXTM3U
+#EXT-X-VERSION:3
+#EXT-X-MEDIA:TYPE=AUDIO,GROUP-ID="aud",NAME="Español",LANGUAGE="spa",DEFAULT=YES,AUTOSELECT=YES,URI="spa.m3u8"
+#EXT-X-MEDIA:TYPE=AUDIO,GROUP-ID="aud",NAME="English",LANGUAGE="eng",DEFAULT=NO,AUTOSELECT=YES,URI="eng.m3u8"
+#EXT-X-MEDIA:TYPE=SUBTITLES,GROUP-ID="subs",NAME="Español",LANGUAGE="spa",DEFAULT=NO,AUTOSELECT=NO,URI="video_vtt.m3u8"
+#EXT-X-STREAM-INF:BANDWIDTH=700000,RESOLUTION=640x360,CODECS="avc1.4d401e,mp4a.40.2",AUDIO="aud",SUBTITLES="subs"
+video.m3u8
+M3U8
+}
+
 # Radio: audio only, a tone that steps through a few notes.
 radio_ts() {
   ff -f lavfi -i "aevalsrc=0.4*sin(2*PI*(330+110*floor(mod(t\,4)))*t):s=48000:d=$seconds" \
@@ -93,6 +128,7 @@ make "$out/clip.ts" ts_clip
 make "$out/clip.mp4" mp4_clip
 make "$out/movie.mp4" movie_mp4
 make "$out/hls" hls_vod
+make "$out/hls-tracks" hls_tracks
 make "$out/radio.ts" radio_ts
 make "$out/promo.mp4" promo_mp4
 make "$out/promo.png" promo_png
