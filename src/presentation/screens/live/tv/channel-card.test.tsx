@@ -29,6 +29,7 @@ beforeEach(async () => {
         channel={channel}
         position={0}
         fullScreen={false}
+        nameWidth={120}
         selectedId={selectedId}
         onTap={onTap}
         onLongPress={onLongPress}

@@ -4,12 +4,12 @@ import { palette, withOpacity } from '../../../../helpers/palette';
 import { useTextTheme } from '../../../../helpers/theme';
 import { tvCacheManager } from '../../../../platform/image-cache';
 import type { LiveModel } from '../../../../repository/models/live-model';
-import { FitText } from '../../../widgets/fit-text';
 import { Icon } from '../../../widgets/icons';
 import { NetImage } from '../../../widgets/net-image';
 import { NoImageCard } from '../../../widgets/no-image-card';
 import { useLongPress } from '../../../widgets/use-long-press';
 import { useIsFavoriteLive, useToggleFavoriteLive } from './use-favorite-live';
+import { ChannelName } from './channel-name';
 import { useChannelCardKeys } from './use-channel-card-keys';
 
 /** Two taps closer than this are a double tap. */
@@ -23,6 +23,8 @@ export interface ChannelCardProps {
   position: number;
   /** The full-screen list draws square logo tiles. */
   fullScreen: boolean;
+  /** Width of the name, the same on every card of the grid. */
+  nameWidth: number;
   /** Stream id of the card marked as selected. */
   selectedId: Observable<string | null>;
   onTap: () => void;
@@ -45,6 +47,7 @@ export function ChannelCard({
   channel,
   position,
   fullScreen,
+  nameWidth,
   selectedId,
   onTap,
   onLongPress,
@@ -99,8 +102,9 @@ export function ChannelCard({
                 <NoImageCard />
               </div>
               {channel.name !== '' && (
-                <FitText
+                <ChannelName
                   text={channel.name}
+                  width={nameWidth}
                   maxLines={2}
                   fontSize={12}
                   minFontSize={6}
@@ -121,8 +125,9 @@ export function ChannelCard({
             />
           </span>
           <span className="channel-card-bar" />
-          <FitText
+          <ChannelName
             text={channel.name}
+            width={nameWidth}
             maxLines={2}
             fontSize={16}
             minFontSize={12}

@@ -1,11 +1,11 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef } from 'react';
 import { useObservable } from '../../../../app/observable';
 import { useUnits } from '../../../../app/responsive';
 import type { LiveModel } from '../../../../repository/models/live-model';
 import { useBoxSize } from '../../../widgets/use-box-size';
 import { ChannelCard } from './channel-card';
-import { gridGap, gridGeometry, scrollOffsetFor } from './channel-list';
+import { gridGap, gridGeometry, scrollOffsetFor, type GridGeometry } from './channel-list';
 import type { ChannelsBuilderState } from './channels-builder-state';
 import { useChannelGridKeys } from './use-channel-grid-keys';
 
@@ -14,6 +14,21 @@ export interface ChannelGridProps {
   onGuide: (channel: LiveModel) => void;
   /** Once, after the first frame that shows cards is painted. */
   onFirstPaint?: () => void;
+}
+
+// What a card's name does not get of the card, from tv-page.css: the grid's padding and scroll bar, the
+// card's border, and beside the logo the bar with its margins and the heart's room.
+const gridChrome = 10 + 12;
+const cardBorders = 4;
+const besideLogo = 3 + 12 + 18;
+
+/** The width of the name on a card, the same for all cards of the grid. */
+function cardNameWidth(fullScreen: boolean, gridWidth: number, geometry: GridGeometry): number {
+  const inner = gridWidth - gridChrome;
+  const card = (inner - gridGap * (geometry.columns - 1)) / geometry.columns;
+  if (fullScreen) return card - cardBorders - 4;
+  // The logo is a square as high as the card.
+  return card - cardBorders - (geometry.rowHeight - cardBorders) - besideLogo;
 }
 
 /** Rows kept beyond the visible ones, so the remote's next move always has a card to land on. */
@@ -27,6 +42,7 @@ export function ChannelGrid({ list, onGuide, onFirstPaint }: ChannelGridProps) {
   const geometry = gridGeometry(list.fullScreen, box?.width ?? units.width, units);
   const { columns, rowHeight } = geometry;
   const rows = Math.ceil(shown.length / columns);
+  const nameWidth = cardNameWidth(list.fullScreen, box?.width ?? units.width, geometry);
   const virtualizer = useVirtualizer({
     count: rows,
     getScrollElement: () => scrollRef.current,
@@ -85,34 +101,71 @@ export function ChannelGrid({ list, onGuide, onFirstPaint }: ChannelGridProps) {
     >
       <div style={{ position: 'relative', height: virtualizer.getTotalSize(), width: '100%' }}>
         {virtualizer.getVirtualItems().map((row) => (
-          <div
+          <ChannelGridRow
             key={row.key}
-            role="row"
-            aria-rowindex={row.index + 1}
-            className="channel-grid-row"
-            style={{
-              transform: `translateY(${row.start}px)`,
-              height: rowHeight,
-              gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
-            }}
-          >
-            {shown.slice(row.index * columns, row.index * columns + columns).map((p, i) => {
-              const channel = list.channels[p]!;
-              return (
-                <ChannelCard
-                  key={p}
-                  channel={channel}
-                  position={row.index * columns + i}
-                  fullScreen={list.fullScreen}
-                  selectedId={list.selectedId}
-                  onTap={() => list.choose(p)}
-                  onLongPress={() => onGuide(channel)}
-                />
-              );
-            })}
-          </div>
+            list={list}
+            shown={shown}
+            index={row.index}
+            start={row.start}
+            columns={columns}
+            rowHeight={rowHeight}
+            nameWidth={nameWidth}
+            onGuide={onGuide}
+          />
         ))}
       </div>
     </div>
   );
 }
+
+interface RowProps {
+  list: ChannelsBuilderState;
+  shown: readonly number[];
+  index: number;
+  start: number;
+  columns: number;
+  rowHeight: number;
+  nameWidth: number;
+  onGuide: (channel: LiveModel) => void;
+}
+
+/** One row of cards; scrolling leaves the rows that stay in view alone. */
+const ChannelGridRow = memo(function ChannelGridRow({
+  list,
+  shown,
+  index,
+  start,
+  columns,
+  rowHeight,
+  nameWidth,
+  onGuide,
+}: RowProps) {
+  return (
+    <div
+      role="row"
+      aria-rowindex={index + 1}
+      className="channel-grid-row"
+      style={{
+        transform: `translateY(${start}px)`,
+        height: rowHeight,
+        gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+      }}
+    >
+      {shown.slice(index * columns, index * columns + columns).map((p, i) => {
+        const channel = list.channels[p]!;
+        return (
+          <ChannelCard
+            key={p}
+            channel={channel}
+            position={index * columns + i}
+            fullScreen={list.fullScreen}
+            nameWidth={nameWidth}
+            selectedId={list.selectedId}
+            onTap={() => list.choose(p)}
+            onLongPress={() => onGuide(channel)}
+          />
+        );
+      })}
+    </div>
+  );
+});

@@ -67,11 +67,14 @@ export function TvPage({ sources, device }: TvPageProps) {
   }, [page]);
 
   const onGridPainted = useCallback(() => mark(liveGridPaintMark), []);
-  const openGuide = (channel: LiveModel) => {
-    // A channel without programmes has no guide to show.
-    if (hasProgrammes(epg.state.epg, channel.epgChannelId))
-      setGuide({ channel, fullScreen: screen.isFullScreen });
-  };
+  const openGuide = useCallback(
+    (channel: LiveModel) => {
+      // A channel without programmes has no guide to show.
+      if (hasProgrammes(epg.state.epg, channel.epgChannelId))
+        setGuide({ channel, fullScreen: screen.isFullScreen });
+    },
+    [epg, screen],
+  );
 
   const listHeight = units.h(60);
   const pageHeight = pageBox?.height ?? units.height;

@@ -63,18 +63,31 @@ export function useChannelGridKeys(
   layout: GridKeysLayout,
   scrollTo: (position: number) => void,
 ) {
-  const frames = useRef<number[]>([]);
-  useEffect(() => () => frames.current.forEach(cancelAnimationFrame), []);
+  const frames = useRef(new Set<number>());
+  // Where the focus is on its way to: a held key goes on from there, not from the card it left.
+  const pending = useRef<number | null>(null);
+  useEffect(() => {
+    const scheduled = frames.current;
+    return () => scheduled.forEach(cancelAnimationFrame);
+  }, []);
+  const afterFrame = (callback: () => void) => {
+    const id = requestAnimationFrame(() => {
+      frames.current.delete(id);
+      callback();
+    });
+    frames.current.add(id);
+  };
   return (event: KeyboardEvent<HTMLElement>) => {
     const el = scrollRef.current;
     const active = document.activeElement;
     if (!el || !(active instanceof HTMLElement) || active.dataset.position === undefined) return;
-    const target = gridKeyTarget(event.key, Number(active.dataset.position), layout, el.clientHeight);
+    const from = pending.current ?? Number(active.dataset.position);
+    const target = gridKeyTarget(event.key, from, layout, el.clientHeight);
     if (target === null) return;
     event.preventDefault();
     const card = el.querySelector<HTMLElement>(`[data-position="${target}"]`);
     const step = event.key === 'ArrowDown' || event.key === 'ArrowUp';
-    if (card && step) {
+    if (card && step && pending.current === null) {
       card.focus({ preventScroll: true });
       bringIntoView(el, card);
       return;
@@ -86,16 +99,13 @@ export function useChannelGridKeys(
     } else {
       scrollTo(target);
     }
+    pending.current = target;
     // Two frames: the scroll is handled and the rows around it are drawn.
-    frames.current.forEach(cancelAnimationFrame);
-    frames.current = [
-      requestAnimationFrame(() => {
-        frames.current.push(
-          requestAnimationFrame(() => {
-            el.querySelector<HTMLElement>(`[data-position="${target}"]`)?.focus({ preventScroll: true });
-          }),
-        );
+    afterFrame(() =>
+      afterFrame(() => {
+        el.querySelector<HTMLElement>(`[data-position="${target}"]`)?.focus({ preventScroll: true });
+        if (pending.current === target) pending.current = null;
       }),
-    ];
+    );
   };
 }
