@@ -4,7 +4,18 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-e2e', '.cache', 'node_modules', 'coverage', 'demo-portal/media/out', 'e2e/out', 'bench/out'] },
+  {
+    ignores: [
+      'dist',
+      'dist-e2e',
+      '.cache',
+      'node_modules',
+      'coverage',
+      'demo-portal/media/out',
+      'e2e/out',
+      'bench/out',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -2,13 +2,14 @@ import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 
-const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+  version: string;
+};
 
 // Build settings: read once by the build, never by the running app.
-const portalUrl = (process.env.QUORVIX_PORTAL_URL || `http://127.0.0.1:${process.env.DEMO_PORTAL_PORT || 8081}`).replace(
-  /\/+$/,
-  '',
-);
+const portalUrl = (
+  process.env.QUORVIX_PORTAL_URL || `http://127.0.0.1:${process.env.DEMO_PORTAL_PORT || 8081}`
+).replace(/\/+$/, '');
 const defaultPin = process.env.QUORVIX_DEFAULT_PIN || '9058';
 const devRoutes = process.env.QUORVIX_DEV_ROUTES === '1';
 

@@ -2,7 +2,12 @@ import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'demo-portal/**/*.test.ts', 'engine-mpv/**/*.test.ts'],
+    include: [
+      'src/**/*.test.{ts,tsx}',
+      'server/**/*.test.ts',
+      'demo-portal/**/*.test.ts',
+      'engine-mpv/**/*.test.ts',
+    ],
     environment: 'node',
     pool: 'forks',
     // The number reader needs the source text of JSON numbers ("5" vs "5.0").

@@ -83,7 +83,9 @@ try {
       `${ok ? 'ok  ' : 'MISS'} ${name}: controller ${c.toFixed(0)} ms, bare ${b.toFixed(0)} ms; ` +
         `controller − 500 ms = ${((c - fixedWaitsMs) / b).toFixed(2)}× bare (target ≤ ${fixedWaitsMs} + ${ratio} × bare = ${limit.toFixed(0)} ms)`,
     );
-    console.log(`     rounds: controller ${controller.map((v) => v.toFixed(0)).join(' ')}; bare ${bare.map((v) => v.toFixed(0)).join(' ')}`);
+    console.log(
+      `     rounds: controller ${controller.map((v) => v.toFixed(0)).join(' ')}; bare ${bare.map((v) => v.toFixed(0)).join(' ')}`,
+    );
   }
   await page.evaluate(() => window.engineLab!.close());
   process.exitCode = met ? 0 : 1;

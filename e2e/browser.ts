@@ -37,7 +37,11 @@ export async function launchBrowser(options: { audioTracks?: boolean } = {}): Pr
 
 /** A fresh phone-sized page (its own storage) on the app's address. */
 export async function openApp(browser: Browser, path = '/'): Promise<Page> {
-  const context = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 2.625, hasTouch: true });
+  const context = await browser.newContext({
+    viewport: phoneViewport,
+    deviceScaleFactor: 2.625,
+    hasTouch: true,
+  });
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error('[page error]', error.message));
   await page.goto(inject('baseUrl') + path);

@@ -14,7 +14,9 @@ afterAll(async () => {
 async function playground(): Promise<Page> {
   const page = await openApp(browser, '/#/dev/player');
   await expect.poll(() => topRoute(page)).toBe('/dev/player');
-  await expect.poll(() => page.getByTestId('play-0').evaluate((el) => el === document.activeElement)).toBe(true);
+  await expect
+    .poll(() => page.getByTestId('play-0').evaluate((el) => el === document.activeElement))
+    .toBe(true);
   return page;
 }
 
@@ -34,11 +36,15 @@ const focusedLabel = (page: Page) =>
     return el?.getAttribute('aria-label') ?? el?.textContent ?? null;
   });
 const seconds = (text: string) => text.split(':').reduce((total, part) => total * 60 + Number(part), 0);
-const shownPosition = async (page: Page) => seconds((await page.locator('.player-time-position').textContent()) ?? '');
-const overlayShown = (page: Page) => page.getByTestId('player-overlay').evaluate((el) => !el.hasAttribute('inert'));
+const shownPosition = async (page: Page) =>
+  seconds((await page.locator('.player-time-position').textContent()) ?? '');
+const overlayShown = (page: Page) =>
+  page.getByTestId('player-overlay').evaluate((el) => !el.hasAttribute('inert'));
 /** Waits for the overlay's fade to end, so a screenshot shows it as a person sees it. */
 const overlayOpaque = (page: Page) =>
-  expect.poll(() => page.getByTestId('player-overlay').evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+  expect
+    .poll(() => page.getByTestId('player-overlay').evaluate((el) => getComputedStyle(el).opacity))
+    .toBe('1');
 const dialogRows = (page: Page) => page.getByRole('dialog').getByRole('radio').allTextContents();
 
 /**
@@ -49,9 +55,9 @@ async function focusWithArrows(page: Page, label: string): Promise<void> {
   for (let i = 0; i < 12; i++) {
     const arrow = await page.evaluate((wanted) => {
       const scope = document.querySelector('[data-route-top="true"]')!;
-      const target = [...scope.querySelectorAll<HTMLElement>('[aria-label], [role="menuitem"], [role="radio"]')].find(
-        (el) => (el.getAttribute('aria-label') ?? el.textContent) === wanted,
-      );
+      const target = [
+        ...scope.querySelectorAll<HTMLElement>('[aria-label], [role="menuitem"], [role="radio"]'),
+      ].find((el) => (el.getAttribute('aria-label') ?? el.textContent) === wanted);
       const active = document.activeElement as HTMLElement | null;
       if (!target || !active) return 'missing';
       if (target === active) return null;
@@ -163,11 +169,15 @@ describe('the overlay with keys only', () => {
     await page.keyboard.press('ArrowDown');
     await page.screenshot({ path: screenshotPath('player-speed-dialog') });
     await page.keyboard.press('Enter');
-    await expect.poll(() => page.locator('video').evaluate((v: HTMLVideoElement) => v.playbackRate)).toBe(1.5);
+    await expect
+      .poll(() => page.locator('video').evaluate((v: HTMLVideoElement) => v.playbackRate))
+      .toBe(1.5);
 
     // Chromium lists no subtitle track of an MP4 file: the quick toggle shows "off" and does nothing.
     await focusWithArrows(page, 'Subtitulos');
-    expect(await page.locator('[aria-label="Subtitulos"] [data-icon]').getAttribute('data-icon')).toBe('subtitlesOff');
+    expect(await page.locator('[aria-label="Subtitulos"] [data-icon]').getAttribute('data-icon')).toBe(
+      'subtitlesOff',
+    );
     await page.keyboard.press('Enter');
     expect(await page.getByRole('dialog').count()).toBe(0);
 
@@ -195,7 +205,11 @@ describe('the overlay with keys only', () => {
       .poll(() =>
         page
           .locator('video')
-          .evaluate((v) => [...((v as unknown as { audioTracks: { enabled: boolean }[] }).audioTracks ?? [])].map((t) => t.enabled)),
+          .evaluate((v) =>
+            [...((v as unknown as { audioTracks: { enabled: boolean }[] }).audioTracks ?? [])].map(
+              (t) => t.enabled,
+            ),
+          ),
       )
       .toEqual([false, true]);
 
@@ -206,7 +220,9 @@ describe('the overlay with keys only', () => {
     expect(await page.getByRole('dialog').count()).toBe(0);
     await focusWithArrows(page, 'Cerrar');
     await page.keyboard.press('Enter');
-    await expect.poll(() => page.getByTestId('settings-panel').evaluate((el) => el.hasAttribute('inert'))).toBe(true);
+    await expect
+      .poll(() => page.getByTestId('settings-panel').evaluate((el) => el.hasAttribute('inert')))
+      .toBe(true);
     expect(await overlayShown(page)).toBe(false);
     expect(await focusedLabel(page)).toBe('Volumen');
     await expect.poll(panelShown).toBe('false');
@@ -245,13 +261,16 @@ describe('the overlay by touch', () => {
     await expect
       .poll(() => page.getByTestId('brightness-layer').evaluate((el) => Number(getComputedStyle(el).opacity)))
       .toBeCloseTo(0.6 * 0.85, 2);
-    await expect.poll(() => page.getByTestId('brightness-indicator').evaluate((el) => el.style.opacity)).toBe('0');
+    await expect
+      .poll(() => page.getByTestId('brightness-indicator').evaluate((el) => el.style.opacity))
+      .toBe('0');
 
     // Down past the bottom: volume 0, the mute icon; the drag was no tap.
     await drag(right, 150);
     await page.mouse.up();
-    expect(await page.locator('[data-testid="volume-indicator"] [data-icon]').getAttribute('data-icon')).toBe('volumeMute');
+    expect(await page.locator('[data-testid="volume-indicator"] [data-icon]').getAttribute('data-icon')).toBe(
+      'volumeMute',
+    );
     expect(await overlayShown(page)).toBe(false);
   });
 });
-

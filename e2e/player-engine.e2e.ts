@@ -29,8 +29,12 @@ describe('browser engine under the controller', () => {
     await page.evaluate((a) => window.engineLab!.openController(a), address);
     const first = await state();
     expect(first.opened).toBe(true);
-    await expect.poll(async () => (await state()).videoTime, { timeout: 20_000 }).toBeGreaterThan(first.videoTime + 1.5);
-    await expect.poll(async () => (await state()).position, { timeout: 5_000 }).toBeGreaterThan(first.position + 1000);
+    await expect
+      .poll(async () => (await state()).videoTime, { timeout: 20_000 })
+      .toBeGreaterThan(first.videoTime + 1.5);
+    await expect
+      .poll(async () => (await state()).position, { timeout: 5_000 })
+      .toBeGreaterThan(first.position + 1000);
     expect((await state()).playing).toBe(true);
     expect(await logs()).toContain(`v Opening done: ${address}`);
     await page.screenshot({ path: screenshotPath(shot) });
@@ -43,7 +47,8 @@ describe('browser engine under the controller', () => {
     await expect.poll(logs, { timeout: 10_000 }).toContain(`error Failed to open ${refused}.`);
     await expect.poll(async () => (await state()).opened).toBe(false);
     // The retry reopens it: the engine opens the address again and fails again.
-    const failures = () => logs().then((l) => l.filter((t) => t === `error Failed to open ${refused}.`).length);
+    const failures = () =>
+      logs().then((l) => l.filter((t) => t === `error Failed to open ${refused}.`).length);
     const now = await failures();
     await expect.poll(failures, { timeout: 15_000 }).toBeGreaterThan(now);
     await page.evaluate(() => window.engineLab!.close());

@@ -54,7 +54,9 @@ describe('sign-in with the remote', () => {
     await expect.poll(() => focusOf(page)).toBe('Iniciar Sesion');
     await page.keyboard.press('Enter');
     await expect.poll(() => toast(page).isVisible()).toBe(true);
-    expect(await page.getByText('Por favor verifique las credenciales e intente nuevamente.').isVisible()).toBe(true);
+    expect(
+      await page.getByText('Por favor verifique las credenciales e intente nuevamente.').isVisible(),
+    ).toBe(true);
     await page.screenshot({ path: screenshotPath('register-refused') });
     expect(await input(page, 'Nombre de Perfil').inputValue()).toBe('Sala');
     expect(await input(page, 'Usuario').inputValue()).toBe('demo');

@@ -5,7 +5,12 @@ import { engineProperties, MediaPlayerController } from '../src/helpers/media-pl
 import type { AudioSession } from '../src/platform/audio-session';
 import type { EngineFactory, LogMessage, PlayerEngine } from '../src/platform/player/engine';
 import { createMpvEngine } from './mpv-engine';
-import { startFixtureServer, startPortalProcess, type FixtureServer, type PortalProcess } from './test-streams';
+import {
+  startFixtureServer,
+  startPortalProcess,
+  type FixtureServer,
+  type PortalProcess,
+} from './test-streams';
 
 /**
  * The controller on the libmpv engine against real streams. Only setTimeout is faked: the controller's
@@ -41,7 +46,8 @@ class Recorder {
     const recorded = new Proxy(engine, {
       get: (target, key, receiver) => {
         const value = Reflect.get(target, key, receiver) as unknown;
-        if (typeof value !== 'function' || key === 'on') return typeof value === 'function' ? value.bind(target) : value;
+        if (typeof value !== 'function' || key === 'on')
+          return typeof value === 'function' ? value.bind(target) : value;
         return (...args: unknown[]) => {
           this.calls.push({ engine: index, name: String(key), args });
           return (value as (...a: unknown[]) => unknown).apply(target, args);
@@ -137,7 +143,8 @@ describe('a stream that fails to open', () => {
       await advance(1);
       await until(() => opens() === before + 1, `reopen ${round}`);
       await until(
-        () => !controller.isOpened.value && controller.position.value === 0 && controller.duration.value === 0,
+        () =>
+          !controller.isOpened.value && controller.position.value === 0 && controller.duration.value === 0,
         `failure ${round + 1}`,
       );
     }
@@ -162,7 +169,10 @@ describe('a stream that fails to open', () => {
       // reconnect once the reconnect options are set; either way the picture must come.
       const moving = () => controller.position.value > 500;
       for (let retry = 0; retry < 3 && !moving(); retry++) {
-        await until(() => (stops() > 0 && !controller.isOpened.value) || moving(), 'a failure or the picture');
+        await until(
+          () => (stops() > 0 && !controller.isOpened.value) || moving(),
+          'a failure or the picture',
+        );
         await sleep(300);
         if (!moving()) await advance(5000);
       }
@@ -180,7 +190,10 @@ describe('a stream that opens but never starts', () => {
   it('is rebuilt 5 s after "Opening done" with the same address and start', async () => {
     await controller.createPlayer(0);
     await controller.open(fixtures.stalled);
-    await until(() => recorder.logs.some((m) => m.text === `Opening done: ${fixtures.stalled}`), '"Opening done"');
+    await until(
+      () => recorder.logs.some((m) => m.text === `Opening done: ${fixtures.stalled}`),
+      '"Opening done"',
+    );
     // Opened twice (paused, then playing): the timer counts from the second line.
     await sleep(1000);
     const built = recorder.engines.length;
@@ -188,7 +201,9 @@ describe('a stream that opens but never starts', () => {
     expect(recorder.engines.length).toBe(built);
     await advance(1);
     const reopened = () =>
-      recorder.named('open').filter((call) => call.engine >= built && (call.args[1] as { play: boolean }).play);
+      recorder
+        .named('open')
+        .filter((call) => call.engine >= built && (call.args[1] as { play: boolean }).play);
     await until(() => reopened().length > 0, 'the stream opened again on a new engine');
     expect(reopened()[0].args).toEqual([fixtures.stalled, { play: true, start: 0 }]);
     expect(controller.position.value).toBe(0);
@@ -271,7 +286,10 @@ describe('the live edge', () => {
     const [target] = recorder.named('seek')[0].args as [number];
     expect(target).toBeGreaterThan(5000);
     expect(target).toBeLessThan(20_000);
-    await until(() => controller.position.value > 0 && controller.position.value < 25_000, 'the position at the end');
+    await until(
+      () => controller.position.value > 0 && controller.position.value < 25_000,
+      'the position at the end',
+    );
     const reached = controller.position.value;
     await until(() => controller.position.value > reached + 500, 'playback going on from there');
   });
@@ -311,7 +329,8 @@ describe('engine properties', () => {
     }
     // libmpv 0.35 has no built-in "fast" profile: it says so, which shows the name reached it.
     const profile = await player.getProperty('profile');
-    if (profile !== 'fast') await until(() => recorder.logs.some((m) => m.text === "Unknown profile 'fast'."), 'the profile');
+    if (profile !== 'fast')
+      await until(() => recorder.logs.some((m) => m.text === "Unknown profile 'fast'."), 'the profile');
     if (!loop) expect(await player.getProperty('loop-playlist')).toBe('no');
     expect(await player.getProperty('hwdec')).toBe(hardware ? 'auto-safe' : 'no');
   });

@@ -91,7 +91,9 @@ export function loadLibmpv(): Libmpv {
 
   const create = lib.func('mpv_handle *mpv_create()');
   const initialize = lib.func('int mpv_initialize(mpv_handle *ctx)');
-  const setOptionString = lib.func('int mpv_set_option_string(mpv_handle *ctx, const char *name, const char *data)');
+  const setOptionString = lib.func(
+    'int mpv_set_option_string(mpv_handle *ctx, const char *name, const char *data)',
+  );
   const command = lib.func('int mpv_command(mpv_handle *ctx, const char **args)');
   const setPropertyString = lib.func(
     'int mpv_set_property_string(mpv_handle *ctx, const char *name, const char *data)',
@@ -135,7 +137,9 @@ export function loadLibmpv(): Libmpv {
       } else if (raw.event_id === MpvEventId.propertyChange) {
         const p = koffi.decode(raw.data, Property) as { name: string; format: number; data: unknown };
         const value =
-          p.format === MpvFormat.string ? ((koffi.decode(p.data, 'const char *') as string | null) ?? undefined) : undefined;
+          p.format === MpvFormat.string
+            ? ((koffi.decode(p.data, 'const char *') as string | null) ?? undefined)
+            : undefined;
         event.property = { id: Number(raw.reply_userdata), name: p.name, value };
       } else if (raw.event_id === MpvEventId.endFile) {
         const e = koffi.decode(raw.data, EndFile) as { reason: number; error: number };

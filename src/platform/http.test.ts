@@ -82,7 +82,9 @@ describe('FetchHttpClient', () => {
     expect(answer.status).toBe(200);
     expect(answer.body).toBe('{"ñ":"día"}');
     const target = upstream.requests.at(-1)!.url;
-    expect(target).toBe('/ok?username=tv%20%26%20cine&password=sala%202%2B3%2F%23%3F&action=get_live_streams');
+    expect(target).toBe(
+      '/ok?username=tv%20%26%20cine&password=sala%202%2B3%2F%23%3F&action=get_live_streams',
+    );
     expect(new URL(target, 'http://x').searchParams.get('password')).toBe('sala 2+3/#?');
   });
 
@@ -164,7 +166,9 @@ describe('FetchHttpClient.stream', () => {
     const missing = await client.stream({ method: 'GET', url: upstream.url + '/missing', options });
     expect(missing.status).toBe(404);
     expect(await readAll(missing.body)).toBe('gone');
-    await expect(client.stream({ method: 'GET', url: upstream.url + '/broken', options })).rejects.toMatchObject({
+    await expect(
+      client.stream({ method: 'GET', url: upstream.url + '/broken', options }),
+    ).rejects.toMatchObject({
       response: { status: 500, body: '{"error":"x"}' },
     });
   });

@@ -31,6 +31,7 @@ export function toTransportUrl(address: string, base: string = defaultPortalBase
   if (under(address, base)) return portalProxyPath + address.slice(base.length);
   // A base without a port is its own host address, already mapped above.
   const host = portalHostAddress(base);
-  if (host !== '' && host !== base && under(address, host)) return promoProxyPath + address.slice(host.length);
+  if (host !== '' && host !== base && under(address, host))
+    return promoProxyPath + address.slice(host.length);
   return address;
 }

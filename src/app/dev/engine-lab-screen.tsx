@@ -84,7 +84,10 @@ export function EngineLabScreen() {
         document.querySelector('[data-testid="bare-box"]')!.appendChild(video);
         const url = toTransportUrl(address);
         // Loaded before the clock starts, as the engine's chunk is warm after a first open.
-        const [{ default: Hls }, { default: mpegts }] = await Promise.all([import('hls.js'), import('mpegts.js')]);
+        const [{ default: Hls }, { default: mpegts }] = await Promise.all([
+          import('hls.js'),
+          import('mpegts.js'),
+        ]);
         const started = performance.now();
         if (kind === 'hls') {
           const hls = new Hls();

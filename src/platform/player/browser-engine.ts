@@ -433,4 +433,3 @@ class BrowserEngine implements PlayerEngine {
 export async function createBrowserEngine(options: Partial<EngineOptions>): Promise<PlayerEngine> {
   return new BrowserEngine(resolveEngineOptions(options));
 }
-

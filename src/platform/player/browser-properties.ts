@@ -29,7 +29,8 @@ export const defaultBrowserSettings: BrowserSettings = {
 
 export type PropertyOutcome = 'honoured' | 'ignored' | 'invalid';
 
-const truthy = (value: string) => value === 'yes' || value === 'inf' || value === 'force' || /^[1-9]\d*$/.test(value);
+const truthy = (value: string) =>
+  value === 'yes' || value === 'inf' || value === 'force' || /^[1-9]\d*$/.test(value);
 
 /** Reads "k=v,k=v" (and the "append=k=v" form of one item) into pairs. */
 function keyValues(value: string): [string, string][] {
@@ -76,7 +77,10 @@ export function applyProperty(
       return { settings: { ...settings, cacheSeconds: secondsAhead }, outcome: 'honoured' };
     }
     case 'stream-lavf-o':
-      return { settings: applyLavfOptions(settings, value, !value.startsWith('append=')), outcome: 'honoured' };
+      return {
+        settings: applyLavfOptions(settings, value, !value.startsWith('append=')),
+        outcome: 'honoured',
+      };
     case 'stream-lavf-o-append':
       return { settings: applyLavfOptions(settings, value, false), outcome: 'honoured' };
     case 'tls-verify':

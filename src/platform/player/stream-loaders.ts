@@ -17,7 +17,20 @@ mpegts.LoggingControl.applyConfig({
 /** How a stream reaches the video element. */
 export type LoaderKind = 'hls' | 'mpegts' | 'native';
 
-const nativeExtensions = new Set(['mp4', 'm4v', 'webm', 'mkv', 'mov', 'ogg', 'ogv', 'mp3', 'm4a', 'aac', 'wav', 'flac']);
+const nativeExtensions = new Set([
+  'mp4',
+  'm4v',
+  'webm',
+  'mkv',
+  'mov',
+  'ogg',
+  'ogv',
+  'mp3',
+  'm4a',
+  'aac',
+  'wav',
+  'flac',
+]);
 const transportExtensions = new Set(['ts', 'mts', 'm2ts', 'mpegts']);
 
 /**
@@ -186,7 +199,12 @@ function hlsConfig(settings: BrowserSettings, bufferSize: number): Partial<HlsCo
   };
 }
 
-function hlsLoader(host: LoaderHost, url: string, settings: BrowserSettings, bufferSize: number): StreamLoader {
+function hlsLoader(
+  host: LoaderHost,
+  url: string,
+  settings: BrowserSettings,
+  bufferSize: number,
+): StreamLoader {
   const { video } = host;
   const hls = new Hls(hlsConfig(settings, bufferSize));
   let live = false;

@@ -31,7 +31,14 @@ describe('VideoView', () => {
     ['contain', 4 / 3, String(4 / 3)],
   ] as const)('fit %s at %s: the picture box keeps %s', (fit, aspectRatio, expected) => {
     const { controller } = surface();
-    render(<VideoView controller={controller} fit={fit} aspectRatio={aspectRatio} subtitleStyle={initialSubtitleStyle} />);
+    render(
+      <VideoView
+        controller={controller}
+        fit={fit}
+        aspectRatio={aspectRatio}
+        subtitleStyle={initialSubtitleStyle}
+      />,
+    );
     expect(ratio()).toBe(expected);
   });
 
@@ -46,7 +53,9 @@ describe('VideoView', () => {
   it('the handle changes fit and ratio without new props', () => {
     const { controller } = surface();
     const handle = createRef<VideoViewHandle>();
-    render(<VideoView ref={handle} controller={controller} fit="fill" subtitleStyle={initialSubtitleStyle} />);
+    render(
+      <VideoView ref={handle} controller={controller} fit="fill" subtitleStyle={initialSubtitleStyle} />,
+    );
     act(() => handle.current!.setParameters({ fit: 'contain', aspectRatio: 4 / 3 }));
     expect(ratio()).toBe(String(4 / 3));
   });
@@ -70,7 +79,11 @@ describe('VideoView', () => {
     act(() => player.emit('subtitle', ['Hola,', 'esto es una prueba.']));
     const line = screen.getByText(/Hola,/);
     expect(line.textContent).toBe('Hola,\nesto es una prueba.');
-    expect([line.style.fontSize, line.style.fontWeight, line.style.color]).toEqual(['26px', '900', 'rgb(255, 255, 255)']);
+    expect([line.style.fontSize, line.style.fontWeight, line.style.color]).toEqual([
+      '26px',
+      '900',
+      'rgb(255, 255, 255)',
+    ]);
     rerender(<VideoView controller={controller} fit="fill" subtitleStyle={{ ...style, visible: false }} />);
     expect(screen.queryByText(/Hola,/)).toBeNull();
   });

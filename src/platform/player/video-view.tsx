@@ -86,7 +86,14 @@ function lineCss(style: SubtitleStyle): CSSProperties {
 }
 
 /** Draws the engine's picture with a fit, an aspect ratio and the subtitle lines in `subtitleStyle`. */
-export function VideoView({ controller, fit, aspectRatio, subtitleStyle, pauseInBackground, ref }: VideoViewProps) {
+export function VideoView({
+  controller,
+  fit,
+  aspectRatio,
+  subtitleStyle,
+  pauseInBackground,
+  ref,
+}: VideoViewProps) {
   const boxRef = useRef<HTMLDivElement>(null);
   const [parameters, setParameters] = useState<VideoParameters>({ fit, aspectRatio });
   const [ownRatio, setOwnRatio] = useState(0);

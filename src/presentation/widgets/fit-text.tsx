@@ -27,7 +27,14 @@ function useFontsLoaded(): number {
 }
 
 /** Text that shrinks to fit its box in at most `maxLines` lines; at the smallest size it is cut with "…". */
-export function FitText({ text, maxLines = 1, fontSize = 14, minFontSize = 4, style, className }: FitTextProps) {
+export function FitText({
+  text,
+  maxLines = 1,
+  fontSize = 14,
+  minFontSize = 4,
+  style,
+  className,
+}: FitTextProps) {
   const [boxRef, box] = useBoxSize<HTMLDivElement>();
   const textRef = useRef<HTMLSpanElement>(null);
   const fontLoads = useFontsLoaded();
@@ -40,7 +47,9 @@ export function FitText({ text, maxLines = 1, fontSize = 14, minFontSize = 4, st
     const fits = (size: number) => {
       el.style.fontSize = `${size}px`;
       const lines = Math.round(el.scrollHeight / (size * lineHeight));
-      return lines <= maxLines && el.scrollHeight <= outer.clientHeight + 1 && el.scrollWidth <= el.clientWidth + 1;
+      return (
+        lines <= maxLines && el.scrollHeight <= outer.clientHeight + 1 && el.scrollWidth <= el.clientWidth + 1
+      );
     };
     let size = fontSize;
     if (!fits(size)) {

@@ -23,10 +23,34 @@ const kinds: {
   idKey: 'stream_id' | 'series_id';
   key: string;
 }[] = [
-  { kind: 'movies', make: movie, update: (c, r, a) => c.updateMovie(r as MovieModel, a), idKey: 'stream_id', key: 'Casa-fav-movies' },
-  { kind: 'series', make: serie, update: (c, r, a) => c.updateSerie(r as SerieModel, a), idKey: 'series_id', key: 'Casa-fav-series' },
-  { kind: 'lives', make: live, update: (c, r, a) => c.updateLive(r as LiveModel, a), idKey: 'stream_id', key: 'Casa-fav-channels' },
-  { kind: 'radios', make: live, update: (c, r, a) => c.updateRadio(r as LiveModel, a), idKey: 'stream_id', key: 'Casa-fav-radios' },
+  {
+    kind: 'movies',
+    make: movie,
+    update: (c, r, a) => c.updateMovie(r as MovieModel, a),
+    idKey: 'stream_id',
+    key: 'Casa-fav-movies',
+  },
+  {
+    kind: 'series',
+    make: serie,
+    update: (c, r, a) => c.updateSerie(r as SerieModel, a),
+    idKey: 'series_id',
+    key: 'Casa-fav-series',
+  },
+  {
+    kind: 'lives',
+    make: live,
+    update: (c, r, a) => c.updateLive(r as LiveModel, a),
+    idKey: 'stream_id',
+    key: 'Casa-fav-channels',
+  },
+  {
+    kind: 'radios',
+    make: live,
+    update: (c, r, a) => c.updateRadio(r as LiveModel, a),
+    idKey: 'stream_id',
+    key: 'Casa-fav-radios',
+  },
 ];
 
 const idsOf = (list: readonly AnyRecord[]) => list.map((r) => ('seriesId' in r ? r.seriesId : r.streamId));
@@ -48,27 +72,33 @@ beforeEach(async () => {
 });
 
 describe('favourites', () => {
-  it.each(kinds)('$kind: the newest first, in the state and in the store', async ({ kind, make, update, idKey, key }) => {
-    const cubit = new FavoritesCubit(new FavoritesLocale());
-    const states = recorded(cubit);
-    await update(cubit, make('1'), true);
-    await update(cubit, make('2'), true);
-    expect(states.map((s) => idsOf(s[kind]))).toEqual([['1'], ['2', '1']]);
-    expect(await storedIds(key, idKey)).toEqual(['2', '1']);
-    // The other three lists are not touched.
-    for (const other of kinds) if (other.kind !== kind) expect(cubit.state[other.kind]).toEqual([]);
-  });
+  it.each(kinds)(
+    '$kind: the newest first, in the state and in the store',
+    async ({ kind, make, update, idKey, key }) => {
+      const cubit = new FavoritesCubit(new FavoritesLocale());
+      const states = recorded(cubit);
+      await update(cubit, make('1'), true);
+      await update(cubit, make('2'), true);
+      expect(states.map((s) => idsOf(s[kind]))).toEqual([['1'], ['2', '1']]);
+      expect(await storedIds(key, idKey)).toEqual(['2', '1']);
+      // The other three lists are not touched.
+      for (const other of kinds) if (other.kind !== kind) expect(cubit.state[other.kind]).toEqual([]);
+    },
+  );
 
-  it.each(kinds)('$kind: removing a record listed twice removes both, known by id alone', async ({ kind, make, update, idKey, key }) => {
-    const cubit = new FavoritesCubit(new FavoritesLocale());
-    await update(cubit, make('1'), true);
-    await update(cubit, make('2'), true);
-    await update(cubit, make('1'), true);
-    expect(idsOf(cubit.state[kind])).toEqual(['1', '2', '1']);
-    await update(cubit, make('1', 'Otro nombre'), false);
-    expect(idsOf(cubit.state[kind])).toEqual(['2']);
-    expect(await storedIds(key, idKey)).toEqual(['2']);
-  });
+  it.each(kinds)(
+    '$kind: removing a record listed twice removes both, known by id alone',
+    async ({ kind, make, update, idKey, key }) => {
+      const cubit = new FavoritesCubit(new FavoritesLocale());
+      await update(cubit, make('1'), true);
+      await update(cubit, make('2'), true);
+      await update(cubit, make('1'), true);
+      expect(idsOf(cubit.state[kind])).toEqual(['1', '2', '1']);
+      await update(cubit, make('1', 'Otro nombre'), false);
+      expect(idsOf(cubit.state[kind])).toEqual(['2']);
+      expect(await storedIds(key, idKey)).toEqual(['2']);
+    },
+  );
 
   it('a movie is a favourite by its id, whatever its name', async () => {
     const cubit = new FavoritesCubit(new FavoritesLocale());

@@ -64,7 +64,7 @@ describe('continue watching', () => {
     expect(await storedIds('Casa-watch-movies')).toEqual(['B', 'A']);
   });
 
-  it("clearAll empties the three lists in the state and the store, and nothing else", async () => {
+  it('clearAll empties the three lists in the state and the store, and nothing else', async () => {
     await favoritesLocale.put('Casa-watch-live', JSON.stringify([entry('L').toJson()]));
     await new FavoritesLocale().saveFavMovies([MovieModel.fromJson({ stream_id: '5' })]);
     const cubit = new WatchingCubit(new WatchingLocale());

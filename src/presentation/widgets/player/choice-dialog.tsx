@@ -24,7 +24,14 @@ function Radio({ checked }: { checked: boolean }) {
 }
 
 /** A list of choices with white radio buttons; the checked row has the focus first. */
-export function ChoiceDialog({ label, rows, background, rowTextStyle, action, onDismiss }: ChoiceDialogProps) {
+export function ChoiceDialog({
+  label,
+  rows,
+  background,
+  rowTextStyle,
+  action,
+  onDismiss,
+}: ChoiceDialogProps) {
   const current = useRef<HTMLButtonElement>(null);
   const list = useRef<HTMLDivElement>(null);
   useEffect(() => {

@@ -15,7 +15,15 @@ interface Drag {
   dragging: boolean;
 }
 
-function GestureHalf({ kind, controls, focusable }: { kind: LevelKind; controls: PlayerControlsState; focusable: boolean }) {
+function GestureHalf({
+  kind,
+  controls,
+  focusable,
+}: {
+  kind: LevelKind;
+  controls: PlayerControlsState;
+  focusable: boolean;
+}) {
   const level = useObservable(kind === 'volume' ? controls.volumeLevel : controls.brightnessLevel);
   const visible = useObservable(
     kind === 'volume' ? controls.volumeIndicatorVisible : controls.brightnessIndicatorVisible,

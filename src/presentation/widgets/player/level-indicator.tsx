@@ -9,7 +9,15 @@ export function levelIcon(kind: LevelKind, level: number): IconName {
 }
 
 /** An icon over a bar filled from below to `level` (0–100); volume stands on the right, brightness on the left. */
-export function LevelIndicator({ kind, level, visible }: { kind: LevelKind; level: number; visible: boolean }) {
+export function LevelIndicator({
+  kind,
+  level,
+  visible,
+}: {
+  kind: LevelKind;
+  level: number;
+  visible: boolean;
+}) {
   const whole = Math.trunc(level);
   return (
     <div

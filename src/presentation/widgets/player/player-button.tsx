@@ -17,7 +17,14 @@ export interface PlayerButtonProps {
 }
 
 /** The round white-icon button of the overlay; its circle fills with the accent colour while focused. */
-export function PlayerButton({ icon, onPressed, label, size = 44, ref, overlayAutofocus }: PlayerButtonProps) {
+export function PlayerButton({
+  icon,
+  onPressed,
+  label,
+  size = 44,
+  ref,
+  overlayAutofocus,
+}: PlayerButtonProps) {
   return (
     <button
       ref={ref}

@@ -205,7 +205,10 @@ describe('tracks', () => {
 
     controls.setSubtitleTrack();
     const dialog = controls.dialog.value;
-    expect(dialog?.kind === 'subtitle' && dialog.rows.map((r) => r.label)).toEqual(['DESACTIVAR', 'SUBTITULO #1']);
+    expect(dialog?.kind === 'subtitle' && dialog.rows.map((r) => r.label)).toEqual([
+      'DESACTIVAR',
+      'SUBTITULO #1',
+    ]);
   });
 
   it('no subtitles: the quick toggle and the subtitle dialog do nothing', async () => {

@@ -106,7 +106,10 @@ export class PlayerControlsState {
         this.settingsShown.value = this.settingsOpen.value;
       });
     };
-    this.#stops.push(this.settingsOpen.subscribe(onFadeTarget), this.controller.isOpened.subscribe(onFadeTarget));
+    this.#stops.push(
+      this.settingsOpen.subscribe(onFadeTarget),
+      this.controller.isOpened.subscribe(onFadeTarget),
+    );
     void this.#startDevices();
   }
 

@@ -57,7 +57,10 @@ function renderControls(props: Partial<PlayerControlsProps> = {}) {
 const press = (key: string) => fireEvent.keyDown(document.activeElement ?? document.body, { key });
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 const button = (name: string) => screen.getByRole('button', { name, hidden: true });
-const rowLabels = () => within(screen.getByRole('dialog')).getAllByRole('radio').map((row) => row.textContent);
+const rowLabels = () =>
+  within(screen.getByRole('dialog'))
+    .getAllByRole('radio')
+    .map((row) => row.textContent);
 
 async function openSettings() {
   fireEvent.click(button('Configuración'));
@@ -226,4 +229,3 @@ describe('favourite button', () => {
     expect(screen.queryByRole('button', { name: 'Favorito', hidden: true })).toBeNull();
   });
 });
-

@@ -69,7 +69,8 @@ export function PlayerControls({
   devices = platformDevices,
 }: PlayerControlsProps) {
   const [controls] = useState(
-    () => new PlayerControlsState(services.find(MediaPlayerController), services.find(ScreenController), devices),
+    () =>
+      new PlayerControlsState(services.find(MediaPlayerController), services.find(ScreenController), devices),
   );
   const { controller, screen } = controls;
   useEffect(() => {
@@ -114,7 +115,12 @@ export function PlayerControls({
           </div>
           {!liveMode && (
             <div className="player-centre-row" style={{ height: centre }}>
-              <PlayerButton icon="replay10" label="Retroceder 10 segundos" size={centre} onPressed={() => controls.seekBy(-10000)} />
+              <PlayerButton
+                icon="replay10"
+                label="Retroceder 10 segundos"
+                size={centre}
+                onPressed={() => controls.seekBy(-10000)}
+              />
               <PlayerButton
                 icon={playing ? 'pause' : 'play'}
                 label={playing ? 'Pausa' : 'Reproducir'}
@@ -122,11 +128,18 @@ export function PlayerControls({
                 overlayAutofocus
                 onPressed={() => void controls.playOrPause()}
               />
-              <PlayerButton icon="forward10" label="Adelantar 10 segundos" size={centre} onPressed={() => controls.seekBy(10000)} />
+              <PlayerButton
+                icon="forward10"
+                label="Adelantar 10 segundos"
+                size={centre}
+                onPressed={() => controls.seekBy(10000)}
+              />
             </div>
           )}
           <div className="player-bottom">
-            {!liveMode && <SeekRow controller={controller} onChange={(value) => controls.seekBarChanged(value)} />}
+            {!liveMode && (
+              <SeekRow controller={controller} onChange={(value) => controls.seekBarChanged(value)} />
+            )}
             <div className="player-bottom-bar">
               {liveMode && infoView ? (
                 infoView
@@ -141,7 +154,12 @@ export function PlayerControls({
                       text={title ?? ''}
                       fontSize={26}
                       minFontSize={4}
-                      style={{ ...textTheme.headlineMedium, fontSize: undefined, color: palette.white, width: '100%' }}
+                      style={{
+                        ...textTheme.headlineMedium,
+                        fontSize: undefined,
+                        color: palette.white,
+                        width: '100%',
+                      }}
                     />
                   </div>
                 </>
@@ -154,7 +172,11 @@ export function PlayerControls({
                   onPressed={() => controls.setBoxFit()}
                 />
                 {!liveMode && (
-                  <PlayerButton icon="speed" label="Velocidad" onPressed={() => controls.setPlaybackSpeed()} />
+                  <PlayerButton
+                    icon="speed"
+                    label="Velocidad"
+                    onPressed={() => controls.setPlaybackSpeed()}
+                  />
                 )}
                 {!liveMode && (
                   <PlayerButton
@@ -163,7 +185,11 @@ export function PlayerControls({
                     onPressed={subtitles ? () => void controls.toggleSubtitles() : null}
                   />
                 )}
-                <PlayerButton icon="settings" label="Configuración" onPressed={() => controls.openSettings()} />
+                <PlayerButton
+                  icon="settings"
+                  label="Configuración"
+                  onPressed={() => controls.openSettings()}
+                />
               </div>
             </div>
           </div>

@@ -67,7 +67,10 @@ export function SeekBar({ value, max, secondary, onChange, label }: SeekBarProps
         />
         <div className="player-seek-fill" style={{ width: at, backgroundColor: darkTheme.primaryColor }} />
       </div>
-      <div className="player-seek-halo" style={{ left: at, backgroundColor: withOpacity(palette.lightBlue, 0.25) }} />
+      <div
+        className="player-seek-halo"
+        style={{ left: at, backgroundColor: withOpacity(palette.lightBlue, 0.25) }}
+      />
       <div className="player-seek-thumb" style={{ left: at, backgroundColor: darkTheme.primaryColor }} />
     </div>
   );

@@ -6,7 +6,13 @@ import { formatPlayerTime } from './player-time';
 import { SeekBar } from './seek-bar';
 
 /** Position, slider and duration; the buffered mark only while it lies between the two. */
-export function SeekRow({ controller, onChange }: { controller: MediaPlayerController; onChange: (value: number) => void }) {
+export function SeekRow({
+  controller,
+  onChange,
+}: {
+  controller: MediaPlayerController;
+  onChange: (value: number) => void;
+}) {
   const position = useObservable(controller.position);
   const duration = useObservable(controller.duration);
   const buffer = useObservable(controller.buffer);

@@ -3,7 +3,12 @@ import type { IpTvApi } from '../../../../repository/api/iptv-api';
 import type { SelectedLiveCubit } from '../../../cubits/live/selected-live-cubit';
 import type { CatalogueLists } from '../../download/catalogue-lists';
 import { GetLiveCategories, type LivesCatyEvent } from './lives-caty-event';
-import { LivesCatyInitial, LivesCatyLoading, LivesCatySuccess, type LivesCatyState } from './lives-caty-state';
+import {
+  LivesCatyInitial,
+  LivesCatyLoading,
+  LivesCatySuccess,
+  type LivesCatyState,
+} from './lives-caty-state';
 
 /** The live stage of the download: live categories, then every live stream into the store. */
 export class LivesCatyBloc extends Bloc<LivesCatyEvent, LivesCatyState> {

@@ -2,7 +2,12 @@ import { Bloc } from '../../../../app/state-holder';
 import type { IpTvApi } from '../../../../repository/api/iptv-api';
 import { categoryIds, type CatalogueLists } from '../../download/catalogue-lists';
 import { GetSeriesCategories, type SeriesCatyEvent } from './series-caty-event';
-import { SeriesCatyInitial, SeriesCatyLoading, SeriesCatySuccess, type SeriesCatyState } from './series-caty-state';
+import {
+  SeriesCatyInitial,
+  SeriesCatyLoading,
+  SeriesCatySuccess,
+  type SeriesCatyState,
+} from './series-caty-state';
 
 /** The series stage: categories, then the whole series list split per category. */
 export class SeriesCatyBloc extends Bloc<SeriesCatyEvent, SeriesCatyState> {
@@ -13,7 +18,9 @@ export class SeriesCatyBloc extends Bloc<SeriesCatyEvent, SeriesCatyState> {
       emit(new SeriesCatyLoading('Preparando Series...'));
       const categories = await iptvApi.getCategories('get_series_categories');
       emit(new SeriesCatyLoading('Descargando Series...'));
-      await lists.storeSeries(categoryIds(categories), () => emit(new SeriesCatyLoading('Descargando Series...')));
+      await lists.storeSeries(categoryIds(categories), () =>
+        emit(new SeriesCatyLoading('Descargando Series...')),
+      );
       emit(new SeriesCatySuccess(categories));
     });
   }

@@ -21,7 +21,10 @@ import {
 export const fullVideoRoute = '/full-video';
 
 /** Plays `args` full screen; resolves with the place reached, or nothing when nothing played. */
-export function openFullVideo(navigator: AppNavigator, args: FullVideoArgs): Promise<FullVideoResult | undefined> {
+export function openFullVideo(
+  navigator: AppNavigator,
+  args: FullVideoArgs,
+): Promise<FullVideoResult | undefined> {
   return navigator.push<FullVideoResult>(fullVideoRoute, args);
 }
 
@@ -64,7 +67,10 @@ export function FullVideoScreen() {
   const parameters = videoParameters(fit);
 
   return (
-    <div data-testid="full-video-screen" style={{ position: 'absolute', inset: 0, background: 'transparent' }}>
+    <div
+      data-testid="full-video-screen"
+      style={{ position: 'absolute', inset: 0, background: 'transparent' }}
+    >
       {showVideo && (
         <VideoView
           ref={(handle) => {

@@ -1,7 +1,12 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { recordingController } from '../../../widgets/player/recording-engine';
-import { FullVideoSession, videoParameters, type FullVideoArgs, type FullVideoResult } from './full-video-session';
+import {
+  FullVideoSession,
+  videoParameters,
+  type FullVideoArgs,
+  type FullVideoResult,
+} from './full-video-session';
 
 const episodes = new Map([
   [0, ['Episodio 1', 'http://portal/series/u/p/1.mp4']],
@@ -73,8 +78,11 @@ describe('exit step', () => {
   it('leaving while the stream is still opening returns nothing', async () => {
     const { controller } = recordingController();
     const closed: (FullVideoResult | undefined)[] = [];
-    const session = new FullVideoSession({ videos: episodes, index: 0, start: 0 }, controller, fakeDevice(), (r) =>
-      closed.push(r),
+    const session = new FullVideoSession(
+      { videos: episodes, index: 0, start: 0 },
+      controller,
+      fakeDevice(),
+      (r) => closed.push(r),
     );
     void session.enter();
     await vi.advanceTimersByTimeAsync(100);
@@ -126,7 +134,12 @@ describe('leaving', () => {
 
   it('an open still on its way when the screen goes does not go on playing', async () => {
     const { controller } = recordingController();
-    const session = new FullVideoSession({ videos: episodes, index: 0, start: 0 }, controller, fakeDevice(), () => {});
+    const session = new FullVideoSession(
+      { videos: episodes, index: 0, start: 0 },
+      controller,
+      fakeDevice(),
+      () => {},
+    );
     void session.enter();
     await vi.advanceTimersByTimeAsync(100);
     session.leave();

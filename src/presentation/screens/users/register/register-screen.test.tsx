@@ -19,9 +19,9 @@ import { RegisterScreen } from './register-screen';
 /** The portal's answers, handed out by the test one at a time, in the order the sign-ins were sent. */
 function portalDouble(api: AuthApi) {
   const pending: ((user: UserModel | null) => void)[] = [];
-  const signIn = vi.spyOn(api, 'signIn').mockImplementation(
-    () => new Promise<UserModel | null>((resolve) => pending.push(resolve)),
-  );
+  const signIn = vi
+    .spyOn(api, 'signIn')
+    .mockImplementation(() => new Promise<UserModel | null>((resolve) => pending.push(resolve)));
   return {
     signIn,
     answer: async (user: UserModel | null) => {
@@ -43,7 +43,10 @@ function showScreen() {
   render(
     <StateScopeProvider scope={scope}>
       <NavigatorContext.Provider value={navigator}>
-        <RouteStack navigator={navigator} table={{ '/register': RegisterScreen, '/downloading': () => null }} />
+        <RouteStack
+          navigator={navigator}
+          table={{ '/register': RegisterScreen, '/downloading': () => null }}
+        />
       </NavigatorContext.Provider>
       <ToastHost />
     </StateScopeProvider>,

@@ -15,9 +15,21 @@ import type { LoginFieldConfig } from './login-field';
 import './register-screen.css';
 
 const fieldConfigs: readonly LoginFieldConfig[] = [
-  { hint: 'Nombre de Perfil', icon: 'home', keyboardAction: 'next', obscure: false, autoComplete: 'nickname' },
+  {
+    hint: 'Nombre de Perfil',
+    icon: 'home',
+    keyboardAction: 'next',
+    obscure: false,
+    autoComplete: 'nickname',
+  },
   { hint: 'Usuario', icon: 'people', keyboardAction: 'next', obscure: false, autoComplete: 'username' },
-  { hint: 'Contraseña', icon: 'eye', keyboardAction: 'done', obscure: true, autoComplete: 'current-password' },
+  {
+    hint: 'Contraseña',
+    icon: 'eye',
+    keyboardAction: 'done',
+    obscure: true,
+    autoComplete: 'current-password',
+  },
 ];
 
 function createFields(): LoginFieldModel[] {
