@@ -2,11 +2,12 @@
 // measured in the same run and the same page: fetching the same bodies, JSON.parse of the JSON ones and
 // writing the same texts to IndexedDB. Also the longest main-thread task during the download (long-task
 // observer) and the peak JS heap of the page and its workers (CDP), against the largest body.
-import { execFileSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { chromium, type CDPSession, type Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { startDemoPortal } from '../demo-portal/server';
+import { launchChromium } from '../e2e/chromium';
+import { buildAppForTests } from '../e2e/build-app';
 import { startHost } from '../server/host';
 import {
   downloadFinishMark,
@@ -17,18 +18,6 @@ import {
 const rounds = Number(process.env.BENCH_ROUNDS ?? 3);
 const targets = { ratio: 1.5, longestTaskMs: 100, heapPerLargestBody: 4 };
 const root = fileURLToPath(new URL('..', import.meta.url));
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // the next name
-    }
-  }
-  throw new Error('No Chromium on PATH (set CHROMIUM_PATH)');
-}
 
 /**
  * Samples the JS heap of the page and of every worker it starts, every 100 ms; keeps the highest sum.
@@ -215,11 +204,7 @@ const s = (ms: number) => (ms / 1000).toFixed(2) + ' s';
 const portal = await startDemoPortal({ port: 0, scale: 'large' });
 const distDir = `${root}.cache/bench-build-${process.pid}`;
 console.log('building the app for the large demo portal…');
-execFileSync('npx', ['vite', 'build', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'warn'], {
-  cwd: root,
-  stdio: 'inherit',
-  env: { ...process.env, QUORVIX_PORTAL_URL: portal.url, QUORVIX_DEV_ROUTES: '1' },
-});
+buildAppForTests(portal.url, distDir);
 const host = await startHost({
   distDir,
   port: 0,
@@ -227,11 +212,7 @@ const host = await startHost({
   promoUrl: portal.url,
   log: () => {},
 });
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  headless: true,
-  args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
-});
+const browser = await launchChromium([]);
 
 try {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });

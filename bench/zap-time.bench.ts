@@ -4,26 +4,16 @@
 import { execFileSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { startDemoPortal } from '../demo-portal/server';
+import { launchChromium } from '../e2e/chromium';
+import { buildAppForTests } from '../e2e/build-app';
 import { startHost } from '../server/host';
 
 const rounds = Number(process.env.BENCH_ROUNDS ?? 11);
 const fixedWaitsMs = 500;
 const ratio = 1.2;
 const root = fileURLToPath(new URL('..', import.meta.url));
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // the next name
-    }
-  }
-  throw new Error('No Chromium on PATH (set CHROMIUM_PATH)');
-}
 
 const viaController = (page: Page, address: string) =>
   page.evaluate((a) => window.engineLab!.openController(a), address);
@@ -35,17 +25,9 @@ execFileSync('bash', ['scripts/make-media.sh'], { cwd: root, stdio: 'inherit' })
 const portal = await startDemoPortal({ port: 0, scale: 'small' });
 const distDir = `${root}.cache/bench-zap-${process.pid}`;
 console.log('building the app with its development routes…');
-execFileSync('npx', ['vite', 'build', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'warn'], {
-  cwd: root,
-  stdio: 'inherit',
-  env: { ...process.env, QUORVIX_PORTAL_URL: portal.url, QUORVIX_DEV_ROUTES: '1' },
-});
+buildAppForTests(portal.url, distDir);
 const host = await startHost({ distDir, port: 0, portalUrl: portal.url, log: () => {} });
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  headless: true,
-  args: ['--disable-background-networking', '--no-first-run', '--autoplay-policy=no-user-gesture-required'],
-});
+const browser = await launchChromium(['--autoplay-policy=no-user-gesture-required']);
 
 try {
   const page = await browser.newPage({ viewport: { width: 412, height: 915 } });

@@ -1,38 +1,17 @@
-import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { inject } from 'vitest';
+import { launchChromium } from './chromium';
 
 export const phoneViewport = { width: 412, height: 915 };
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium on PATH (set CHROMIUM_PATH)');
-}
-
 /** Debian's Chromium, headless, with the network features that would try to reach outside turned off. */
 export async function launchBrowser(options: { audioTracks?: boolean } = {}): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-      '--disable-sync',
-      '--disable-quic',
-      '--autoplay-policy=no-user-gesture-required',
-      // Chromium lists a file's audio tracks on the element only with this feature on.
-      ...(options.audioTracks ? ['--enable-blink-features=AudioVideoTracks'] : []),
-    ],
-  });
+  return launchChromium([
+    '--autoplay-policy=no-user-gesture-required',
+    // Chromium lists a file's audio tracks on the element only with this feature on.
+    ...(options.audioTracks ? ['--enable-blink-features=AudioVideoTracks'] : []),
+  ]);
 }
 
 /** A fresh phone-sized page (its own storage) on the app's address. */

@@ -3,6 +3,7 @@ import { createWriteStream, mkdirSync, rmSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { TestProject } from 'vitest/node';
 import { startDemoPortal } from '../demo-portal/server';
+import { buildAppForTests } from './build-app';
 import { startHost } from '../server/host';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -18,11 +19,7 @@ export default async function setup(project: TestProject) {
   // Each run builds into its own folder, so runs side by side do not overwrite each other.
   const distDir = process.env.E2E_DIST ?? `${root}/.cache/e2e-build-${process.pid}`;
   if (process.env.E2E_SKIP_BUILD !== '1') {
-    execFileSync('npx', ['vite', 'build', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'warn'], {
-      cwd: root,
-      stdio: 'inherit',
-      env: { ...process.env, QUORVIX_PORTAL_URL: portalUrl, QUORVIX_DEV_ROUTES: '1' },
-    });
+    buildAppForTests(portalUrl, distDir);
   }
   // Request lines go to a file: a browser run makes thousands of them.
   mkdirSync(`${root}/.cache`, { recursive: true });

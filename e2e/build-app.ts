@@ -1,0 +1,20 @@
+import { execFileSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+
+/**
+ * Builds the app with its development routes against `portalUrl` into `outDir`. Each caller builds into a
+ * folder of its own, so Vite's one-build-at-a-time lock is bypassed for test and benchmark runs side by side.
+ */
+export function buildAppForTests(portalUrl: string, outDir: string): void {
+  execFileSync(
+    'npx',
+    ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--bypass-lock', '--logLevel', 'warn'],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, QUORVIX_PORTAL_URL: portalUrl, QUORVIX_DEV_ROUTES: '1' },
+    },
+  );
+}
