@@ -27,6 +27,23 @@ export interface ImageAssetProps {
   style?: CSSProperties;
 }
 
+/**
+ * The decoded pixels as one image address that every view of the asset shows: a canvas per view would
+ * copy the pixels into each, which a grid of placeholders pays for on every row it builds.
+ */
+async function sharedPicture(image: DecodedImage): Promise<DecodedImage> {
+  if (image.kind !== 'bitmap' || typeof OffscreenCanvas === 'undefined') return image;
+  try {
+    const canvas = new OffscreenCanvas(image.bitmap.width, image.bitmap.height);
+    canvas.getContext('2d')!.drawImage(image.bitmap, 0, 0);
+    const url = URL.createObjectURL(await canvas.convertToBlob({ type: 'image/png' }));
+    image.release();
+    return { kind: 'url', url, release: () => URL.revokeObjectURL(url) };
+  } catch {
+    return image;
+  }
+}
+
 // Shipped images are few and small: each size is decoded once and shared for the run.
 const decodedAssets = new Map<string, Promise<DecodedImage>>();
 
@@ -44,7 +61,8 @@ function decodedAsset(
         if (!response.ok) throw new Error(`Asset answered ${response.status}: ${path}`);
         return response.blob();
       })
-      .then((blob) => decodeImage(blob, { width, height }, quality));
+      .then((blob) => decodeImage(blob, { width, height }, quality))
+      .then(sharedPicture);
     pending.catch(() => decodedAssets.delete(key));
     decodedAssets.set(key, pending);
   }
