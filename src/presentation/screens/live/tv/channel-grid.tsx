@@ -31,8 +31,8 @@ function cardNameWidth(fullScreen: boolean, gridWidth: number, geometry: GridGeo
   return card - cardBorders - (geometry.rowHeight - cardBorders) - besideLogo;
 }
 
-/** Rows kept beyond the visible ones, so the remote's next move always has a card to land on. */
-const overscanRows = 3;
+/** Rows built beyond the visible ones. The grid's own keys build the row they move to, so one is enough. */
+const overscanRows = 1;
 
 /** The channel grid, built lazily: only the rows in view (and a few around them) have cards. */
 export function ChannelGrid({ list, onGuide, onFirstPaint }: ChannelGridProps) {
