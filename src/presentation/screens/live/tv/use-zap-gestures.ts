@@ -82,11 +82,12 @@ export function useZapGestures(
         if (step !== 0) latest.current.onSwipe(step);
         return;
       }
-      if (event.timeStamp - lastTap < doubleTapMs) {
+      const now = Date.now();
+      if (now - lastTap < doubleTapMs) {
         lastTap = -Infinity;
         latest.current.onDoubleTap();
       } else {
-        lastTap = event.timeStamp;
+        lastTap = now;
       }
     };
     const onCancel = () => {
