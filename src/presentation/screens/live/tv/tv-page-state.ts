@@ -20,16 +20,16 @@ export class TvPageState {
 
   /** Reads the stored streams and the last channel played, and builds the list. */
   async load(): Promise<void> {
-    let parental: boolean;
-    try {
-      parental = await this.sources.parentalControlOn();
-    } catch {
+    // The three reads do not depend on each other.
+    const [parental, lives, last] = await Promise.all([
       // Without the setting, adult channels stay hidden.
-      parental = true;
-    }
+      this.sources.parentalControlOn().catch(() => true),
+      this.sources.liveLocale.getLives(),
+      this.sources.liveLocale.getLastChannel(),
+    ]);
     this.parentalControlOn = parental;
-    this.channels = buildChannelList(await this.sources.liveLocale.getLives(), parental);
-    const index = initialSelectedIndex(this.channels, await this.sources.liveLocale.getLastChannel());
+    this.channels = buildChannelList(lives, parental);
+    const index = initialSelectedIndex(this.channels, last);
     this.selectedIndex.value = index;
     this.selectedChannel.value = this.channels[index] ?? null;
   }
