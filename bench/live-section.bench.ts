@@ -5,8 +5,10 @@
 import { execFileSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { startDemoPortal } from '../demo-portal/server';
+import { buildAppForTests } from '../e2e/build-app';
+import { launchChromium } from '../e2e/chromium';
 import { startHost } from '../server/host';
 import type { LiveFloorFigures } from '../src/app/dev/live-floor-screen';
 import { liveGridPaintMark, liveSectionStartMark } from '../src/presentation/screens/live/tv/live-marks';
@@ -16,18 +18,6 @@ const rounds = Number(process.env.BENCH_ROUNDS ?? 7);
 const arrowRows = Number(process.env.BENCH_ARROW_ROWS ?? 600);
 const targets = { ratio: 1.5, longestFrameMs: 50 };
 const root = fileURLToPath(new URL('..', import.meta.url));
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // the next name
-    }
-  }
-  throw new Error('No Chromium on PATH (set CHROMIUM_PATH)');
-}
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 const ms = (value: number) => value.toFixed(0) + ' ms';
@@ -183,15 +173,8 @@ const portal = await startDemoPortal({
   scale: process.env.BENCH_SCALE === 'small' ? 'small' : 'large',
 });
 const distDir = `${root}.cache/bench-live-${process.pid}`;
-console.log('building the app for the large demo portal…');
-const buildArgs = ['vite', 'build', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'warn'];
-// Readable names in a profile.
-if (process.env.BENCH_PROFILE) buildArgs.push('--minify', 'false');
-execFileSync('npx', buildArgs, {
-  cwd: root,
-  stdio: 'inherit',
-  env: { ...process.env, QUORVIX_PORTAL_URL: portal.url, QUORVIX_DEV_ROUTES: '1' },
-});
+console.log('building the app with its development routes…');
+buildAppForTests(portal.url, distDir);
 const host = await startHost({
   distDir,
   port: 0,
@@ -199,17 +182,7 @@ const host = await startHost({
   promoUrl: portal.url,
   log: () => {},
 });
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  headless: true,
-  args: [
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--no-first-run',
-    '--disable-sync',
-    '--autoplay-policy=no-user-gesture-required',
-  ],
-});
+const browser = await launchChromium(['--autoplay-policy=no-user-gesture-required']);
 
 let met: boolean;
 try {
@@ -223,7 +196,6 @@ try {
   await context.route(/\/portal\/xmltv\.php/, (route) =>
     route.fulfill({ status: 200, contentType: 'application/xml', body: '<tv></tv>' }),
   );
-  if (process.env.BENCH_NO_VIDEO) await context.route(/\/portal\/demo\/demo\/\d+$/, (route) => route.abort());
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error('[page error]', error.message));
   if (process.env.BENCH_VERBOSE) {
@@ -279,30 +251,7 @@ try {
   });
   await page.waitForFunction(() => document.querySelector('[data-position="0"]') !== null);
   await page.evaluate(() => document.querySelector<HTMLElement>('[data-position="0"]')!.focus());
-  const cdp = process.env.BENCH_PROFILE ? await context.newCDPSession(page) : null;
-  if (cdp) {
-    await cdp.send('Profiler.enable');
-    await cdp.send('Profiler.start');
-  }
   const scroll = await scrollWithKeys(page, arrowRows);
-  if (cdp) {
-    const { profile } = await cdp.send('Profiler.stop');
-    const self = new Map<string, number>();
-    const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-    const dt = profile.timeDeltas ?? [];
-    (profile.samples ?? []).forEach((id, i) => {
-      const node = byId.get(id)!;
-      const name = `${node.callFrame.functionName || '(anonymous)'} ${node.callFrame.url.split('/').pop()}:${node.callFrame.lineNumber}`;
-      self.set(name, (self.get(name) ?? 0) + (dt[i] ?? 0) / 1000);
-    });
-    console.log(
-      [...self]
-        .sort((a, b) => b[1] - a[1])
-        .slice(0, 25)
-        .map(([n, t]) => `${t.toFixed(0).padStart(6)} ms  ${n}`)
-        .join('\n'),
-    );
-  }
 
   const paint = median(paints);
   const floorMs = median(floors.map((f) => f.readMs + f.sortMs));
