@@ -50,3 +50,38 @@ export async function pressRemoteKey(page: Page, key: string, keyCode = 0): Prom
     [key, keyCode],
   );
 }
+
+/** The label (or text) of the focused control. */
+export const focusedLabel = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement;
+    return el?.getAttribute('aria-label') ?? el?.textContent ?? null;
+  });
+
+/**
+ * Presses the arrow that points from the focused control towards the one labelled `label`, until it has
+ * the focus: what a person does with a remote, looking at the screen.
+ */
+export async function focusWithArrows(page: Page, label: string): Promise<void> {
+  for (let i = 0; i < 12; i++) {
+    const arrow = await page.evaluate((wanted) => {
+      const scope = document.querySelector('[data-route-top="true"]')!;
+      const target = [
+        ...scope.querySelectorAll<HTMLElement>('[aria-label], [role="menuitem"], [role="radio"]'),
+      ].find((el) => (el.getAttribute('aria-label') ?? el.textContent) === wanted);
+      const active = document.activeElement as HTMLElement | null;
+      if (!target || !active) return 'missing';
+      if (target === active) return null;
+      const a = active.getBoundingClientRect();
+      const b = target.getBoundingClientRect();
+      const dx = b.left + b.width / 2 - (a.left + a.width / 2);
+      const dy = b.top + b.height / 2 - (a.top + a.height / 2);
+      if (Math.abs(dy) > Math.max(a.height, b.height) / 2) return dy > 0 ? 'ArrowDown' : 'ArrowUp';
+      return dx > 0 ? 'ArrowRight' : 'ArrowLeft';
+    }, label);
+    if (arrow === null) return;
+    if (arrow === 'missing') throw new Error(`No control "${label}" to focus`);
+    await page.keyboard.press(arrow);
+  }
+  throw new Error(`Arrows did not reach "${label}"; focus is on "${await focusedLabel(page)}"`);
+}

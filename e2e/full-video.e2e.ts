@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openApp, screenshotPath, topRoute } from './browser';
+import { focusedLabel, focusWithArrows, launchBrowser, openApp, screenshotPath, topRoute } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -30,11 +30,6 @@ async function startWith(page: Page, index: number): Promise<void> {
 const videoTime = (page: Page) => page.locator('video').evaluate((v: HTMLVideoElement) => v.currentTime);
 const title = (page: Page) => page.getByTestId('player-title').textContent();
 const result = (page: Page) => page.getByTestId('player-result').textContent();
-const focusedLabel = (page: Page) =>
-  page.evaluate(() => {
-    const el = document.activeElement;
-    return el?.getAttribute('aria-label') ?? el?.textContent ?? null;
-  });
 const seconds = (text: string) => text.split(':').reduce((total, part) => total * 60 + Number(part), 0);
 const shownPosition = async (page: Page) =>
   seconds((await page.locator('.player-time-position').textContent()) ?? '');
@@ -46,34 +41,6 @@ const overlayOpaque = (page: Page) =>
     .poll(() => page.getByTestId('player-overlay').evaluate((el) => getComputedStyle(el).opacity))
     .toBe('1');
 const dialogRows = (page: Page) => page.getByRole('dialog').getByRole('radio').allTextContents();
-
-/**
- * Presses the arrow that points from the focused control towards the one labelled `label`, until it has
- * the focus: what a person does with a remote, looking at the screen.
- */
-async function focusWithArrows(page: Page, label: string): Promise<void> {
-  for (let i = 0; i < 12; i++) {
-    const arrow = await page.evaluate((wanted) => {
-      const scope = document.querySelector('[data-route-top="true"]')!;
-      const target = [
-        ...scope.querySelectorAll<HTMLElement>('[aria-label], [role="menuitem"], [role="radio"]'),
-      ].find((el) => (el.getAttribute('aria-label') ?? el.textContent) === wanted);
-      const active = document.activeElement as HTMLElement | null;
-      if (!target || !active) return 'missing';
-      if (target === active) return null;
-      const a = active.getBoundingClientRect();
-      const b = target.getBoundingClientRect();
-      const dx = b.left + b.width / 2 - (a.left + a.width / 2);
-      const dy = b.top + b.height / 2 - (a.top + a.height / 2);
-      if (Math.abs(dy) > Math.max(a.height, b.height) / 2) return dy > 0 ? 'ArrowDown' : 'ArrowUp';
-      return dx > 0 ? 'ArrowRight' : 'ArrowLeft';
-    }, label);
-    if (arrow === null) return;
-    if (arrow === 'missing') throw new Error(`No control "${label}" to focus`);
-    await page.keyboard.press(arrow);
-  }
-  throw new Error(`Arrows did not reach "${label}"; focus is on "${await focusedLabel(page)}"`);
-}
 
 describe('full-screen player on the browser engine', () => {
   it('plays: the video time advances', async () => {

@@ -3,7 +3,7 @@
 // (without a flag) nor its mov_text subtitles.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openApp, screenshotPath, topRoute } from './browser';
+import { focusedLabel, focusWithArrows, launchBrowser, openApp, screenshotPath, topRoute } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -16,11 +16,6 @@ afterAll(async () => {
 const cues = ['Hola, esto es una prueba.', '¿Se ven bien los subtítulos?', 'Fin del clip de demostración.'];
 
 const videoTime = (page: Page) => page.locator('video').evaluate((v: HTMLVideoElement) => v.currentTime);
-const focusedLabel = (page: Page) =>
-  page.evaluate(() => {
-    const el = document.activeElement;
-    return el?.getAttribute('aria-label') ?? el?.textContent ?? null;
-  });
 const dialogRows = (page: Page) => page.getByRole('dialog').getByRole('radio').allTextContents();
 const overlayShown = (page: Page) =>
   page.getByTestId('player-overlay').evaluate((el) => !el.hasAttribute('inert'));
@@ -34,31 +29,6 @@ const shownSubtitle = (page: Page) =>
       .join('\n');
   });
 const subtitleIcon = () => '[aria-label="Subtitulos"] [data-icon]';
-
-/** Presses the arrow that points from the focused control towards the one labelled `label`, until it has the focus. */
-async function focusWithArrows(page: Page, label: string): Promise<void> {
-  for (let i = 0; i < 12; i++) {
-    const arrow = await page.evaluate((wanted) => {
-      const scope = document.querySelector('[data-route-top="true"]')!;
-      const target = [
-        ...scope.querySelectorAll<HTMLElement>('[aria-label], [role="menuitem"], [role="radio"]'),
-      ].find((el) => (el.getAttribute('aria-label') ?? el.textContent) === wanted);
-      const active = document.activeElement as HTMLElement | null;
-      if (!target || !active) return 'missing';
-      if (target === active) return null;
-      const a = active.getBoundingClientRect();
-      const b = target.getBoundingClientRect();
-      const dx = b.left + b.width / 2 - (a.left + a.width / 2);
-      const dy = b.top + b.height / 2 - (a.top + a.height / 2);
-      if (Math.abs(dy) > Math.max(a.height, b.height) / 2) return dy > 0 ? 'ArrowDown' : 'ArrowUp';
-      return dx > 0 ? 'ArrowRight' : 'ArrowLeft';
-    }, label);
-    if (arrow === null) return;
-    if (arrow === 'missing') throw new Error(`No control "${label}" to focus`);
-    await page.keyboard.press(arrow);
-  }
-  throw new Error(`Arrows did not reach "${label}"; focus is on "${await focusedLabel(page)}"`);
-}
 
 /** Shows the overlay when it is hidden (Select on the picture). */
 async function showOverlay(page: Page): Promise<void> {
