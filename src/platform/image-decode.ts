@@ -59,3 +59,26 @@ async function decodeBitmap(blob: Blob, size: DecodeSize, quality: FilterQuality
   if (height) return createImageBitmap(blob, { resizeHeight: height, resizeQuality: quality });
   return createImageBitmap(blob);
 }
+
+/**
+ * Decodes `blob` to `size` as one image address that every view of the picture can show: a canvas per view
+ * would copy the pixels into each, which a grid pays for on every row it builds. Without an offscreen
+ * canvas the decoded image is handed back as it is.
+ */
+export async function decodeSharedImage(
+  blob: Blob,
+  size: DecodeSize,
+  quality: FilterQuality,
+): Promise<DecodedImage> {
+  const image = await decodeImage(blob, size, quality);
+  if (image.kind !== 'bitmap' || typeof OffscreenCanvas === 'undefined') return image;
+  try {
+    const canvas = new OffscreenCanvas(image.bitmap.width, image.bitmap.height);
+    canvas.getContext('2d')!.drawImage(image.bitmap, 0, 0);
+    const url = URL.createObjectURL(await canvas.convertToBlob({ type: 'image/png' }));
+    image.release();
+    return { kind: 'url', url, release: () => URL.revokeObjectURL(url) };
+  } catch {
+    return image;
+  }
+}

@@ -3,7 +3,7 @@ import { assetUrl, type AssetPath } from '../../helpers/assets';
 import { appValues } from '../../helpers/globals';
 import {
   canDecodeSized,
-  decodeImage,
+  decodeSharedImage,
   type DecodedImage,
   type FilterQuality,
 } from '../../platform/image-decode';
@@ -27,23 +27,6 @@ export interface ImageAssetProps {
   style?: CSSProperties;
 }
 
-/**
- * The decoded pixels as one image address that every view of the asset shows: a canvas per view would
- * copy the pixels into each, which a grid of placeholders pays for on every row it builds.
- */
-async function sharedPicture(image: DecodedImage): Promise<DecodedImage> {
-  if (image.kind !== 'bitmap' || typeof OffscreenCanvas === 'undefined') return image;
-  try {
-    const canvas = new OffscreenCanvas(image.bitmap.width, image.bitmap.height);
-    canvas.getContext('2d')!.drawImage(image.bitmap, 0, 0);
-    const url = URL.createObjectURL(await canvas.convertToBlob({ type: 'image/png' }));
-    image.release();
-    return { kind: 'url', url, release: () => URL.revokeObjectURL(url) };
-  } catch {
-    return image;
-  }
-}
-
 // Shipped images are few and small: each size is decoded once and shared for the run.
 const decodedAssets = new Map<string, Promise<DecodedImage>>();
 
@@ -61,8 +44,7 @@ function decodedAsset(
         if (!response.ok) throw new Error(`Asset answered ${response.status}: ${path}`);
         return response.blob();
       })
-      .then((blob) => decodeImage(blob, { width, height }, quality))
-      .then(sharedPicture);
+      .then((blob) => decodeSharedImage(blob, { width, height }, quality));
     pending.catch(() => decodedAssets.delete(key));
     decodedAssets.set(key, pending);
   }

@@ -95,4 +95,32 @@ describe('NetImage', () => {
     expect(container.querySelector('.net-image')?.getAttribute('data-state')).toBe('shown');
     expect((container.querySelector('.net-image-fallback') as HTMLElement).style.opacity).toBe('0');
   });
+
+  it('shows a picture another view has loaded at once, from one load, and keeps it while one view stays', async () => {
+    const revoked: string[] = [];
+    vi.stubGlobal(
+      'URL',
+      Object.assign(URL, {
+        createObjectURL: () => 'blob:logo',
+        revokeObjectURL: (u: string) => revoked.push(u),
+      }),
+    );
+    const fetcher = vi.fn<typeof fetch>(
+      async () => new Response('png bytes', { headers: { 'content-type': 'image/png' } }),
+    );
+    const manager = cache(fetcher);
+    const address = `${defaultPortalBaseUrl}/images/logo/shared.png`;
+    const first = render(<NetImage url={address} fallback={fallback} cacheManager={manager} />);
+    await flush();
+    fireEvent.load(first.container.querySelector('img')!);
+    const second = render(<NetImage url={address} fallback={fallback} cacheManager={manager} />);
+    // No fade: the picture is there in the first frame, with no fallback under it.
+    expect(second.container.querySelector('.net-image')?.getAttribute('data-state')).toBe('shown');
+    expect(second.container.querySelector('img')?.getAttribute('src')).toBe('blob:logo');
+    expect(second.container.querySelector('.net-image-fallback')).toBeNull();
+    first.unmount();
+    await flush();
+    expect(fetcher).toHaveBeenCalledTimes(1);
+    expect(revoked).toEqual([]);
+  });
 });

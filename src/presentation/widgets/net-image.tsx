@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { appValues } from '../../helpers/globals';
-import { resolveImageSource, type TezraCacheManager } from '../../platform/image-cache';
-import { decodeBound, decodeImage, type DecodedImage } from '../../platform/image-decode';
+import { decodedImages } from '../../platform/decoded-image-cache';
+import { resolveImageSource, type ImageSource, type TezraCacheManager } from '../../platform/image-cache';
+import { decodeBound, decodeSharedImage, type DecodedImage } from '../../platform/image-decode';
 import { DecodedImageView, fitStyle, type ImageFit } from './decoded-image-view';
 import { useBoxSize } from './use-box-size';
 import './widgets.css';
@@ -48,9 +49,13 @@ function NetImageLoad({ address, fallback, fit, cacheManager, label }: LoadProps
   const [failed, setFailed] = useState(false);
   const [shown, setShown] = useState(false);
   const [fallbackGone, setFallbackGone] = useState(false);
-  const decoded = useDecodedImage(address, cacheManager, box, failed, () => setFailed(true));
   const source = useMemo(() => resolveImageSource(address), [address]);
+  const decoded = useSharedPicture(source, cacheManager, box, failed, () => setFailed(true));
+  // A picture decoded already for another view shows at once, without the fade.
+  const [instant, setInstant] = useState<boolean | null>(null);
+  if (instant === null && decoded.measured) setInstant(decoded.image !== null && decoded.remembered);
   const onShown = useCallback(() => setShown(true), []);
+  const visible = instant === true || shown;
 
   let picture: ReactNode = null;
   if (!failed && source.kind === 'direct') {
@@ -64,21 +69,24 @@ function NetImageLoad({ address, fallback, fit, cacheManager, label }: LoadProps
         style={{ display: 'block', ...fitStyle(fit) }}
       />
     );
-  } else if (!failed && decoded) {
-    picture = <DecodedImageView image={decoded} fit={fit} label={label} onShown={onShown} />;
+  } else if (!failed && decoded.image) {
+    picture = <DecodedImageView image={decoded.image} fit={fit} label={label} onShown={onShown} shared />;
   }
-  const state = failed ? 'failed' : shown ? 'shown' : 'loading';
+  const state = failed ? 'failed' : visible ? 'shown' : 'loading';
   return (
     <div ref={ref} className="net-image" data-state={state}>
       {picture && (
-        <div className="net-image-layer net-image-picture" style={{ opacity: shown ? 1 : 0 }}>
+        <div
+          className={instant ? 'net-image-layer' : 'net-image-layer net-image-picture'}
+          style={{ opacity: visible ? 1 : 0 }}
+        >
           {picture}
         </div>
       )}
-      {!(shown && fallbackGone) && (
+      {!(visible && (instant || fallbackGone)) && (
         <div
           className="net-image-layer net-image-fallback"
-          style={{ opacity: shown && !failed ? 0 : 1 }}
+          style={{ opacity: visible && !failed ? 0 : 1 }}
           onTransitionEnd={() => shown && setFallbackGone(true)}
         >
           {fallback}
@@ -88,55 +96,58 @@ function NetImageLoad({ address, fallback, fit, cacheManager, label }: LoadProps
   );
 }
 
-/** Loads a portal image through the cache and decodes it for the box; direct images are left to the img. */
-function useDecodedImage(
-  address: string,
+interface SharedPictureState {
+  image: DecodedImage | null;
+  /** The box is measured, so the decode size is known. */
+  measured: boolean;
+  /** The picture was kept from another view rather than decoded for this one. */
+  remembered: boolean;
+}
+
+/**
+ * Holds the shared picture of a portal image, loaded through the cache and decoded for the box, while the
+ * view shows it. Direct images are left to the img.
+ */
+function useSharedPicture(
+  source: ImageSource,
   cacheManager: TezraCacheManager,
   box: { width: number; height: number } | null,
   failed: boolean,
   onFailed: () => void,
-): DecodedImage | null {
-  const [decoded, setDecoded] = useState<DecodedImage | null>(null);
-  const current = useRef<DecodedImage | null>(null);
+): SharedPictureState {
   const failedRef = useRef(onFailed);
   useEffect(() => {
     failedRef.current = onFailed;
   });
-  const source = resolveImageSource(address);
   const bound = box ? decodeBound(box.width, box.height, appValues.devicePixelRatio) : null;
-  const boundWidth = bound?.width;
-  const boundHeight = bound?.height;
-  const measured = bound !== null;
   const cachedUrl = source.kind === 'cached' ? source.url : null;
+  const key =
+    bound && cachedUrl !== null && !failed
+      ? `${cacheManager.key}|${cachedUrl}|${bound.width ?? ''}x${bound.height ?? ''}`
+      : null;
+  const [loaded, setLoaded] = useState<{ key: string; image: DecodedImage } | null>(null);
+  const remembered = key === null ? null : decodedImages.peek(key);
 
-  useEffect(() => {
-    if (failed || cachedUrl === null || !measured) return;
+  // Held within the commit that shows it, before a timer can let the kept picture go.
+  useLayoutEffect(() => {
+    if (key === null || cachedUrl === null || !bound) return;
+    const size = { width: bound.width, height: bound.height };
+    const held = decodedImages.acquire(key, () =>
+      cacheManager.getFile(cachedUrl).then((blob) => decodeSharedImage(blob, size, 'low')),
+    );
     let cancelled = false;
-    cacheManager
-      .getFile(cachedUrl)
-      .then((blob) => decodeImage(blob, { width: boundWidth, height: boundHeight }, 'low'))
-      .then(
-        (next) => {
-          if (cancelled) return next.release();
-          current.current?.release();
-          current.current = next;
-          setDecoded(next);
-        },
-        () => {
-          if (!cancelled) failedRef.current();
-        },
-      );
+    held.picture.then(
+      (image) => !cancelled && setLoaded({ key, image }),
+      () => !cancelled && failedRef.current(),
+    );
     return () => {
       cancelled = true;
+      held.release();
     };
-  }, [cachedUrl, cacheManager, failed, measured, boundWidth, boundHeight]);
+    // The key names the address and the decode size.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [key]);
 
-  useEffect(
-    () => () => {
-      current.current?.release();
-      current.current = null;
-    },
-    [],
-  );
-  return decoded;
+  const image = remembered ?? (loaded?.key === key ? loaded.image : null);
+  return { image, measured: bound !== null, remembered: remembered !== null };
 }
