@@ -1,4 +1,4 @@
-import { useRef, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import type { Observable } from '../../../../app/observable';
 import { palette, withOpacity } from '../../../../helpers/palette';
 import { useTextTheme } from '../../../../helpers/theme';
@@ -59,6 +59,16 @@ export function ChannelCard({
   const longPress = useLongPress(onLongPress);
   const keys = useChannelCardKeys(() => toggleFavorite(channel), onLongPress);
   const lastTap = useRef(0);
+  const button = useRef<HTMLButtonElement>(null);
+  const shownId = useRef(channel.streamId);
+  // The grid reuses a card that scrolls away for a channel coming in: the focus and a first tap belong to
+  // the channel that was shown, not to the new one.
+  useLayoutEffect(() => {
+    if (shownId.current === channel.streamId) return;
+    shownId.current = channel.streamId;
+    lastTap.current = 0;
+    if (document.activeElement === button.current) button.current?.blur();
+  }, [channel.streamId]);
 
   const onPointerUp = () => {
     longPress.handlers.onPointerUp?.();
@@ -73,6 +83,7 @@ export function ChannelCard({
 
   return (
     <button
+      ref={button}
       type="button"
       className={fullScreen ? 'channel-card channel-tile' : 'channel-card'}
       data-testid="channel-card"

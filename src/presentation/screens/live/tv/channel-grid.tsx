@@ -7,6 +7,7 @@ import { useBoxSize } from '../../../widgets/use-box-size';
 import { ChannelCard } from './channel-card';
 import { gridGap, gridGeometry, scrollOffsetFor, type GridGeometry } from './channel-list';
 import type { ChannelsBuilderState } from './channels-builder-state';
+import { assignRowSlots } from './row-slots';
 import { useChannelGridKeys } from './use-channel-grid-keys';
 
 export interface ChannelGridProps {
@@ -55,7 +56,20 @@ export function ChannelGrid({ list, onGuide, onFirstPaint }: ChannelGridProps) {
     virtualizer.measure();
   }, [virtualizer, rowHeight, columns]);
 
-  const hasRows = virtualizer.getVirtualItems().length > 0;
+  const items = virtualizer.getVirtualItems();
+  // Rows are kept by slot, not by row: scrolling hands a row that leaves the view the cards coming in, so
+  // a held key changes what cards show instead of building and dropping their elements every frame.
+  const committedSlots = useRef<ReadonlyMap<number, number>>(new Map());
+  const slots = assignRowSlots(
+    committedSlots.current,
+    items.map((row) => row.index),
+  );
+  useLayoutEffect(() => {
+    committedSlots.current = slots;
+  });
+  const slotted = items.map((row) => ({ row, slot: slots.get(row.index)! })).sort((a, b) => a.slot - b.slot);
+
+  const hasRows = items.length > 0;
   const painted = useRef(false);
   useEffect(() => {
     if (!hasRows || painted.current || !onFirstPaint) return;
@@ -100,9 +114,9 @@ export function ChannelGrid({ list, onGuide, onFirstPaint }: ChannelGridProps) {
       aria-rowcount={rows}
     >
       <div style={{ position: 'relative', height: virtualizer.getTotalSize(), width: '100%' }}>
-        {virtualizer.getVirtualItems().map((row) => (
+        {slotted.map(({ row, slot }) => (
           <ChannelGridRow
-            key={row.key}
+            key={slot}
             list={list}
             shown={shown}
             index={row.index}
@@ -155,7 +169,7 @@ const ChannelGridRow = memo(function ChannelGridRow({
         const channel = list.channels[p]!;
         return (
           <ChannelCard
-            key={p}
+            key={i}
             channel={channel}
             position={index * columns + i}
             fullScreen={list.fullScreen}
