@@ -21,7 +21,8 @@ export interface NetImageProps {
  * or one failed load leaves only the fallback: the address is not tried again while it stays the same.
  */
 export function NetImage({ url, fallback, fit = 'contain', cacheManager, label }: NetImageProps) {
-  const address = url ?? '';
+  // Portal records hold the text "null" for an image they do not have.
+  const address = url === null || url === undefined || url === 'null' ? '' : url;
   if (address === '') {
     return (
       <div className="net-image" data-state="fallback">
@@ -29,32 +30,54 @@ export function NetImage({ url, fallback, fit = 'contain', cacheManager, label }
       </div>
     );
   }
-  // A new address is a new image with a fresh failed flag.
   return (
-    <NetImageLoad
-      key={address}
-      address={address}
-      fallback={fallback}
-      fit={fit}
-      cacheManager={cacheManager}
-      label={label}
-    />
+    <NetImageLoad address={address} fallback={fallback} fit={fit} cacheManager={cacheManager} label={label} />
   );
 }
 
 type LoadProps = Required<Omit<NetImageProps, 'url' | 'label'>> & { address: string; label?: string };
 
+/** What one address has come to; a new address starts afresh, with a new failed flag. */
+interface LoadState {
+  address: string;
+  failed: boolean;
+  shown: boolean;
+  fallbackGone: boolean;
+  /** Decided once the box is measured: the picture was there already, so it shows without the fade. */
+  instant: boolean | null;
+}
+
+const freshLoad = (address: string): LoadState => ({
+  address,
+  failed: false,
+  shown: false,
+  fallbackGone: false,
+  instant: null,
+});
+
+// A view is kept while its address changes (a grid reuses its cards as it scrolls), so the box it has
+// measured stays measured.
 function NetImageLoad({ address, fallback, fit, cacheManager, label }: LoadProps) {
   const [ref, box] = useBoxSize<HTMLDivElement>();
-  const [failed, setFailed] = useState(false);
-  const [shown, setShown] = useState(false);
-  const [fallbackGone, setFallbackGone] = useState(false);
+  const [stored, setLoad] = useState(() => freshLoad(address));
+  let load = stored;
+  if (load.address !== address) {
+    load = freshLoad(address);
+    setLoad(load);
+  }
+  const update = useCallback(
+    (change: Partial<LoadState>) =>
+      setLoad((current) => (current.address === address ? { ...current, ...change } : current)),
+    [address],
+  );
   const source = useMemo(() => resolveImageSource(address), [address]);
-  const decoded = useSharedPicture(source, cacheManager, box, failed, () => setFailed(true));
-  // A picture decoded already for another view shows at once, without the fade.
-  const [instant, setInstant] = useState<boolean | null>(null);
-  if (instant === null && decoded.measured) setInstant(decoded.image !== null && decoded.remembered);
-  const onShown = useCallback(() => setShown(true), []);
+  const decoded = useSharedPicture(source, cacheManager, box, load.failed, () => update({ failed: true }));
+  if (load.instant === null && decoded.measured) {
+    load = { ...load, instant: decoded.image !== null && decoded.remembered };
+    setLoad(load);
+  }
+  const { failed, shown, fallbackGone, instant } = load;
+  const onShown = useCallback(() => update({ shown: true }), [update]);
   const visible = instant === true || shown;
 
   let picture: ReactNode = null;
@@ -65,12 +88,20 @@ function NetImageLoad({ address, fallback, fit, cacheManager, label }: LoadProps
         alt={label ?? ''}
         decoding="async"
         onLoad={onShown}
-        onError={() => setFailed(true)}
+        onError={() => update({ failed: true })}
         style={{ display: 'block', ...fitStyle(fit) }}
       />
     );
   } else if (!failed && decoded.image) {
-    picture = <DecodedImageView image={decoded.image} fit={fit} label={label} onShown={onShown} shared />;
+    picture = (
+      <DecodedImageView
+        image={decoded.image}
+        fit={fit}
+        label={label}
+        onShown={instant ? undefined : onShown}
+        shared
+      />
+    );
   }
   const state = failed ? 'failed' : visible ? 'shown' : 'loading';
   return (
@@ -87,7 +118,7 @@ function NetImageLoad({ address, fallback, fit, cacheManager, label }: LoadProps
         <div
           className="net-image-layer net-image-fallback"
           style={{ opacity: visible && !failed ? 0 : 1 }}
-          onTransitionEnd={() => shown && setFallbackGone(true)}
+          onTransitionEnd={() => shown && update({ fallbackGone: true })}
         >
           {fallback}
         </div>
