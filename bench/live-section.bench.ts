@@ -197,6 +197,7 @@ try {
     route.fulfill({ status: 200, contentType: 'application/xml', body: '<tv></tv>' }),
   );
   const page = await context.newPage();
+  page.on('console', (m) => m.text().startsWith('slow') && console.log(m.text()));
   page.on('pageerror', (error) => console.error('[page error]', error.message));
   if (process.env.BENCH_VERBOSE) {
     context.on('request', (request) =>

@@ -22,7 +22,7 @@ afterEach(() => {
 });
 
 describe('NetImage', () => {
-  it.each([[''], [null], [undefined]])(
+  it.each([[''], [null], [undefined], ['null']])(
     'shows the fallback for the address %j without a request',
     async (url) => {
       const fetcher = vi.fn<typeof fetch>();

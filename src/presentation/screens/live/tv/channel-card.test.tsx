@@ -7,6 +7,7 @@ import { FavoritesCubit } from '../../../../logic/cubits/favorites/favorites-cub
 import { FavoritesLocale } from '../../../../repository/locale/favorites-locale';
 import { freshContainers, sampleUser, signInAs } from '../../../../repository/testing';
 import { ChannelCard } from './channel-card';
+import type { LiveModel } from '../../../../repository/models/live-model';
 import { liveChannel } from './live-fixtures';
 
 const channel = liveChannel('5', { name: 'Canal Cinco', streamId: '55' });
@@ -14,6 +15,8 @@ let favorites: FavoritesCubit;
 let selectedId: Observable<string | null>;
 let onTap: Mock<() => void>;
 let onLongPress: Mock<() => void>;
+/** The grid handing the card to another channel. */
+let showChannel: (shown: LiveModel) => void;
 
 beforeEach(async () => {
   await freshContainers();
@@ -23,10 +26,10 @@ beforeEach(async () => {
   onTap = vi.fn();
   onLongPress = vi.fn();
   const scope = new StateScope().provide(FavoritesCubit, () => favorites);
-  render(
+  const cardOf = (shown: LiveModel) => (
     <StateScopeProvider scope={scope}>
       <ChannelCard
-        channel={channel}
+        channel={shown}
         position={0}
         fullScreen={false}
         nameWidth={120}
@@ -34,8 +37,10 @@ beforeEach(async () => {
         onTap={onTap}
         onLongPress={onLongPress}
       />
-    </StateScopeProvider>,
+    </StateScopeProvider>
   );
+  const view = render(cardOf(channel));
+  showChannel = (shown) => view.rerender(cardOf(shown));
 });
 afterEach(() => {
   cleanup();
@@ -145,5 +150,23 @@ describe('ChannelCard', () => {
     fireEvent.click(card());
     expect(onLongPress).toHaveBeenCalledTimes(1);
     expect(onTap).not.toHaveBeenCalled();
+  });
+
+  it('handed to another channel, it lets go of the focus and of a first tap', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    card().focus();
+    showChannel(channel);
+    expect(document.activeElement).toBe(card());
+    fireEvent.pointerUp(card());
+    showChannel(liveChannel('6', { name: 'Canal Seis', streamId: '66' }));
+    expect(card().getAttribute('aria-label')).toBe('Canal Seis');
+    expect(document.activeElement).toBe(document.body);
+    vi.advanceTimersByTime(100);
+    const update = vi.spyOn(favorites, 'updateLive');
+    // One tap on the new channel after one on the old is no double tap.
+    fireEvent.pointerUp(card());
+    expect(update).not.toHaveBeenCalled();
+    fireEvent.pointerUp(card());
+    await favoritesBecome(['66']);
   });
 });
