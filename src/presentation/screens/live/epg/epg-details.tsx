@@ -1,3 +1,4 @@
+import { useLayoutEffect, useRef, useState, type CSSProperties, type KeyboardEvent } from 'react';
 import { useUnits } from '../../../../app/responsive';
 import { palette, withOpacity } from '../../../../helpers/palette';
 import { useTextTheme } from '../../../../helpers/theme';
@@ -36,9 +37,56 @@ export function EpgDetails({ programme, fullScreen }: { programme: EpgModel; ful
       >
         {decodedText(programme.title)}
       </div>
-      <div className="epg-details-description" data-testid="epg-description" style={textTheme.bodyMedium}>
-        {decodedText(programme.description)}
-      </div>
+      <EpgDescription text={decodedText(programme.description)} style={textTheme.bodyMedium} />
+    </div>
+  );
+}
+
+/** One press of up or down moves the description by this share of its height. */
+const keyStep = 0.8;
+
+/**
+ * The description, scrolled by touch and, when it is longer than its box, by the remote: it takes the focus
+ * and up and down move it until its ends, where they move the focus on.
+ */
+function EpgDescription({ text, style }: { text: string; style: CSSProperties }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [overflows, setOverflows] = useState(false);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    el.scrollTop = 0;
+    const measure = () => setOverflows(el.scrollHeight > el.clientHeight + 1);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [text]);
+
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    const el = event.currentTarget;
+    const step = Math.max(1, Math.round(el.clientHeight * keyStep));
+    const room = el.scrollHeight - el.clientHeight - el.scrollTop;
+    if (event.key === 'ArrowDown' && room > 1) {
+      el.scrollTop += Math.min(step, room);
+      event.preventDefault();
+    } else if (event.key === 'ArrowUp' && el.scrollTop > 0) {
+      el.scrollTop -= Math.min(step, el.scrollTop);
+      event.preventDefault();
+    }
+  };
+
+  return (
+    <div
+      ref={ref}
+      className="epg-details-description"
+      data-testid="epg-description"
+      style={style}
+      tabIndex={overflows ? 0 : undefined}
+      onKeyDown={overflows ? onKeyDown : undefined}
+    >
+      {text}
     </div>
   );
 }

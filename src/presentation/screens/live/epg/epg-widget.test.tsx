@@ -64,6 +64,7 @@ beforeEach(async () => {
   );
 });
 afterEach(() => {
+  vi.restoreAllMocks();
   uninstallKeys();
   cleanup();
   vi.useRealTimers();
@@ -120,5 +121,43 @@ describe('EpgWidget', () => {
   it('back closes it', () => {
     fireEvent.keyDown(window, { key: 'Escape' });
     expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('a description longer than its box takes the focus and moves with up and down until its ends', () => {
+    // Laid out: descriptions 500 high in a box of 200; everything else fits.
+    const scrolled = new WeakMap<Element, number>();
+    const isDescription = (el: Element) => el.getAttribute('data-testid') === 'epg-description';
+    vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return isDescription(this) ? 500 : 0;
+    });
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return isDescription(this) ? 200 : 0;
+    });
+    vi.spyOn(Element.prototype, 'scrollTop', 'get').mockImplementation(function (this: Element) {
+      return scrolled.get(this) ?? 0;
+    });
+    vi.spyOn(Element.prototype, 'scrollTop', 'set').mockImplementation(function (this: Element, v: number) {
+      scrolled.set(this, v);
+    });
+    fireEvent.click(screen.getByText('09:00PM: Cine'));
+    const description = screen.getByTestId('epg-description');
+    expect(description.tabIndex).toBe(0);
+    description.focus();
+    const press = (key: string) => {
+      const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
+      description.dispatchEvent(event);
+      return [description.scrollTop, event.defaultPrevented];
+    };
+    expect(['ArrowUp', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowUp'].map(press)).toEqual([
+      [0, false], // at the top, up moves the focus on
+      [160, true],
+      [300, true],
+      [300, false], // at the end, down moves the focus on
+      [140, true],
+    ]);
+  });
+
+  it('a description that fits is passed over by the remote', () => {
+    expect(screen.getByTestId('epg-description').hasAttribute('tabindex')).toBe(false);
   });
 });
