@@ -121,6 +121,38 @@ describe('live TV, keys only', () => {
     },
   );
 
+  it('cards handed on while the grid scrolls show the channels of their places', async () => {
+    /** Every card built, by place: its stream, name and picture, once no picture is still loading. */
+    const cards = async () => {
+      await expect
+        .poll(() => page.locator('[data-testid="channel-grid"] .net-image[data-state="loading"]').count())
+        .toBe(0);
+      return page.getByTestId('channel-card').evaluateAll((els) =>
+        Object.fromEntries(
+          els.map((el) => {
+            const card = el as HTMLElement;
+            const picture = card.querySelector('img')?.getAttribute('src') ?? 'none';
+            return [card.dataset.position, `${card.dataset.streamId} ${card.ariaLabel} ${picture}`];
+          }),
+        ),
+      );
+    };
+    const positionOf = () => page.evaluate(() => (document.activeElement as HTMLElement).dataset.position);
+    // Row by row: one row handed on at a time.
+    for (let row = 0; row < 40; row++) await press('ArrowDown');
+    const byRows = await cards();
+    // By pages and back: every row handed on at once, over and over.
+    await home();
+    await pressUntil('PageDown', async () => Number(await positionOf()) >= 160);
+    await pressUntil('PageUp', async () => Number(await positionOf()) <= 120);
+    await pressUntil('ArrowUp', async () => Number(await positionOf()) <= 74);
+    const byPages = await cards();
+    const common = Object.keys(byRows).filter((p) => p in byPages);
+    expect(common.length).toBeGreaterThan(6);
+    for (const p of common) expect(byPages[p], `card at ${p}`).toBe(byRows[p]);
+    await home();
+  });
+
   it('choosing three channels within half a second opens only the third', async () => {
     const from = streamRequests.length;
     await press('ArrowRight');
