@@ -83,7 +83,11 @@ export function useChannelGridKeys(
     if (!el || !(active instanceof HTMLElement) || active.dataset.position === undefined) return;
     const from = pending.current ?? Number(active.dataset.position);
     const target = gridKeyTarget(event.key, from, layout, el.clientHeight);
-    if (target === null) return;
+    if (target === null) {
+      // The focus is on its way to the edge: leaving now would leave from a card it has already passed.
+      if (pending.current !== null) event.preventDefault();
+      return;
+    }
     event.preventDefault();
     const card = el.querySelector<HTMLElement>(`[data-position="${target}"]`);
     const step = event.key === 'ArrowDown' || event.key === 'ArrowUp';
@@ -103,8 +107,12 @@ export function useChannelGridKeys(
     // Two frames: the scroll is handled and the rows around it are drawn.
     afterFrame(() =>
       afterFrame(() => {
+        // A later key has a later target; focus that has left the grid since is not pulled back.
+        if (pending.current !== target) return;
+        pending.current = null;
+        const now = document.activeElement;
+        if (now && now !== document.body && !el.contains(now)) return;
         el.querySelector<HTMLElement>(`[data-position="${target}"]`)?.focus({ preventScroll: true });
-        if (pending.current === target) pending.current = null;
       }),
     );
   };
