@@ -93,7 +93,7 @@ describe('component gallery at a phone viewport', () => {
     const decoded = await page
       .getByTestId('card-5')
       .evaluate((el) => [
-        el.querySelector('canvas')?.width,
+        el.querySelector('img')?.naturalWidth,
         Math.round(el.getBoundingClientRect().width * devicePixelRatio),
       ]);
     expect(decoded[0]).toBe(decoded[1]);

@@ -89,9 +89,10 @@ async function home(): Promise<void> {
 async function goToPosition(position: number): Promise<void> {
   for (let row = 0; row < Math.floor(position / 2); row++) await press('ArrowDown');
   if (position % 2 === 1) await press('ArrowRight');
-  expect(await page.evaluate(() => (document.activeElement as HTMLElement).dataset.position)).toBe(
-    String(position),
-  );
+  // A row not built yet takes the focus once it is drawn.
+  await expect
+    .poll(() => page.evaluate(() => (document.activeElement as HTMLElement).dataset.position))
+    .toBe(String(position));
 }
 
 const fullScreen = () => page.getByTestId('tv-player').getAttribute('data-full-screen');
@@ -181,7 +182,8 @@ describe('live TV, keys only', () => {
 
   it('the group filter keeps the playing channel selected and in view, and never reopens it', async () => {
     // A channel further down: the eleventh row is in "Infantil".
-    for (let i = 0; i < 10; i++) await press('ArrowDown');
+    await home();
+    await goToPosition(20);
     const playing = await focusedCard();
     await press('Enter');
     await expect.poll(() => streamRequests.at(-1), { timeout: 10_000 }).toBe(playing);
