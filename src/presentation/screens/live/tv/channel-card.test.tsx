@@ -152,15 +152,13 @@ describe('ChannelCard', () => {
     expect(onTap).not.toHaveBeenCalled();
   });
 
-  it('handed to another channel, it lets go of the focus and of a first tap', async () => {
+  it('handed to another channel, it keeps the focus and lets go of a first tap', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     card().focus();
-    showChannel(channel);
-    expect(document.activeElement).toBe(card());
     fireEvent.pointerUp(card());
     showChannel(liveChannel('6', { name: 'Canal Seis', streamId: '66' }));
     expect(card().getAttribute('aria-label')).toBe('Canal Seis');
-    expect(document.activeElement).toBe(document.body);
+    expect(document.activeElement).toBe(card());
     vi.advanceTimersByTime(100);
     const update = vi.spyOn(favorites, 'updateLive');
     // One tap on the new channel after one on the old is no double tap.

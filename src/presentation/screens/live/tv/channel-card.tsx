@@ -59,15 +59,13 @@ export function ChannelCard({
   const longPress = useLongPress(onLongPress);
   const keys = useChannelCardKeys(() => toggleFavorite(channel), onLongPress);
   const lastTap = useRef(0);
-  const button = useRef<HTMLButtonElement>(null);
   const shownId = useRef(channel.streamId);
-  // The grid reuses a card that scrolls away for a channel coming in: the focus and a first tap belong to
-  // the channel that was shown, not to the new one.
+  // The grid reuses a card that scrolls away for a channel coming in: a first tap belongs to the channel
+  // that was shown. The focus stays, so keys held on the remote go on while the grid scrolls.
   useLayoutEffect(() => {
     if (shownId.current === channel.streamId) return;
     shownId.current = channel.streamId;
     lastTap.current = 0;
-    if (document.activeElement === button.current) button.current?.blur();
   }, [channel.streamId]);
 
   const onPointerUp = () => {
@@ -83,7 +81,6 @@ export function ChannelCard({
 
   return (
     <button
-      ref={button}
       type="button"
       className={fullScreen ? 'channel-card channel-tile' : 'channel-card'}
       data-testid="channel-card"
