@@ -138,7 +138,20 @@ describe('live TV, keys only', () => {
         ),
       );
     };
-    const positionOf = () => page.evaluate(() => (document.activeElement as HTMLElement).dataset.position);
+    // Read once the focus has landed: while a key's move is on its way, the focused card may be one the grid
+    // has just handed to another place.
+    const positionOf = () =>
+      page.evaluate(
+        () =>
+          new Promise<string | undefined>((resolve) => {
+            let frames = 3;
+            const next = () =>
+              --frames > 0
+                ? requestAnimationFrame(next)
+                : resolve((document.activeElement as HTMLElement).dataset.position);
+            requestAnimationFrame(next);
+          }),
+      );
     // Row by row: one row handed on at a time.
     for (let row = 0; row < 40; row++) await press('ArrowDown');
     const byRows = await cards();
