@@ -75,6 +75,8 @@ interface PhaseFigures {
   frames: number;
   longestFrameMs: number;
   over50: number;
+  /** Frames that missed at least one display refresh. */
+  missed: number;
   p99Ms: number;
 }
 
@@ -122,6 +124,7 @@ function scrollWithKeys(page: Page, arrows: number): Promise<ScrollFigures> {
             frames: sorted.length,
             longestFrameMs: sorted.at(-1) ?? 0,
             over50: sorted.filter((d) => d > 50).length,
+            missed: sorted.filter((d) => d > 25).length,
             p99Ms: sorted[Math.floor(sorted.length * 0.99)] ?? 0,
           };
         };
@@ -259,7 +262,7 @@ try {
   const ratio = paint / floorMs;
   const phase = (name: string, f: PhaseFigures) =>
     `${name}: ${f.presses} presses, ${f.frames} frames, p99 ${f.p99Ms.toFixed(1)} ms, ` +
-    `longest ${f.longestFrameMs.toFixed(1)} ms, ${f.over50} over 50 ms`;
+    `longest ${f.longestFrameMs.toFixed(1)} ms, ${f.over50} over 50 ms, ${f.missed} missed a refresh`;
   console.log(
     `\nscroll of ${scroll.rows} rows to position ${scroll.lastPosition}, longest task ${ms(scroll.longestTaskMs)}\n` +
       `  ${phase('arrow held', scroll.arrow)}\n  ${phase('page key held', scroll.page)}`,
