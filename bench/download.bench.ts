@@ -2,13 +2,8 @@
 // measured in the same run and the same page: fetching the same bodies, JSON.parse of the JSON ones and
 // writing the same texts to IndexedDB. Also the longest main-thread task during the download (long-task
 // observer) and the peak JS heap of the page and its workers (CDP), against the largest body.
-import { rmSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import type { CDPSession, Page } from 'playwright-core';
-import { startDemoPortal } from '../demo-portal/server';
-import { launchChromium } from '../e2e/chromium';
-import { buildAppForTests } from '../e2e/build-app';
-import { startHost } from '../server/host';
+import { phoneContext, startBenchApp } from './bench-app';
 import {
   downloadFinishMark,
   downloadStartMark,
@@ -17,7 +12,6 @@ import {
 // Each round runs the download and its floor side by side; the ratio is the median over the rounds.
 const rounds = Number(process.env.BENCH_ROUNDS ?? 3);
 const targets = { ratio: 1.5, longestTaskMs: 100, heapPerLargestBody: 4 };
-const root = fileURLToPath(new URL('..', import.meta.url));
 
 /**
  * Samples the JS heap of the page and of every worker it starts, every 100 ms; keeps the highest sum.
@@ -201,23 +195,10 @@ async function floor(page: Page, requests: string[]): Promise<FloorFigures> {
 const mb = (bytes: number) => (bytes / 1e6).toFixed(1) + ' MB';
 const s = (ms: number) => (ms / 1000).toFixed(2) + ' s';
 
-const portal = await startDemoPortal({ port: 0, scale: 'large' });
-const distDir = `${root}.cache/bench-build-${process.pid}`;
-console.log('building the app for the large demo portal…');
-buildAppForTests(portal.url, distDir);
-const host = await startHost({
-  distDir,
-  port: 0,
-  portalUrl: portal.url,
-  promoUrl: portal.url,
-  log: () => {},
-});
-const browser = await launchChromium([]);
+const { host, browser, close } = await startBenchApp('download', { scale: 'large', promo: true });
 
 try {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-  // tsx keeps function names with a helper the page does not have.
-  await context.addInitScript({ content: 'window.__name = (f) => f;' });
+  const context = await phoneContext(browser);
   await context.addInitScript(() => {
     const lines: [number, string][] = [];
     (window as unknown as { statusLines: typeof lines }).statusLines = lines;
@@ -316,8 +297,5 @@ try {
     console.log(`${met ? 'ok  ' : 'MISS'} ${name}: ${value} (target ${target})`);
   process.exitCode = rows.every((row) => row[3]) ? 0 : 1;
 } finally {
-  await browser.close();
-  await host.close();
-  await portal.close();
-  rmSync(distDir, { recursive: true, force: true });
+  await close();
 }

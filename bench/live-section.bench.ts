@@ -2,14 +2,8 @@
 // paint, against a floor of reading and sorting the same stored list (the section's data work alone) in the
 // same page and run; then the grid scrolled with the keys from top to bottom, every frame timed.
 // Targets: first paint within 1.5× of the floor; no frame over 50 ms while scrolling.
-import { execFileSync } from 'node:child_process';
-import { rmSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { startDemoPortal } from '../demo-portal/server';
-import { buildAppForTests } from '../e2e/build-app';
-import { launchChromium } from '../e2e/chromium';
-import { startHost } from '../server/host';
+import { phoneContext, startBenchApp } from './bench-app';
 import type { LiveFloorFigures } from '../src/app/dev/live-floor-screen';
 import { liveGridPaintMark, liveSectionStartMark } from '../src/presentation/screens/live/tv/live-marks';
 
@@ -17,7 +11,6 @@ const rounds = Number(process.env.BENCH_ROUNDS ?? 7);
 /** Rows walked with the arrow held before the page key takes over to the bottom. */
 const arrowRows = Number(process.env.BENCH_ARROW_ROWS ?? 600);
 const targets = { ratio: 1.5, longestFrameMs: 50 };
-const root = fileURLToPath(new URL('..', import.meta.url));
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 const ms = (value: number) => value.toFixed(0) + ' ms';
@@ -170,28 +163,16 @@ function scrollWithKeys(page: Page, arrows: number): Promise<ScrollFigures> {
   );
 }
 
-execFileSync('bash', ['scripts/make-media.sh'], { cwd: root, stdio: 'inherit' });
-const portal = await startDemoPortal({
-  port: 0,
+const { host, browser, close } = await startBenchApp('live', {
   scale: process.env.BENCH_SCALE === 'small' ? 'small' : 'large',
+  media: true,
+  promo: true,
+  chromiumArgs: ['--autoplay-policy=no-user-gesture-required'],
 });
-const distDir = `${root}.cache/bench-live-${process.pid}`;
-console.log('building the app with its development routes…');
-buildAppForTests(portal.url, distDir);
-const host = await startHost({
-  distDir,
-  port: 0,
-  portalUrl: portal.url,
-  promoUrl: portal.url,
-  log: () => {},
-});
-const browser = await launchChromium(['--autoplay-policy=no-user-gesture-required']);
 
 let met: boolean;
 try {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-  // tsx keeps function names with a helper the page does not have.
-  await context.addInitScript({ content: 'window.__name = (f) => f;' });
+  const context = await phoneContext(browser);
   // Only the live lists matter here: the rest of the catalogue comes back empty, so the download is short.
   await context.route(/\/portal\/player_api\.php\?.*action=get_(vod|series)/, (route) =>
     route.fulfill({ status: 200, contentType: 'application/json', body: '[]' }),
@@ -293,9 +274,6 @@ try {
     console.log(`${ok ? 'met ' : 'MISS'}  ${name}: ${value} (target ${target})`);
   met = rows.every((row) => row[3]);
 } finally {
-  await browser.close();
-  await host.close();
-  await portal.close();
-  rmSync(distDir, { recursive: true, force: true });
+  await close();
 }
 process.exit(met ? 0 : 1);

@@ -1,19 +1,12 @@
 // Zap time in Chromium: from asking for a channel to its first frame on screen, through the media-player
 // controller on the browser engine, against a bare mpegts.js / hls.js player with its defaults on the same
 // stream in the same page and run. Target: the controller's own fixed waits (500 ms) plus 1.2× the bare time.
-import { execFileSync } from 'node:child_process';
-import { rmSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { startDemoPortal } from '../demo-portal/server';
-import { launchChromium } from '../e2e/chromium';
-import { buildAppForTests } from '../e2e/build-app';
-import { startHost } from '../server/host';
+import { startBenchApp } from './bench-app';
 
 const rounds = Number(process.env.BENCH_ROUNDS ?? 11);
 const fixedWaitsMs = 500;
 const ratio = 1.2;
-const root = fileURLToPath(new URL('..', import.meta.url));
 
 const viaController = (page: Page, address: string) =>
   page.evaluate((a) => window.engineLab!.openController(a), address);
@@ -21,13 +14,11 @@ const viaBare = (page: Page, kind: 'hls' | 'mpegts', address: string) =>
   page.evaluate(([k, a]) => window.engineLab!.openBare(k as 'hls' | 'mpegts', a), [kind, address] as const);
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
-execFileSync('bash', ['scripts/make-media.sh'], { cwd: root, stdio: 'inherit' });
-const portal = await startDemoPortal({ port: 0, scale: 'small' });
-const distDir = `${root}.cache/bench-zap-${process.pid}`;
-console.log('building the app with its development routes…');
-buildAppForTests(portal.url, distDir);
-const host = await startHost({ distDir, port: 0, portalUrl: portal.url, log: () => {} });
-const browser = await launchChromium(['--autoplay-policy=no-user-gesture-required']);
+const { portal, host, browser, close } = await startBenchApp('zap', {
+  scale: 'small',
+  media: true,
+  chromiumArgs: ['--autoplay-policy=no-user-gesture-required'],
+});
 
 try {
   const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
@@ -72,8 +63,5 @@ try {
   await page.evaluate(() => window.engineLab!.close());
   process.exitCode = met ? 0 : 1;
 } finally {
-  await browser.close();
-  await host.close();
-  await portal.close();
-  rmSync(distDir, { recursive: true, force: true });
+  await close();
 }
