@@ -1,24 +1,16 @@
-import { useObservable } from '../../../../app/observable';
 import { useUnits } from '../../../../app/responsive';
 import { palette } from '../../../../helpers/palette';
 import { useTextTheme } from '../../../../helpers/theme';
-import { tvCacheManager } from '../../../../platform/image-cache';
 import { FitText } from '../../../widgets/fit-text';
 import { Icon } from '../../../widgets/icons';
-import { NetImage } from '../../../widgets/net-image';
-import { NoImageCard } from '../../../widgets/no-image-card';
 import type { TvPageState } from './tv-page-state';
-import { useIsFavoriteLive } from './use-favorite-live';
+import { ChannelLogo, useSelectedChannel } from './selected-channel';
 
 /** The playing channel in the full-screen controls: its index as the list counts it (from 0), logo, name, heart. */
 export function ChannelHeader({ page }: { page: TvPageState }) {
-  const index = useObservable(page.selectedIndex);
-  const channel = useObservable(page.selectedChannel);
-  const favorite = useIsFavoriteLive(channel);
+  const { index, channel, favorite } = useSelectedChannel(page);
   const units = useUnits();
   const textTheme = useTextTheme();
-  // Square, and inside the 56-high box also on a tall screen.
-  const logo = Math.min(units.h(10), 48);
   return (
     <div
       className="channel-header"
@@ -30,14 +22,7 @@ export function ChannelHeader({ page }: { page: TvPageState }) {
       </span>
       {channel && (
         <>
-          <span className="channel-header-logo" style={{ width: logo, height: logo }}>
-            <NetImage
-              url={channel.streamIcon}
-              cacheManager={tvCacheManager}
-              fit="contain"
-              fallback={<NoImageCard />}
-            />
-          </span>
+          <ChannelLogo url={channel.streamIcon} className="channel-header-logo" />
           <FitText
             text={channel.name}
             maxLines={2}

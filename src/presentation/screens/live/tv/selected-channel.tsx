@@ -1,0 +1,26 @@
+import { useObservable } from '../../../../app/observable';
+import { useUnits } from '../../../../app/responsive';
+import { tvCacheManager } from '../../../../platform/image-cache';
+import { NetImage } from '../../../widgets/net-image';
+import { NoImageCard } from '../../../widgets/no-image-card';
+import type { TvPageState } from './tv-page-state';
+import { useIsFavoriteLive } from './use-favorite-live';
+
+/** The selected channel, its place in the list and its favourite mark, following the page. */
+export function useSelectedChannel(page: TvPageState) {
+  const index = useObservable(page.selectedIndex);
+  const channel = useObservable(page.selectedChannel);
+  const favorite = useIsFavoriteLive(channel);
+  return { index, channel, favorite };
+}
+
+/** A channel's logo in a square box as high as a 56-pixel strip allows, also on a tall screen. */
+export function ChannelLogo({ url, className }: { url: string | undefined; className: string }) {
+  const units = useUnits();
+  const size = Math.min(units.h(10), 48);
+  return (
+    <span className={className} style={{ width: size, height: size }}>
+      <NetImage url={url} cacheManager={tvCacheManager} fit="contain" fallback={<NoImageCard />} />
+    </span>
+  );
+}
