@@ -73,7 +73,7 @@ function NetImageLoad({ address, fallback, fit, cacheManager, label }: LoadProps
   const source = useMemo(() => resolveImageSource(address), [address]);
   const decoded = useSharedPicture(source, cacheManager, box, load.failed, () => update({ failed: true }));
   if (load.instant === null && decoded.measured) {
-    load = { ...load, instant: decoded.image !== null && decoded.remembered };
+    load = { ...load, instant: decoded.remembered };
     setLoad(load);
   }
   const { failed, shown, fallbackGone, instant } = load;

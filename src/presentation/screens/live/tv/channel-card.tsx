@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { useRef, useSyncExternalStore } from 'react';
 import type { Observable } from '../../../../app/observable';
 import { palette, withOpacity } from '../../../../helpers/palette';
 import { useTextTheme } from '../../../../helpers/theme';
@@ -58,24 +58,17 @@ export function ChannelCard({
   const textTheme = useTextTheme();
   const longPress = useLongPress(onLongPress);
   const keys = useChannelCardKeys(() => toggleFavorite(channel), onLongPress);
-  const lastTap = useRef(0);
-  const shownId = useRef(channel.streamId);
-  // The grid reuses a card that scrolls away for a channel coming in: a first tap belongs to the channel
-  // that was shown. The focus stays, so keys held on the remote go on while the grid scrolls.
-  useLayoutEffect(() => {
-    if (shownId.current === channel.streamId) return;
-    shownId.current = channel.streamId;
-    lastTap.current = 0;
-  }, [channel.streamId]);
-
+  // The grid reuses a card for another channel as it scrolls: a first tap counts for the channel it was on.
+  const lastTap = useRef({ streamId: '', at: 0 });
   const onPointerUp = () => {
     longPress.handlers.onPointerUp?.();
     const now = Date.now();
-    if (now - lastTap.current < doubleTapMs) {
-      lastTap.current = 0;
+    const last = lastTap.current;
+    if (last.streamId === channel.streamId && now - last.at < doubleTapMs) {
+      lastTap.current = { streamId: '', at: 0 };
       toggleFavorite(channel);
     } else {
-      lastTap.current = now;
+      lastTap.current = { streamId: channel.streamId, at: now };
     }
   };
 
