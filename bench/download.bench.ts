@@ -3,6 +3,7 @@
 // writing the same texts to IndexedDB. Also the longest main-thread task during the download (long-task
 // observer) and the peak JS heap of the page and its workers (CDP), against the largest body.
 import type { CDPSession, Page } from 'playwright-core';
+import { signInAsDemo } from '../e2e/sign-in';
 import { phoneContext, startBenchApp } from './bench-app';
 import {
   downloadFinishMark,
@@ -84,13 +85,6 @@ interface AppFigures {
   requests: string[];
 }
 
-async function signIn(page: Page): Promise<void> {
-  await page.getByPlaceholder('Nombre de Perfil').fill('Banco');
-  await page.getByPlaceholder('Usuario').fill('demo');
-  await page.getByPlaceholder('Contraseña').fill('demo');
-  await page.getByRole('button', { name: 'Iniciar Sesion' }).click();
-}
-
 async function appDownload(page: Page, cdp: CDPSession, base: string): Promise<AppFigures> {
   // The download's portal requests (the sign-in's has no action), which the floor fetches again.
   const requests: string[] = [];
@@ -108,7 +102,7 @@ async function appDownload(page: Page, cdp: CDPSession, base: string): Promise<A
   // What the last round left behind is not this download's.
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = await heapSampler(cdp);
-  await signIn(page);
+  await signInAsDemo(page, 'Banco');
   await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, downloadFinishMark, {
     timeout: 30 * 60_000,
     polling: 500,

@@ -3,6 +3,7 @@
 // same page and run; then the grid scrolled with the keys from top to bottom, every frame timed.
 // Targets: first paint within 1.5× of the floor; no frame over 50 ms while scrolling.
 import type { Page } from 'playwright-core';
+import { signInAsDemo } from '../e2e/sign-in';
 import { phoneContext, startBenchApp } from './bench-app';
 import type { LiveFloorFigures } from '../src/app/dev/live-floor-screen';
 import { liveGridPaintMark, liveSectionStartMark } from '../src/presentation/screens/live/tv/live-marks';
@@ -190,10 +191,7 @@ try {
     page.on('console', (message) => console.log('console', message.text()));
   }
   await page.goto(`${host.url}/#/dev/register`);
-  await page.getByPlaceholder('Nombre de Perfil').fill('Banco');
-  await page.getByPlaceholder('Usuario').fill('demo');
-  await page.getByPlaceholder('Contraseña').fill('demo');
-  await page.getByRole('button', { name: 'Iniciar Sesion' }).click();
+  await signInAsDemo(page, 'Banco');
   await page.waitForFunction(
     () => document.querySelector('[data-route-top="true"]')?.getAttribute('data-route') === '/welcome',
     undefined,

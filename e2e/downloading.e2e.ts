@@ -5,6 +5,7 @@ import { readGuide } from '../src/repository/api/guide-reader';
 import { currentDeviceOffsetMinutes } from '../src/repository/api/xmltv-time';
 import { downloadFinishMark } from '../src/presentation/screens/main/downloading/download-flow';
 import { launchBrowser, openApp, screenshotPath, topRoute } from './browser';
+import { signInAsDemo } from './sign-in';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -45,17 +46,6 @@ function storedKeys(page: Page, prefix: string): Promise<string[]> {
   );
 }
 
-async function signIn(page: Page): Promise<void> {
-  for (const [hint, text] of [
-    ['Nombre de Perfil', 'Sala'],
-    ['Usuario', 'demo'],
-    ['Contraseña', 'demo'],
-  ] as const) {
-    await page.getByPlaceholder(hint).fill(text);
-  }
-  await page.getByRole('button', { name: 'Iniciar Sesion' }).click();
-}
-
 describe('the catalogue download', () => {
   it('greets the account, walks the status lines in order, stores the catalogue and moves on', async () => {
     const page = await openApp(browser, '/#/dev/register');
@@ -65,7 +55,7 @@ describe('the catalogue download', () => {
       if (message.text().includes('worker failed')) errors.push(message.text());
     });
     await recordStatusLines(page);
-    await signIn(page);
+    await signInAsDemo(page);
     await expect.poll(() => topRoute(page)).toBe('/downloading');
     expect(await page.getByText('Bienvenido').isVisible()).toBe(true);
     expect(await page.locator('.downloading-account').textContent()).toBe('Sala');

@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, openApp, phoneViewport, pressRemoteKey, screenshotPath, topRoute } from './browser';
+import { signInAsDemo } from './sign-in';
 
 // One signed-in page through the whole live section, keys only, at 412 × 915 (landscape in full screen).
 let browser: Browser;
@@ -19,17 +20,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-async function signIn(): Promise<void> {
-  for (const [hint, text] of [
-    ['Nombre de Perfil', 'Sala'],
-    ['Usuario', 'demo'],
-    ['Contraseña', 'demo'],
-  ] as const) {
-    await page.getByPlaceholder(hint).fill(text);
-  }
-  await page.getByRole('button', { name: 'Iniciar Sesion' }).click();
-}
 
 const press = (key: string) => page.keyboard.press(key);
 const videoTime = () => page.locator('video').evaluate((v: HTMLVideoElement) => v.currentTime);
@@ -105,7 +95,7 @@ describe('live TV, keys only', () => {
     'opens on the first channel and plays it; only the rows in view have cards',
     { timeout: 120_000 },
     async () => {
-      await signIn();
+      await signInAsDemo(page);
       await expect.poll(() => topRoute(page), { timeout: 60_000 }).toBe('/welcome');
       await expect.poll(() => page.getByTestId('tv-page').isVisible(), { timeout: 15_000 }).toBe(true);
       await expectPlaying();

@@ -31,6 +31,17 @@ async function openSignIn(): Promise<Page> {
   return page;
 }
 
+/** A fresh sign-in screen, down to the password row by arrows, typing `text` into it. */
+async function typingPassword(text: string): Promise<Page> {
+  const page = await openSignIn();
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('Enter');
+  await expect.poll(() => focusOf(page)).toBe('input Contraseña');
+  await page.keyboard.type(text);
+  return page;
+}
+
 /** From a focused row: select opens typing, the text goes in, the keyboard's action moves on. */
 async function typeInto(page: Page, hint: string, text: string): Promise<void> {
   await expect.poll(() => focusOf(page)).toBe(`row ${hint}`);
@@ -102,12 +113,7 @@ describe('sign-in with the remote', () => {
   });
 
   it('editing the password: right to the eye, select toggles the text, left returns', async () => {
-    const page = await openSignIn();
-    await page.keyboard.press('ArrowDown');
-    await page.keyboard.press('ArrowDown');
-    await page.keyboard.press('Enter');
-    await expect.poll(() => focusOf(page)).toBe('input Contraseña');
-    await page.keyboard.type('secreto');
+    const page = await typingPassword('secreto');
     const password = input(page, 'Contraseña');
     expect(await password.getAttribute('type')).toBe('password');
 
@@ -124,12 +130,7 @@ describe('sign-in with the remote', () => {
   });
 
   it('back ends typing on the same row; a second back stays on the screen', async () => {
-    const page = await openSignIn();
-    await page.keyboard.press('ArrowDown');
-    await page.keyboard.press('ArrowDown');
-    await page.keyboard.press('Enter');
-    await expect.poll(() => focusOf(page)).toBe('input Contraseña');
-    await page.keyboard.type('secreto');
+    const page = await typingPassword('secreto');
     const row = page.getByRole('group', { name: 'Contraseña' });
     expect(await row.getAttribute('data-editing')).toBe('true');
     await page.keyboard.press('Escape');

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDemoPortal, type DemoPortal } from '../../../../../demo-portal/server';
-import type { Repositories } from '../../../../app/repositories';
+import { createRepositories, type Repositories } from '../../../../app/repositories';
 import { createStateScope } from '../../../../app/state-holders';
 import type { StateScope } from '../../../../app/state-scope';
 import { LivesCatyBloc } from '../../../../logic/blocs/categories/lives/lives-caty-bloc';
@@ -14,13 +14,7 @@ import type { HttpClient, HttpRequest } from '../../../../platform/http';
 import { portalClient, setPortalBaseUrl, setPortalClient } from '../../../../repository/api/api';
 import { AuthApi } from '../../../../repository/api/auth-api';
 import { IpTvApi } from '../../../../repository/api/iptv-api';
-import { AccountsLocale } from '../../../../repository/locale/accounts-locale';
 import { ChannelsLocale } from '../../../../repository/locale/channels-locale';
-import { FavoritesLocale } from '../../../../repository/locale/favorites-locale';
-import { LiveLocale } from '../../../../repository/locale/live-locale';
-import { MoviesLocale } from '../../../../repository/locale/movies-locale';
-import { TvShowsLocale } from '../../../../repository/locale/tv-shows-locale';
-import { WatchingLocale } from '../../../../repository/locale/watching-locale';
 import {
   captureDebugLines,
   freshContainers,
@@ -84,14 +78,8 @@ afterEach(() => {
 
 function newScope(): StateScope {
   const repositories: Repositories = {
+    ...createRepositories(),
     iptvApi: new IpTvApi(new ChannelsLocale(), (title, message) => void notices.push(`${title}: ${message}`)),
-    authApi: new AuthApi(),
-    accountsLocale: new AccountsLocale(),
-    liveLocale: new LiveLocale(),
-    tvShowsLocale: new TvShowsLocale(),
-    moviesLocale: new MoviesLocale(),
-    favoritesLocale: new FavoritesLocale(),
-    watchingLocale: new WatchingLocale(),
   };
   return createStateScope(repositories);
 }
