@@ -124,16 +124,25 @@ images() {
   ff -f lavfi -i "testsrc2=size=$size:rate=1,hue=h=t*45" -frames:v 8 -start_number 0 -f image2 "$tmp/%d.png"
 }
 
-make "$out/clip.ts" ts_clip
-make "$out/clip.mp4" mp4_clip
-make "$out/movie.mp4" movie_mp4
-make "$out/hls" hls_vod
-make "$out/hls-tracks" hls_tracks
-make "$out/radio.ts" radio_ts
-make "$out/promo.mp4" promo_mp4
-make "$out/promo.png" promo_png
+# Every output at once: each is its own ffmpeg run, so a fresh machine waits for the slowest alone.
+pids=()
+start() {
+  make "$@" &
+  pids+=($!)
+}
 mkdir -p "$out/images"
-make "$out/images/logo" images 128x128
-make "$out/images/poster" images 240x360
-make "$out/images/backdrop" images 640x360
-make "$out/images/still" images 320x180
+start "$out/clip.ts" ts_clip
+start "$out/clip.mp4" mp4_clip
+start "$out/movie.mp4" movie_mp4
+start "$out/hls" hls_vod
+start "$out/hls-tracks" hls_tracks
+start "$out/radio.ts" radio_ts
+start "$out/promo.mp4" promo_mp4
+start "$out/promo.png" promo_png
+start "$out/images/logo" images 128x128
+start "$out/images/poster" images 240x360
+start "$out/images/backdrop" images 640x360
+start "$out/images/still" images 320x180
+status=0
+for pid in "${pids[@]}"; do wait "$pid" || status=1; done
+exit $status
