@@ -1,12 +1,12 @@
 // What the browser benchmarks run on: the demo portal, the app built against it with its development
 // routes, the host serving it, and Chromium.
-import { execFileSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext } from 'playwright-core';
 import { startDemoPortal, type DemoPortal } from '../demo-portal/server';
 import { buildAppForTests } from '../e2e/build-app';
 import { launchChromium } from '../e2e/chromium';
+import { makeMedia } from '../scripts/make-media';
 import { startHost, type RunningHost } from '../server/host';
 
 export const root = fileURLToPath(new URL('..', import.meta.url));
@@ -30,7 +30,7 @@ export interface BenchAppOptions {
 
 /** Starts everything a benchmark named `name` needs; each run builds into a folder of its own. */
 export async function startBenchApp(name: string, options: BenchAppOptions): Promise<BenchApp> {
-  if (options.media) execFileSync('bash', ['scripts/make-media.sh'], { cwd: root, stdio: 'inherit' });
+  if (options.media) makeMedia();
   const portal = await startDemoPortal({ port: 0, scale: options.scale });
   const distDir = `${root}.cache/bench-${name}-${process.pid}`;
   console.log(`building the app for the ${options.scale} demo portal…`);

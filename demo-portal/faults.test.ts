@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import { SaxesParser } from 'saxes';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startDemoPortal, type DemoPortal } from './server';
@@ -6,8 +5,6 @@ import { startDemoPortal, type DemoPortal } from './server';
 let portal: DemoPortal;
 
 beforeAll(async () => {
-  // The promo files are made media (quick when they exist already).
-  execFileSync('bash', ['scripts/make-media.sh'], { stdio: 'inherit' });
   portal = await startDemoPortal({ port: 0, scale: 'small' });
 });
 afterEach(async () => {

@@ -1,4 +1,4 @@
-import { execFile, execFileSync } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -10,7 +10,6 @@ let portal: DemoPortal;
 let radioId: string;
 
 beforeAll(async () => {
-  execFileSync('bash', ['scripts/make-media.sh'], { stdio: 'inherit' });
   portal = await startDemoPortal({ port: 0, scale: 'small' });
   const live = (await (
     await fetch(`${portal.url}/player_api.php?username=demo&password=demo&action=get_live_streams`)

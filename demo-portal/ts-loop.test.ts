@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { liveTsStream, readTsClip, repeatOf, type TsClip } from './ts-loop';
@@ -43,7 +42,6 @@ let clip: TsClip;
 let radio: TsClip;
 
 beforeAll(() => {
-  execFileSync('bash', ['scripts/make-media.sh'], { stdio: 'inherit' });
   clip = readTsClip(readFileSync(`${media}/clip.ts`));
   radio = readTsClip(readFileSync(`${media}/radio.ts`));
 });

@@ -1,9 +1,9 @@
-import { execFileSync } from 'node:child_process';
 import { createWriteStream, mkdirSync, rmSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { TestProject } from 'vitest/node';
 import { startDemoPortal } from '../demo-portal/server';
 import { buildAppForTests } from './build-app';
+import { makeMedia } from '../scripts/make-media';
 import { startHost } from '../server/host';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -12,8 +12,7 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 export default async function setup(project: TestProject) {
   // The demo portal first: the build bakes its address in. E2E_PORTAL_URL names another portal instead.
   // Its streams are made media (quick when they exist already).
-  if (!process.env.E2E_PORTAL_URL)
-    execFileSync('bash', ['scripts/make-media.sh'], { cwd: root, stdio: 'inherit' });
+  if (!process.env.E2E_PORTAL_URL) makeMedia();
   const portal = process.env.E2E_PORTAL_URL ? undefined : await startDemoPortal({ port: 0, scale: 'small' });
   const portalUrl = process.env.E2E_PORTAL_URL ?? portal!.url;
   // Each run builds into its own folder, so runs side by side do not overwrite each other.

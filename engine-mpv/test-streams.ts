@@ -20,11 +20,10 @@ export interface PortalProcess {
 }
 
 /**
- * Runs the demo portal in a child process, so fake timers in the test never slow its live pacing.
- * Makes the demo media first when it is missing.
+ * Runs the demo portal in a child process, so fake timers in the test never slow its live pacing. It
+ * serves the demo media the run's global setup made.
  */
 export async function startPortalProcess(): Promise<PortalProcess> {
-  await promisify(execFile)('bash', ['scripts/make-media.sh'], { cwd: root });
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'demo-portal/main.ts'], {
     cwd: root,
     env: { ...process.env, DEMO_PORTAL_PORT: '0' },
