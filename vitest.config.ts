@@ -26,6 +26,7 @@ export default defineConfig({
       'server/**/*.test.ts',
       'demo-portal/**/*.test.ts',
       'engine-mpv/**/*.test.ts',
+      'bench/**/*.test.ts',
     ],
     exclude: [...configDefaults.exclude, ...slowTests],
   },
