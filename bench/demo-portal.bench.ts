@@ -8,6 +8,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Catalogue } from '../demo-portal/catalogue';
 import { startDemoPortal } from '../demo-portal/server';
+import { BenchTargets } from './targets';
 
 const gc = (globalThis as { gc?: () => void }).gc ?? (() => {});
 const timeTarget = 1.5;
@@ -52,7 +53,15 @@ const lists = [
   ['get_series', catalogue.seriesCount, (i: number) => catalogue.series(i)],
 ] as const;
 
-let missed = 0;
+const targets = new BenchTargets({
+  floor:
+    'a server sending each list as one JSON text built ahead; time: building and sending it, heap: building it',
+  target:
+    `time ≤ ${timeTarget}× the floor; heap ≤ ${memoryTarget}× building the text (lists from ` +
+    `${memoryFrom / 1e6} MB); guide heap ≤ ${guideMemoryTarget}× its text`,
+});
+const n = (bytes: number) => (bytes / 1e6).toFixed(0);
+const mb = (bytes: number) => `${n(bytes)} MB`;
 console.log('list               items   MB  stream ms  build+send ms  ratio   heap MB  text built MB  ratio');
 for (const [action, count, item] of lists) {
   const url = `${portal.url}/player_api.php?username=demo&password=demo&action=${action}`;
@@ -65,23 +74,17 @@ for (const [action, count, item] of lists) {
   ready = '';
   const timeRatio = ours.ms / (built.ms + floor.ms);
   const memoryRatio = ours.peak / built.peak;
-  const over = timeRatio > timeTarget || (ours.result >= memoryFrom && memoryRatio > memoryTarget);
-  if (over) missed++;
-  const mb = (n: number) => (n / 1e6).toFixed(0);
   console.log(
-    `${action.padEnd(17)} ${String(count).padStart(6)} ${mb(ours.result).padStart(4)} ${ours.ms.toFixed(0).padStart(10)} ${(built.ms + floor.ms).toFixed(0).padStart(14)} ${timeRatio.toFixed(2).padStart(5)}× ${mb(ours.peak).padStart(8)} ${mb(built.peak).padStart(14)} ${memoryRatio.toFixed(2).padStart(5)}×${over ? '  over target' : ''}`,
+    `${action.padEnd(17)} ${String(count).padStart(6)} ${n(ours.result).padStart(4)} ${ours.ms.toFixed(0).padStart(10)} ${(built.ms + floor.ms).toFixed(0).padStart(14)} ${timeRatio.toFixed(2).padStart(5)}× ${n(ours.peak).padStart(8)} ${n(built.peak).padStart(14)} ${memoryRatio.toFixed(2).padStart(5)}×`,
   );
+  targets.ratio(`${action} time`, ours.ms, built.ms + floor.ms, timeTarget);
+  if (ours.result >= memoryFrom)
+    targets.ratio(`${action} heap`, ours.peak, built.peak, memoryTarget, { format: mb });
 }
 const guide = await measure(() => download(`${portal.url}/xmltv.php?username=demo&password=demo`));
-const guideRatio = guide.peak / guide.result;
-if (guideRatio > guideMemoryTarget) missed++;
-console.log(
-  `guide: ${(guide.result / 1e6).toFixed(0)} MB streamed in ${guide.ms.toFixed(0)} ms, heap peak ${(guide.peak / 1e6).toFixed(0)} MB = ${guideRatio.toFixed(2)}× its text${guideRatio > guideMemoryTarget ? '  over target' : ''}`,
-);
-console.log(
-  `(targets: time ≤ ${timeTarget}× building and sending the text; heap ≤ ${memoryTarget}× building it, guide ≤ ${guideMemoryTarget}× its text)`,
-);
-console.log(missed === 0 ? 'all within target' : `${missed} over target`);
+console.log(`guide: ${mb(guide.result)} streamed in ${guide.ms.toFixed(0)} ms, heap peak ${mb(guide.peak)}`);
+targets.ratio('guide heap / its text', guide.peak, guide.result, guideMemoryTarget, { format: mb });
+const met = targets.finish();
 floorServer.close();
 await portal.close();
-process.exit(missed === 0 ? 0 : 1);
+process.exit(met ? 0 : 1);

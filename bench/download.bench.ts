@@ -5,6 +5,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { signInAsDemo } from '../e2e/sign-in';
 import { phoneContext, startBenchApp } from './bench-app';
+import { BenchTargets } from './targets';
 import {
   downloadFinishMark,
   downloadStartMark,
@@ -265,31 +266,22 @@ try {
   const largest = bodies.reduce((a, b) => (b.bytes > a.bytes ? b : a));
   const bodyName = (url: string) => /action=(\w+)/.exec(url)?.[1] ?? new URL(url).pathname.split('/').pop();
   console.log('\nbodies: ' + bodies.map((b) => `${bodyName(b.url)} ${mb(b.bytes)} in ${s(b.ms)}`).join(', '));
-  const rows = [
-    [
-      'total / floor (median of the rounds)',
-      `${ratio.toFixed(2)}× (medians ${s(total)} / ${s(floorMs)})`,
-      `≤ ${targets.ratio}×`,
-      ratio <= targets.ratio,
-    ],
-    [
-      'longest main-thread task',
-      `${longest.toFixed(0)} ms`,
-      `≤ ${targets.longestTaskMs} ms`,
-      longest <= targets.longestTaskMs,
-    ],
-    [
-      'peak JS heap / largest body',
-      `${mb(peak)} / ${mb(largest.bytes)} = ${(peak / largest.bytes).toFixed(2)}×`,
-      `< ${targets.heapPerLargestBody}×`,
-      peak / largest.bytes < targets.heapPerLargestBody,
-    ],
-  ] as const;
   // A download whose guide came back empty measured less work than the floor's.
   if (apps.some((a) => a.guide.programmes === 0)) throw new Error('the download ended with an empty guide');
-  for (const [name, value, target, met] of rows)
-    console.log(`${met ? 'ok  ' : 'MISS'} ${name}: ${value} (target ${target})`);
-  process.exitCode = rows.every((row) => row[3]) ? 0 : 1;
+  const report = new BenchTargets({
+    floor:
+      'fetching the same bodies, JSON.parse of the JSON ones, writing the same texts to IndexedDB, same page',
+    target:
+      `whole download ≤ ${targets.ratio}× the floor (median of ${rounds} rounds); no main-thread task over ` +
+      `${targets.longestTaskMs} ms; peak JS heap ≤ ${targets.heapPerLargestBody}× the largest body`,
+  });
+  console.log(`medians: download ${s(total)}, floor ${s(floorMs)}`);
+  report.atMost('download / floor, median of the rounds', ratio, targets.ratio, (r) => `${r.toFixed(2)}×`);
+  report.atMost('longest main-thread task', longest, targets.longestTaskMs);
+  report.ratio('peak JS heap / largest body', peak, largest.bytes, targets.heapPerLargestBody, {
+    format: mb,
+  });
+  report.finish();
 } finally {
   await close();
 }

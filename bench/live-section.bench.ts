@@ -5,6 +5,7 @@
 import type { Page } from 'playwright-core';
 import { signInAsDemo } from '../e2e/sign-in';
 import { phoneContext, startBenchApp } from './bench-app';
+import { BenchTargets } from './targets';
 import type { LiveFloorFigures } from '../src/app/dev/live-floor-screen';
 import { liveGridPaintMark, liveSectionStartMark } from '../src/presentation/screens/live/tv/live-marks';
 
@@ -238,7 +239,6 @@ try {
 
   const paint = median(paints);
   const floorMs = median(floors.map((f) => f.readMs + f.sortMs));
-  const ratio = paint / floorMs;
   const phase = (name: string, f: PhaseFigures) =>
     `${name}: ${f.presses} presses, ${f.frames} frames, p99 ${f.p99Ms.toFixed(1)} ms, ` +
     `longest ${f.longestFrameMs.toFixed(1)} ms, ${f.over50} over 50 ms, ${f.missed} missed a refresh`;
@@ -246,31 +246,25 @@ try {
     `\nscroll of ${scroll.rows} rows to position ${scroll.lastPosition}, longest task ${ms(scroll.longestTaskMs)}\n` +
       `  ${phase('arrow held', scroll.arrow)}\n  ${phase('page key held', scroll.page)}`,
   );
-  const rows = [
-    [
-      'first paint / floor',
-      `${ms(paint)} / ${ms(floorMs)} = ${ratio.toFixed(2)}×`,
-      `≤ ${targets.ratio}×`,
-      ratio <= targets.ratio,
-    ],
-    ...(
-      [
-        ['arrow held', scroll.arrow],
-        ['page key held', scroll.page],
-      ] as const
-    ).map(
-      ([name, f]) =>
-        [
-          `longest frame, ${name}`,
-          `${f.longestFrameMs.toFixed(1)} ms`,
-          `≤ ${targets.longestFrameMs} ms`,
-          f.longestFrameMs <= targets.longestFrameMs,
-        ] as const,
-    ),
-  ] as const;
-  for (const [name, value, target, ok] of rows)
-    console.log(`${ok ? 'met ' : 'MISS'}  ${name}: ${value} (target ${target})`);
-  met = rows.every((row) => row[3]);
+  const report = new BenchTargets({
+    floor: 'reading and sorting the same stored channel list alone (#/dev/live-floor), same page',
+    target:
+      `first paint ≤ ${targets.ratio}× the floor (medians of ${rounds}); ` +
+      `no frame over ${targets.longestFrameMs} ms while scrolling`,
+  });
+  report.ratio('first paint / floor', paint, floorMs, targets.ratio);
+  for (const [name, f] of [
+    ['arrow held', scroll.arrow],
+    ['page key held', scroll.page],
+  ] as const) {
+    report.atMost(
+      `longest frame, ${name}`,
+      f.longestFrameMs,
+      targets.longestFrameMs,
+      (v) => `${v.toFixed(1)} ms`,
+    );
+  }
+  met = report.finish();
 } finally {
   await close();
 }

@@ -15,6 +15,7 @@ import { LiveModel } from '../src/repository/models/live-model';
 import { MovieModel } from '../src/repository/models/movie-model';
 import { decodeJson, recordList } from '../src/repository/models/portal-json';
 import { UserModel } from '../src/repository/models/user-model';
+import { BenchTargets } from './targets';
 
 const rounds = Number(process.env.BENCH_ROUNDS ?? 9);
 const target = 2;
@@ -158,16 +159,10 @@ if (scenario) {
     for (const line of lines.slice(0, -1)) console.log(line);
     rows.push(...(JSON.parse(lines.at(-1)!) as Row[]));
   }
-  const width = Math.max(...rows.map((row) => row.name.length));
-  console.log(
-    `\n${'step'.padEnd(width)}   ours ms  floor ms   ratio  (target ≤ ${target}×, median of ${rounds})`,
-  );
-  let missed = 0;
-  for (const row of rows) {
-    const ratio = row.ours / row.floor;
-    if (ratio > target) missed++;
-    const figures = `${row.ours.toFixed(0).padStart(8)}  ${row.floor.toFixed(0).padStart(8)}  ${ratio.toFixed(2).padStart(6)}×`;
-    console.log(`${row.name.padEnd(width)}  ${figures}${ratio > target ? '  over target' : ''}`);
-  }
-  console.log(missed === 0 ? '\nevery step within target' : `\n${missed} step(s) over target`);
+  const targets = new BenchTargets({
+    floor: 'JSON.parse / JSON.stringify of the same texts, side by side',
+    target: `each step ≤ ${target}× its floor (medians of ${rounds} rounds)`,
+  });
+  for (const row of rows) targets.ratio(row.name, row.ours, row.floor, target);
+  targets.finish();
 }

@@ -3,6 +3,7 @@
 // stream in the same page and run. Target: the controller's own fixed waits (500 ms) plus 1.2× the bare time.
 import type { Page } from 'playwright-core';
 import { startBenchApp } from './bench-app';
+import { BenchTargets } from './targets';
 
 const rounds = Number(process.env.BENCH_ROUNDS ?? 11);
 const fixedWaitsMs = 500;
@@ -30,7 +31,10 @@ try {
     { name: 'MPEG-TS live', kind: 'mpegts', address: `${portal.url}/demo/demo/1` },
     { name: 'HLS live', kind: 'hls', address: `${portal.url}/live/demo/demo/1.m3u8` },
   ] as const;
-  let met = true;
+  const targets = new BenchTargets({
+    floor: 'a bare mpegts.js / hls.js player with its defaults on the same stream, in the same page',
+    target: `from asking to the first frame ≤ the controller's fixed waits (${fixedWaitsMs} ms) + ${ratio}× the floor (medians of ${rounds})`,
+  });
   for (const { name, kind, address } of streams) {
     // Warm both once: code chunks loaded, connections open.
     await viaController(page, address);
@@ -47,21 +51,15 @@ try {
         controller.push(await viaController(page, address));
       }
     }
-    const c = median(controller);
-    const b = median(bare);
-    const limit = fixedWaitsMs + ratio * b;
-    const ok = c <= limit;
-    met &&= ok;
     console.log(
-      `${ok ? 'ok  ' : 'MISS'} ${name}: controller ${c.toFixed(0)} ms, bare ${b.toFixed(0)} ms; ` +
-        `controller − 500 ms = ${((c - fixedWaitsMs) / b).toFixed(2)}× bare (target ≤ ${fixedWaitsMs} + ${ratio} × bare = ${limit.toFixed(0)} ms)`,
+      `${name} rounds: controller ${controller.map((v) => v.toFixed(0)).join(' ')}; bare ${bare.map((v) => v.toFixed(0)).join(' ')}`,
     );
-    console.log(
-      `     rounds: controller ${controller.map((v) => v.toFixed(0)).join(' ')}; bare ${bare.map((v) => v.toFixed(0)).join(' ')}`,
-    );
+    targets.ratio(`${name}, controller / bare`, median(controller), median(bare), ratio, {
+      allowance: fixedWaitsMs,
+    });
   }
   await page.evaluate(() => window.engineLab!.close());
-  process.exitCode = met ? 0 : 1;
+  targets.finish();
 } finally {
   await close();
 }
