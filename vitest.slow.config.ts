@@ -1,5 +1,6 @@
 import { defineConfig } from 'vitest/config';
-import { sharedTestOptions, slowTests } from './vitest.config';
+// With an extension: Vite's config loader warns about an import without one.
+import { sharedTestOptions, slowTests } from './vitest.config.js';
 
 // The files the unit run leaves out for their length.
 export default defineConfig({
