@@ -18,7 +18,8 @@ import {
 import { guideStream } from './guide';
 import { MediaLibrary, mediaFiles, tracksMovieId } from './media';
 import { answerPlayerApi, type PlayerApiQuery } from './player-api';
-import { redactUrl } from './redact';
+// The host's redaction: one rule for every log line that might hold an account.
+import { redactUrl } from '../server/log-redaction';
 
 /*
  * The demo portal. Besides the portal's own addresses it answers switches for tests, reachable over HTTP
