@@ -1,7 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import http from 'node:http';
 import { registerAppFiles } from './app-files';
-import { registerPing } from './ping';
+import { registerPing, type PingLimits, type PingRunner } from './ping';
 import { createPortalProxy, portalPrefix } from './portal-proxy';
 import { createPromoProxy, defaultPromoUrl, isPromoRequest } from './promo-proxy';
 import { logRequest, type LogSink } from './request-log';
@@ -19,6 +19,9 @@ export interface HostOptions {
   log?: LogSink;
   /** How long the portal may take to start answering a forwarded request. */
   portalTimeoutMs?: number;
+  /** Runs one ping; the system ping when not given. */
+  ping?: PingRunner;
+  pingLimits?: Partial<PingLimits>;
 }
 
 export interface RunningHost {
@@ -63,7 +66,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   // Live streams never end by themselves; closing the host cuts them.
   const app = Fastify({ logger: false, serverFactory, forceCloseConnections: true });
   await registerAppFiles(app, options.distDir);
-  registerPing(app, options.portalUrl);
+  registerPing(app, options.portalUrl, { run: options.ping, limits: options.pingLimits });
   const url = await app.listen({ host: options.host ?? '127.0.0.1', port: options.port ?? 8080 });
   return { app, url, close: () => app.close() };
 }

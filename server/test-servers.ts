@@ -81,7 +81,7 @@ export interface RawAnswer {
 export function rawRequest(
   base: string,
   target: string,
-  options: { method?: string; headers?: Record<string, string> } = {},
+  options: { method?: string; headers?: Record<string, string>; localAddress?: string } = {},
 ): Promise<RawAnswer> {
   const { hostname, port } = new URL(base);
   return new Promise((resolve, reject) => {
@@ -92,6 +92,7 @@ export function rawRequest(
         path: target,
         method: options.method ?? 'GET',
         headers: options.headers,
+        localAddress: options.localAddress,
         agent: false,
       },
       (res: IncomingMessage) => {
