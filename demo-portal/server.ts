@@ -148,7 +148,6 @@ export async function startDemoPortal(options: DemoPortalOptions = {}): Promise<
   }
 
   app.addHook('onRequest', async (request, reply) => {
-    reply.header('access-control-allow-origin', '*');
     const path = request.url.split('?')[0];
     const fault = faults.take(path, request.query as Record<string, string | undefined>);
     if (!fault) return;

@@ -77,6 +77,11 @@ describe('resolvePortalTarget', () => {
     '/portal/%00/x',
     '/portal/%zz',
     '/portal/x#frag',
+    // The demo portal's test switches
+    '/portal/__demo/faults',
+    '/portal/__DEMO/faults',
+    '/portal/%5F%5Fdemo/faults',
+    '/portal/__demo',
   ])('refuses %s', (target) => {
     expect(resolvePortalTarget(target, portal)).toHaveProperty('refused');
   });

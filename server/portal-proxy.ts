@@ -22,6 +22,8 @@ export type PortalRequestKind = 'api' | 'media';
 export type PortalTarget = { url: URL; kind: PortalRequestKind } | { refused: string };
 
 const apiPaths = new Set(['/player_api.php', '/xmltv.php']);
+// The demo portal's test switches: never reachable from a page.
+const unforwardedFirstSegments = new Set(['__demo']);
 
 /**
  * Marks the requests the host sends. A request arriving with it was sent by the host (a redirect led back
@@ -92,6 +94,8 @@ export function resolvePortalTarget(target: string, portal: URL): PortalTarget {
   if (path.includes('\\')) return { refused: 'backslash' };
   if (path.includes('//')) return { refused: 'empty segment' };
   if (path.split('/').some(hasDotOrHiddenSeparator)) return { refused: 'dot segment or encoded separator' };
+  if (unforwardedFirstSegments.has(decodeURIComponent(path.split('/')[1] ?? '').toLowerCase()))
+    return { refused: 'test switches' };
   const base = portal.pathname.replace(/\/+$/, '');
   let url: URL;
   try {
