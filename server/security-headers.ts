@@ -2,7 +2,8 @@
  * What the host's own answers (the app, its files, the ping) carry. Scripts and workers come only from the
  * app's files, never inline or from blob: addresses; the app fetches the portal through the same-origin
  * proxy, but artwork and playlist segments on other hosts it fetches directly, hence http: and https: for
- * connect-src. Media elements get blob: sources from MediaSource, pictures are decoded to blob: addresses.
+ * connect-src. Media elements get blob: sources from MediaSource, and hls.js gives its subtitle tracks an
+ * empty data: WebVTT; pictures are decoded to blob: addresses.
  */
 export const appContentSecurityPolicy = [
   "default-src 'none'",
@@ -10,7 +11,7 @@ export const appContentSecurityPolicy = [
   "worker-src 'self'",
   "connect-src 'self' http: https:",
   "img-src 'self' data: blob:",
-  "media-src 'self' blob:",
+  "media-src 'self' blob: data:",
   "style-src 'self'",
   "font-src 'self'",
   "manifest-src 'self'",

@@ -1,5 +1,8 @@
 import Hls, { ErrorTypes, Events as HlsEvents, type ErrorData, type HlsConfig } from 'hls.js';
 import mpegts from 'mpegts.js';
+// hls.js transmuxes off the page's thread only in a worker loaded from a file: its ES build has none to
+// inject, and the page's policy refuses blob: workers anyway. Its worker ships as a file of the app.
+import hlsWorkerUrl from 'hls.js/dist/hls.worker.js?url';
 import { autoTrack, noTrack, type LogLevel, type Track } from './engine';
 import type { BrowserSettings } from './browser-properties';
 
@@ -187,6 +190,7 @@ function hlsConfig(settings: BrowserSettings, bufferSize: number): Partial<HlsCo
     maxBufferSize: bufferSize,
     renderTextTracksNatively: true,
     enableWorker: true,
+    workerPath: hlsWorkerUrl,
     // Recovery after the stream failed is the controller's: a failure must surface, not loop here.
     manifestLoadPolicy: {
       default: {
@@ -267,6 +271,7 @@ function mpegtsLoader(host: LoaderHost, url: string, live: boolean, settings: Br
   const player = mpegts.createPlayer(
     { type: 'mpegts', isLive: live, url },
     {
+      // Its worker would come from a blob: address, which the page's policy refuses.
       enableWorker: false,
       enableStashBuffer: !live && settings.cache,
       lazyLoad: !live,
