@@ -29,6 +29,7 @@ describe('isPrivateAddress', () => {
     '169.254.169.254',
     'fe80::1',
     'FE80::abcd',
+    'fe80::1%lo',
     '::ffff:169.254.0.1',
     // private
     '10.0.0.1',
@@ -60,6 +61,7 @@ describe('isPrivateAddress', () => {
     ['::ffff:7f00:1', '127.0.0.1'],
     ['[::FFFF:192.168.0.1]', '192.168.0.1'],
     ['0:0:0:0:0:0:0:1', '::1'],
+    ['fe80::1%eth0', 'fe80::1'],
     ['10.0.0.1', '10.0.0.1'],
   ])('plainAddress(%s) = %s', (text, plain) => {
     expect(plainAddress(text)).toBe(plain);

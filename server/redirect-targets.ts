@@ -33,9 +33,12 @@ for (const [address, prefix] of [
   privateRanges.addSubnet(address, prefix, 'ipv6');
 // IPv4-mapped addresses (::ffff:127.0.0.1) are checked against the IPv4 ranges by BlockList itself.
 
-/** "[::1]" → "::1", "::ffff:7f00:1" → "127.0.0.1"; other texts lower-cased. */
+/** "[::1]" → "::1", "fe80::1%eth0" → "fe80::1", "::ffff:7f00:1" → "127.0.0.1"; other texts lower-cased. */
 export function plainAddress(text: string): string {
-  const address = text.replace(/^\[(.*)\]$/, '$1').toLowerCase();
+  const address = text
+    .replace(/^\[(.*)\]$/, '$1')
+    .replace(/%.*$/, '')
+    .toLowerCase();
   if (isIP(address) !== 6) return address;
   const canonical = new URL(`http://[${address}]/`).hostname.slice(1, -1);
   const mapped = /^::ffff:([0-9a-f]{1,4}):([0-9a-f]{1,4})$/.exec(canonical);
