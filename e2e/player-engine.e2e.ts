@@ -37,11 +37,6 @@ describe('browser engine under the controller', () => {
       .toBeGreaterThan(first.position + 1000);
     expect((await state()).playing).toBe(true);
     expect(await logs()).toContain(`v Opening done: ${address}`);
-    // hls.js transmuxes in its worker, a file of the app (the page's policy allows no other).
-    if (shot === 'engine-hls')
-      expect(page.workers().map((w) => w.url())).toContainEqual(
-        expect.stringMatching(/\/assets\/hls\.worker-[\w-]+\.js$/),
-      );
     await page.screenshot({ path: screenshotPath(shot) });
   });
 

@@ -1,8 +1,5 @@
 import Hls, { ErrorTypes, Events as HlsEvents, type ErrorData, type HlsConfig } from 'hls.js';
 import mpegts from 'mpegts.js';
-// hls.js transmuxes off the page's thread only in a worker loaded from a file: its ES build has none to
-// inject, and the page's policy refuses blob: workers anyway. Its worker ships as a file of the app.
-import hlsWorkerUrl from 'hls.js/dist/hls.worker.js?url';
 import { autoTrack, noTrack, type LogLevel, type Track } from './engine';
 import type { BrowserSettings } from './browser-properties';
 
@@ -189,8 +186,9 @@ function hlsConfig(settings: BrowserSettings, bufferSize: number): Partial<HlsCo
     maxBufferLength: settings.cache ? settings.cacheSeconds : 4,
     maxBufferSize: bufferSize,
     renderTextTracksNatively: true,
-    enableWorker: true,
-    workerPath: hlsWorkerUrl,
+    // On the page's thread, as its ES build did anyway (it has no worker to inject, and the page's policy
+    // refuses blob: workers). Its worker file would cost every channel change a new worker (zap bench).
+    enableWorker: false,
     // Recovery after the stream failed is the controller's: a failure must surface, not loop here.
     manifestLoadPolicy: {
       default: {
