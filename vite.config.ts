@@ -12,6 +12,8 @@ const portalUrl = (
 ).replace(/\/+$/, '');
 const defaultPin = process.env.QUORVIX_DEFAULT_PIN || '9058';
 const devRoutes = process.env.QUORVIX_DEV_ROUTES === '1';
+// Source maps show the app's whole source to anyone who asks the host: only when asked for.
+const sourceMaps = process.env.QUORVIX_SOURCE_MAPS === '1';
 
 export default defineConfig({
   plugins: [react()],
@@ -21,7 +23,7 @@ export default defineConfig({
     __APP_VERSION__: JSON.stringify(pkg.version),
     __DEV_ROUTES__: JSON.stringify(devRoutes),
   },
-  build: { target: 'es2022', sourcemap: true },
+  build: { target: 'es2022', sourcemap: sourceMaps },
   worker: { format: 'es' },
   server: {
     proxy: { '/portal': 'http://127.0.0.1:8080', '/api': 'http://127.0.0.1:8080' },

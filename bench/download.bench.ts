@@ -213,7 +213,8 @@ try {
   const cdp = await context.newCDPSession(page);
 
   // The observer must see a task it should: a page busy for 150 ms.
-  await page.goto(host.url + '/portal/none');
+  // A page of the host that is not the app (a proxied answer would run no script at all).
+  await page.goto(host.url + '/api/none');
   const seen = await page.evaluate(async () => {
     // In a task of the page's own: work run from the test's evaluate does not count as one.
     setTimeout(() => {

@@ -1,5 +1,6 @@
 import { SaxesParser } from 'saxes';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startTestHost } from '../server/test-servers';
 import { startDemoPortal, type DemoPortal } from './server';
 
 let portal: DemoPortal;
@@ -134,6 +135,31 @@ describe('fault switches over HTTP', () => {
     expect((await fetch(signIn())).status).toBe(500);
     expect((await fetch(`${portal.url}/__demo/faults`, { method: 'DELETE' })).status).toBe(200);
     expect((await fetch(signIn())).status).toBe(200);
+  });
+});
+
+describe('reach of the switches', () => {
+  it.each(['/__demo/faults', '/player_api.php?username=demo&password=demo', '/images/logo/1.png'])(
+    'answers %s to no other origin (no CORS header), so no page elsewhere reads or sets them',
+    async (path) => {
+      const response = await fetch(portal.url + path, { headers: { origin: 'http://elsewhere.example' } });
+      expect(response.status).toBe(200);
+      expect(response.headers.get('access-control-allow-origin')).toBeNull();
+    },
+  );
+
+  it("cannot be read or set through the host's proxy", async () => {
+    const host = await startTestHost(portal.url);
+    try {
+      await addFault({ path: '/never', status: 500 });
+      for (const method of ['GET', 'HEAD', 'DELETE']) {
+        const answer = await fetch(`${host.url}/portal/__demo/faults`, { method });
+        expect([method, answer.status]).toEqual([method, method === 'DELETE' ? 405 : 400]);
+      }
+      expect(portal.faults.list()).toEqual([{ path: '/never', status: 500 }]);
+    } finally {
+      await host.close();
+    }
   });
 });
 

@@ -18,7 +18,8 @@ import {
 import { guideStream } from './guide';
 import { MediaLibrary, mediaFiles, tracksMovieId } from './media';
 import { answerPlayerApi, type PlayerApiQuery } from './player-api';
-import { redactUrl } from './redact';
+// The host's redaction: one rule for every log line that might hold an account.
+import { redactUrl } from '../server/log-redaction';
 
 /*
  * The demo portal. Besides the portal's own addresses it answers switches for tests, reachable over HTTP
@@ -147,7 +148,6 @@ export async function startDemoPortal(options: DemoPortalOptions = {}): Promise<
   }
 
   app.addHook('onRequest', async (request, reply) => {
-    reply.header('access-control-allow-origin', '*');
     const path = request.url.split('?')[0];
     const fault = faults.take(path, request.query as Record<string, string | undefined>);
     if (!fault) return;

@@ -14,6 +14,12 @@ export async function launchBrowser(options: { audioTracks?: boolean } = {}): Pr
   ]);
 }
 
+/**
+ * What Chromium refused on the app's pages under their Content-Security-Policy, as its console says. A
+ * test that provokes a refusal on purpose takes its lines out; any other fails the test (csp-watch.ts).
+ */
+export const policyRefusals: string[] = [];
+
 /** A fresh phone-sized page (its own storage) on the app's address. */
 export async function openApp(browser: Browser, path = '/'): Promise<Page> {
   const context = await browser.newContext({
@@ -23,6 +29,10 @@ export async function openApp(browser: Browser, path = '/'): Promise<Page> {
   });
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error('[page error]', error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error' && message.text().includes('Content Security Policy'))
+      policyRefusals.push(message.text());
+  });
   await page.goto(inject('baseUrl') + path);
   return page;
 }

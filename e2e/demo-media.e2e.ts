@@ -18,9 +18,16 @@ afterAll(async () => {
 async function playerPage(): Promise<Page> {
   const page = await browser.newPage({ viewport: { width: 640, height: 400 } });
   page.on('pageerror', (error) => console.error('[page error]', error.message));
-  // A portal answer through the proxy, not the app: the test page replaces it on the same origin.
-  await page.goto(`${inject('baseUrl')}/portal/__demo/faults`);
-  await page.setContent('<!doctype html><video muted playsinline width="640" height="360"></video>');
+  // A page of the test's own on the host's origin, answered by the browser itself: not the app, and
+  // without the app's policy, so the libraries can be put in as script tags.
+  const address = `${inject('baseUrl')}/player-test-page`;
+  await page.route(address, (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: '<!doctype html><video muted playsinline width="640" height="360"></video>',
+    }),
+  );
+  await page.goto(address);
   await page.addScriptTag({ path: 'node_modules/hls.js/dist/hls.min.js' });
   await page.addScriptTag({ path: 'node_modules/mpegts.js/dist/mpegts.js' });
   return page;

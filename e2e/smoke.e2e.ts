@@ -1,5 +1,5 @@
 import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchBrowser, openApp, pressRemoteKey, topRoute } from './browser';
 
 let browser: Browser;
@@ -43,5 +43,19 @@ describe('start-up', () => {
     expect(await a.textContent()).toBe('A: 7');
     const outline = await b.evaluate((el) => getComputedStyle(el).outlineStyle);
     expect(outline).not.toBe('none');
+  });
+});
+
+describe('the built app as the host serves it', () => {
+  it.skipIf(process.env.QUORVIX_SOURCE_MAPS === '1')('has no source maps', async () => {
+    const base = inject('baseUrl');
+    const page = await (await fetch(base + '/')).text();
+    const scripts = [...page.matchAll(/<script[^>]* src="([^"]+)"/g)].map((m) => m[1]!);
+    expect(scripts).not.toEqual([]);
+    for (const script of scripts) {
+      const code = await (await fetch(base + script)).text();
+      expect(code).not.toMatch(/sourceMappingURL/);
+      expect((await fetch(`${base}${script}.map`)).status).toBe(404);
+    }
   });
 });

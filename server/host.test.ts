@@ -45,6 +45,32 @@ describe('the built app', () => {
     expect(answer.status).toBe(404);
     expect(answer.body.toString()).not.toContain('<!doctype html>');
   });
+
+  it.each(['/', '/welcome', '/assets/index-Bx3f9a1c.js', '/missing.png', '/api/ping?host=x', 'http://x/y'])(
+    '%s carries the strict policy of the app',
+    async (path) => {
+      const answer = await rawRequest(host.url, path);
+      expect(answer.headers).toMatchObject({
+        'x-content-type-options': 'nosniff',
+        'referrer-policy': 'no-referrer',
+      });
+      const policy = Object.fromEntries(
+        String(answer.headers['content-security-policy'])
+          .split(';')
+          .map((part) => part.trim().split(/\s+/))
+          .map(([name, ...values]) => [name, values.join(' ')]),
+      );
+      expect(policy).toMatchObject({
+        'default-src': "'none'",
+        'script-src': "'self'",
+        'worker-src': "'self'",
+        'style-src': "'self'",
+        'frame-ancestors': "'none'",
+        'base-uri': "'none'",
+      });
+      expect(Object.values(policy).join(' ')).not.toMatch(/unsafe|\*/);
+    },
+  );
 });
 
 describe('request log', () => {

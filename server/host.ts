@@ -1,10 +1,13 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { registerAppFiles } from './app-files';
-import { registerPing } from './ping';
-import { createPortalProxy, portalPrefix } from './portal-proxy';
+import { registerPing, type PingLimits, type PingRunner } from './ping';
+import { createPortalProxy, hostRequestMark, portalPrefix } from './portal-proxy';
 import { createPromoProxy, defaultPromoUrl, isPromoRequest } from './promo-proxy';
-import { logRequest, type LogSink } from './request-log';
+import type { ListeningAddress } from './redirect-targets';
+import { logRequest, noteForLog, type LogSink } from './request-log';
+import { appHeaders } from './security-headers';
 
 export interface HostOptions {
   /** Folder of the built app. */
@@ -19,6 +22,9 @@ export interface HostOptions {
   log?: LogSink;
   /** How long the portal may take to start answering a forwarded request. */
   portalTimeoutMs?: number;
+  /** Runs one ping; the system ping when not given. */
+  ping?: PingRunner;
+  pingLimits?: Partial<PingLimits>;
 }
 
 export interface RunningHost {
@@ -33,23 +39,38 @@ export interface RunningHost {
  */
 export async function startHost(options: HostOptions): Promise<RunningHost> {
   const log = options.log ?? ((line: string) => console.log(line));
+  let server: http.Server | undefined;
+  // Redirects to where the host listens are refused.
+  const listening = (): ListeningAddress | undefined => {
+    const address = server?.address();
+    return address && typeof address === 'object' ? (address as AddressInfo) : undefined;
+  };
   const proxy = createPortalProxy({
     portalUrl: options.portalUrl,
     responseTimeoutMs: options.portalTimeoutMs,
+    host: listening,
   });
   const promoProxy = createPromoProxy({
     promoUrl: options.promoUrl ?? defaultPromoUrl(options.portalUrl),
     responseTimeoutMs: options.portalTimeoutMs,
+    host: listening,
   });
+  const refuse = (res: http.ServerResponse, reason: string) => {
+    noteForLog(res, `refused: ${reason}`);
+    res.writeHead(400, { ...appHeaders, 'content-type': 'application/json; charset=utf-8' });
+    res.end(JSON.stringify({ error: 'refused', message: 'Dirección no permitida' }));
+  };
   // The proxy sees the raw request target, before the router could decode or normalise it.
-  const serverFactory = (handler: http.RequestListener) =>
-    http.createServer((req, res) => {
+  const serverFactory = (handler: http.RequestListener) => {
+    server = http.createServer((req, res) => {
       logRequest(req, res, log);
       const target = req.url ?? '';
-      if (!target.startsWith('/') || target.startsWith('//')) {
+      if (req.headers[hostRequestMark] !== undefined) {
+        // Sent by this host: a redirect led back here, and each such request would start another.
+        refuse(res, 'a request of the host itself');
+      } else if (!target.startsWith('/') || target.startsWith('//')) {
         // Absolute-form, scheme-relative and asterisk targets: this is no general proxy.
-        res.writeHead(400, { 'content-type': 'application/json; charset=utf-8' });
-        res.end(JSON.stringify({ error: 'refused', message: 'Dirección no permitida' }));
+        refuse(res, 'absolute or scheme-relative target');
       } else if (isPromoRequest(target)) {
         // Before the portal's prefix, which it starts with.
         promoProxy(req, res);
@@ -57,13 +78,16 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
         // "/portal@…", "/portalx" included: the proxy refuses what is not its own.
         proxy(req, res);
       } else {
+        for (const [name, value] of Object.entries(appHeaders)) res.setHeader(name, value);
         handler(req, res);
       }
     });
+    return server;
+  };
   // Live streams never end by themselves; closing the host cuts them.
   const app = Fastify({ logger: false, serverFactory, forceCloseConnections: true });
   await registerAppFiles(app, options.distDir);
-  registerPing(app, options.portalUrl);
+  registerPing(app, options.portalUrl, { run: options.ping, limits: options.pingLimits });
   const url = await app.listen({ host: options.host ?? '127.0.0.1', port: options.port ?? 8080 });
   return { app, url, close: () => app.close() };
 }

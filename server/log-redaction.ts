@@ -1,13 +1,21 @@
 /**
- * Removes credentials from a request target before it is logged. Portal queries carry "username" and
- * "password"; stream paths carry them as path segments ("/{user}/{pass}/{id}", "/live/{user}/{pass}/...").
- * Refused targets are logged too, so the rules read the path the way a lenient server might: encoded
- * slashes and backslashes separate segments, dot segments and empty ones do not count.
+ * Removes credentials from a request target before it is logged, in the host and the demo portal alike.
+ * Portal queries carry "username" and "password", and other servers other names: every query value whose
+ * key looks like a secret is hidden. Stream paths carry the account as path segments: "/{kind}/{user}/
+ * {pass}/..." for the kinds below, and "/{user}/{pass}/{id}" for any other path of three segments or more
+ * that is not one of the paths known to carry none (of a longer one, every segment but the last). Refused targets are logged too, so the rules read
+ * the path the way a lenient server might: encoded slashes and backslashes separate segments, dot segments
+ * and empty ones do not count.
  */
 
 const hidden = '***';
 const streamPrefixes = new Set(['live', 'movie', 'series', 'timeshift']);
+// Paths of the portal, the demo portal and the host that hold no account.
+const accountFreePrefixes = new Set(['images', 'livetv', 'assets', 'api', '__demo', 'portal-promo']);
 const separator = /(\/|\\|%2f|%5c)/i;
+// Key names of secrets, whole or in part ("password", "pwd", "api_key", "access_token", "Authorization").
+const secretKeys = new Set(['p', 'u', 'pw', 'pin', 'sid', 'sig']);
+const secretKeyParts = ['user', 'pass', 'pwd', 'secret', 'token', 'auth', 'key', 'sess', 'cred', 'sign'];
 
 function decoded(text: string): string {
   try {
@@ -18,19 +26,22 @@ function decoded(text: string): string {
 }
 
 function isCredentialKey(key: string): boolean {
-  const name = decoded(key).toLowerCase();
-  return name.includes('user') || name.includes('pass') || name.includes('pwd');
+  const name = decoded(key).toLowerCase().trim().replace(/\[.*$/, '');
+  return secretKeys.has(name) || secretKeyParts.some((part) => name.includes(part));
 }
 
 function redactQuery(query: string): string {
+  // Some servers take ";" between pairs as well as "&", and a fragment may follow; odd positions are
+  // the separators.
   return query
-    .split('&')
-    .map((pair) => {
+    .split(/([&;#])/)
+    .map((pair, i) => {
       const eq = pair.indexOf('=');
-      const key = eq < 0 ? pair : pair.slice(0, eq);
-      return eq >= 0 && isCredentialKey(key) ? `${key}=${hidden}` : pair;
+      if (i % 2 === 1 || eq < 0) return pair;
+      const key = pair.slice(0, eq);
+      return isCredentialKey(key) ? `${key}=${hidden}` : pair;
     })
-    .join('&');
+    .join('');
 }
 
 function redactPath(path: string): string {
@@ -46,7 +57,8 @@ function redactPath(path: string): string {
   const first = significant.length > 0 ? decoded(parts[significant[0]]).toLowerCase() : '';
   let credentials: number[] = [];
   if (significant.length >= 3 && streamPrefixes.has(first)) credentials = significant.slice(1, 3);
-  else if (significant.length === 3) credentials = significant.slice(0, 2);
+  // "/{user}/{pass}/{id}", or a layout of its own: all but the file name may be the account.
+  else if (significant.length >= 3 && !accountFreePrefixes.has(first)) credentials = significant.slice(0, -1);
   for (const i of credentials) parts[i] = hidden;
   return parts.join('');
 }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { parsePingOutput } from './ping';
-import { rawRequest, startTestHost, type TestHost } from './test-servers';
+import { parsePingOutput, type PingResult } from './ping';
+import { rawRequest, startTestHost, until, type TestHost } from './test-servers';
 
 const allReplies = `PING 127.0.0.1 (127.0.0.1) 56(84) bytes of data.
 64 bytes from 127.0.0.1: icmp_seq=1 ttl=64 time=0.086 ms
@@ -91,5 +91,48 @@ describe('/api/ping', () => {
       expect(result.times).toHaveLength(5);
       for (const time of result.times) expect(time).toBeGreaterThanOrEqual(0);
     }
+  });
+});
+
+describe('/api/ping slots', () => {
+  // Runs that end when the test says so.
+  const waiting: (() => void)[] = [];
+  let host: TestHost;
+  beforeAll(async () => {
+    host = await startTestHost('http://127.0.0.1:8081', {
+      ping: (name) =>
+        new Promise<PingResult>((resolve) =>
+          waiting.push(() => resolve({ host: name, times: [1], errors: [] })),
+        ),
+      pingLimits: { total: 3, perClient: 2 },
+    });
+  });
+  afterAll(async () => {
+    while (waiting.length) waiting.shift()!();
+    await host.close();
+  });
+
+  const ping = (client: string) => rawRequest(host.url, '/api/ping', { localAddress: client });
+
+  it('bounds the runs of one client, and of all clients together', async () => {
+    const first = [ping('127.0.0.1'), ping('127.0.0.1')];
+    await until(() => waiting.length === 2);
+    // One client holds its share, not every slot.
+    expect((await ping('127.0.0.1')).status).toBe(503);
+    const other = ping('127.0.0.2');
+    await until(() => waiting.length === 3);
+    const full = await ping('127.0.0.3');
+    expect(full.status).toBe(503);
+    expect(JSON.parse(full.body.toString())).toEqual({
+      error: 'busy',
+      message: 'Demasiadas pruebas a la vez',
+    });
+    // A finished run gives its slot back.
+    waiting.shift()!();
+    expect((await first[0]).status).toBe(200);
+    const again = ping('127.0.0.1');
+    await until(() => waiting.length === 3);
+    while (waiting.length) waiting.shift()!();
+    expect((await Promise.all([first[1], other, again])).map((a) => a.status)).toEqual([200, 200, 200]);
   });
 });

@@ -47,14 +47,29 @@ export function runPing(host: string, signal?: AbortSignal): Promise<PingResult>
   });
 }
 
-const maxRunning = 4;
+export type PingRunner = (host: string, signal: AbortSignal) => Promise<PingResult>;
+
+/** Runs at once: in all, and from one client address (the app starts one run, a restart perhaps another). */
+export interface PingLimits {
+  total: number;
+  perClient: number;
+}
+
+export const defaultPingLimits: PingLimits = { total: 8, perClient: 2 };
 
 /** GET /api/ping[?host=<portal host>]: pings the portal's host and nothing else. */
-export function registerPing(app: FastifyInstance, portalUrl: string): void {
+export function registerPing(
+  app: FastifyInstance,
+  portalUrl: string,
+  options: { run?: PingRunner; limits?: Partial<PingLimits> } = {},
+): void {
   const portalHost = new URL(portalUrl).hostname;
   // The host name comes from the configuration, but must still never read as an option.
   if (portalHost === '' || portalHost.startsWith('-')) throw new Error(`No host to ping in ${portalUrl}`);
+  const run = options.run ?? runPing;
+  const limits = { ...defaultPingLimits, ...options.limits };
   let running = 0;
+  const byClient = new Map<string, number>();
   app.get('/api/ping', async (request, reply) => {
     const query = request.query as Record<string, unknown>;
     const asked = Object.keys(query);
@@ -63,17 +78,23 @@ export function registerPing(app: FastifyInstance, portalUrl: string): void {
         .code(400)
         .send({ error: 'refused', message: 'Solo se puede probar el servidor del portal' });
     }
-    if (running >= maxRunning)
+    const client = request.socket.remoteAddress ?? '';
+    const mine = byClient.get(client) ?? 0;
+    if (running >= limits.total || mine >= limits.perClient)
       return reply.code(503).send({ error: 'busy', message: 'Demasiadas pruebas a la vez' });
     running++;
+    byClient.set(client, mine + 1);
     const abort = new AbortController();
     reply.raw.once('close', () => {
       if (!reply.raw.writableFinished) abort.abort();
     });
     try {
-      return await runPing(portalHost, abort.signal);
+      return await run(portalHost, abort.signal);
     } finally {
       running--;
+      const left = (byClient.get(client) ?? 1) - 1;
+      if (left > 0) byClient.set(client, left);
+      else byClient.delete(client);
     }
   });
 }

@@ -1,7 +1,17 @@
 import http, { type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from 'node:http';
 import https from 'node:https';
+import { isIP } from 'node:net';
 import { pipeline } from 'node:stream';
+import { apiContentType, mediaContentType } from './proxied-types';
+import {
+  guardedLookup,
+  RefusedTargetError,
+  refusedAddress,
+  type ListeningAddress,
+  type TargetRules,
+} from './redirect-targets';
 import { noteForLog } from './request-log';
+import { proxiedHeaders } from './security-headers';
 
 /** Path under which the host forwards to the portal (the app maps portal addresses onto it). */
 export const portalPrefix = '/portal';
@@ -12,6 +22,14 @@ export type PortalRequestKind = 'api' | 'media';
 export type PortalTarget = { url: URL; kind: PortalRequestKind } | { refused: string };
 
 const apiPaths = new Set(['/player_api.php', '/xmltv.php']);
+// The demo portal's test switches: never reachable from a page.
+const unforwardedFirstSegments = new Set(['__demo']);
+
+/**
+ * Marks the requests the host sends. A request arriving with it was sent by the host (a redirect led back
+ * to it, perhaps through a forwarder), and is refused: each one would start another.
+ */
+export const hostRequestMark = 'x-quorvix-host-request';
 const redirectStatuses = new Set([301, 302, 303, 307, 308]);
 
 // Only what a player or the app's client needs; cookies, credentials and the page's origin stay here.
@@ -25,8 +43,8 @@ const forwardedRequestHeaders = [
   'if-modified-since',
   'user-agent',
 ];
+// Content-Type is decided here (proxied-types.ts), never copied.
 const forwardedResponseHeaders = [
-  'content-type',
   'content-length',
   'content-range',
   'content-encoding',
@@ -37,6 +55,8 @@ const forwardedResponseHeaders = [
   'etag',
   'last-modified',
 ];
+// API answers hold the account (the sign-in answer has the password): nothing may keep them.
+const forwardedApiHeaders = ['content-length', 'content-encoding'];
 
 export function isPortalRequest(target: string): boolean {
   return (
@@ -74,6 +94,8 @@ export function resolvePortalTarget(target: string, portal: URL): PortalTarget {
   if (path.includes('\\')) return { refused: 'backslash' };
   if (path.includes('//')) return { refused: 'empty segment' };
   if (path.split('/').some(hasDotOrHiddenSeparator)) return { refused: 'dot segment or encoded separator' };
+  if (unforwardedFirstSegments.has(decodeURIComponent(path.split('/')[1] ?? '').toLowerCase()))
+    return { refused: 'test switches' };
   const base = portal.pathname.replace(/\/+$/, '');
   let url: URL;
   try {
@@ -103,10 +125,16 @@ function sendError(res: ServerResponse, status: number, error: string, message: 
   }
   const body = JSON.stringify({ error, message });
   res.writeHead(status, {
+    ...proxiedHeaders,
     'content-type': 'application/json; charset=utf-8',
     'content-length': Buffer.byteLength(body),
+    'cache-control': 'no-store',
   });
   res.end(body);
+}
+
+function statusText(status: number): string {
+  return http.STATUS_CODES[status] ?? '';
 }
 
 export interface PortalProxyOptions {
@@ -118,6 +146,8 @@ export interface PortalProxyOptions {
   maxRedirects?: number;
   /** What a request target may reach; the portal's paths under `portalPrefix` when not given. */
   resolveTarget?: (target: string, portal: URL) => PortalTarget;
+  /** Where the host listens: redirects there are refused. */
+  host?: () => ListeningAddress | undefined;
 }
 
 /**
@@ -127,6 +157,10 @@ export interface PortalProxyOptions {
  * "x-portal-location": Chromium then hands the 3xx to a fetch with redirect 'error' or 'follow' as an
  * ordinary response (nothing to follow). Under redirect 'manual' any 3xx, with or without Location, is an
  * opaque redirect (status 0, no headers), so the app's client must not use 'manual'.
+ *
+ * Every answer is served inert (security-headers.ts) with a type of ours (proxied-types.ts); a media answer
+ * whose type the app does not consume is refused. Media redirects reach public addresses, the portal's own
+ * host, and never the host itself (redirect-targets.ts); the redirect hops of one request are bounded.
  */
 export function createPortalProxy(
   options: PortalProxyOptions,
@@ -135,6 +169,7 @@ export function createPortalProxy(
   const responseTimeoutMs = options.responseTimeoutMs ?? 30_000;
   const maxRedirects = options.maxRedirects ?? 5;
   const resolveTarget = options.resolveTarget ?? resolvePortalTarget;
+  const rules: TargetRules = { ownHost: portal.hostname, host: options.host ?? (() => undefined) };
 
   return (req, res) => {
     const method = req.method ?? 'GET';
@@ -149,19 +184,81 @@ export function createPortalProxy(
       sendError(res, 400, 'refused', 'Dirección no permitida');
       return;
     }
-    const headers = pick(req.headers, forwardedRequestHeaders);
+    const headers = { ...pick(req.headers, forwardedRequestHeaders), [hostRequestMark]: '1' };
     let upstream: http.ClientRequest | undefined;
     res.once('close', () => {
       if (!res.writableFinished) upstream?.destroy();
     });
 
-    const send = (url: URL, hopsLeft: number): void => {
-      const client = url.protocol === 'https:' ? https : http;
-      const request = client.request(url, { method, headers }, (answer) => {
-        request.setTimeout(0);
-        const status = answer.statusCode ?? 502;
+    const refuseRedirect = (reason: string) => {
+      noteForLog(res, `redirect refused: ${reason}`);
+      sendError(res, 502, 'bad_redirect', 'El portal redirigió a una dirección no permitida');
+    };
+
+    const answerWith = (answer: IncomingMessage): void => {
+      const status = answer.statusCode ?? 502;
+      let out: Record<string, string | string[]>;
+      if (target.kind === 'api') {
+        out = {
+          ...pick(answer.headers, forwardedApiHeaders),
+          'content-type': apiContentType(target.url.pathname),
+          'cache-control': 'no-store',
+        };
         const location = answer.headers.location;
-        if (target.kind === 'media' && redirectStatuses.has(status) && location) {
+        if (redirectStatuses.has(status) && location) out['x-portal-location'] = location;
+      } else {
+        const type = mediaContentType(answer.headers['content-type']);
+        if (type === undefined) {
+          // An error keeps its status, so the app still tells a missing stream from a refused one.
+          answer.resume();
+          noteForLog(res, 'refused content type');
+          if (status >= 400)
+            sendError(
+              res,
+              status,
+              'refused_content_type',
+              `El portal respondió ${status} ${statusText(status)}`,
+            );
+          else
+            sendError(res, 502, 'refused_content_type', 'El portal respondió con un contenido no permitido');
+          return;
+        }
+        out = { ...pick(answer.headers, forwardedResponseHeaders), 'content-type': type };
+      }
+      res.writeHead(status, answer.statusMessage, { ...out, ...proxiedHeaders });
+      if (method === 'HEAD') {
+        answer.resume();
+        res.end();
+        return;
+      }
+      pipeline(answer, res, (error) => {
+        // A body cut off upstream must not look complete downstream.
+        if (error && !res.destroyed) {
+          noteForLog(res, `upstream ${(error as NodeJS.ErrnoException).code ?? 'error'}`);
+          res.destroy();
+        }
+      });
+    };
+
+    const send = (url: URL, hopsLeft: number): void => {
+      const literal = url.hostname.replace(/^\[(.*)\]$/, '$1');
+      const refused = isIP(literal) ? refusedAddress(literal, url, rules) : undefined;
+      if (refused) {
+        refuseRedirect(refused);
+        return;
+      }
+      const client = url.protocol === 'https:' ? https : http;
+      const request = client.request(
+        url,
+        { method, headers, lookup: guardedLookup(url, rules) },
+        (answer) => {
+          request.setTimeout(0);
+          const status = answer.statusCode ?? 502;
+          const location = answer.headers.location;
+          if (target.kind !== 'media' || !redirectStatuses.has(status) || !location) {
+            answerWith(answer);
+            return;
+          }
           answer.resume();
           let next: URL | undefined;
           try {
@@ -176,33 +273,23 @@ export function createPortalProxy(
             noteForLog(res, 'too many redirects');
             sendError(res, 502, 'too_many_redirects', 'Demasiadas redirecciones del portal');
           } else {
+            // User info in a redirect never becomes an Authorization header.
+            next.username = '';
+            next.password = '';
             send(next, hopsLeft - 1);
           }
-          return;
-        }
-        const out = pick(answer.headers, forwardedResponseHeaders);
-        if (target.kind === 'api' && redirectStatuses.has(status) && location)
-          out['x-portal-location'] = location;
-        res.writeHead(status, answer.statusMessage, out);
-        if (method === 'HEAD') {
-          answer.resume();
-          res.end();
-          return;
-        }
-        pipeline(answer, res, (error) => {
-          // A body cut off upstream must not look complete downstream.
-          if (error && !res.destroyed) {
-            noteForLog(res, `upstream ${(error as NodeJS.ErrnoException).code ?? 'error'}`);
-            res.destroy();
-          }
-        });
-      });
+        },
+      );
       upstream = request;
       request.setTimeout(responseTimeoutMs, () => {
         request.destroy(Object.assign(new Error('portal timeout'), { code: 'ETIMEDOUT' }));
       });
       request.on('error', (error: NodeJS.ErrnoException) => {
         if (res.destroyed) return;
+        if (error instanceof RefusedTargetError) {
+          refuseRedirect(error.message);
+          return;
+        }
         const code = error.code ?? 'error';
         noteForLog(res, `upstream ${code}`);
         if (code === 'ETIMEDOUT') sendError(res, 504, 'portal_timeout', 'El portal no respondió a tiempo');

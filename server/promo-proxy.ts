@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createPortalProxy, type PortalTarget } from './portal-proxy';
+import type { ListeningAddress } from './redirect-targets';
 
 /** Path under which the host forwards the promotional files (the app maps the portal's host onto it). */
 export const promoPrefix = '/portal-promo';
@@ -32,6 +33,8 @@ export interface PromoProxyOptions {
   /** Scheme, host and port that serve the promotional files. */
   promoUrl: string;
   responseTimeoutMs?: number;
+  /** Where the host listens: redirects there are refused. */
+  host?: () => ListeningAddress | undefined;
 }
 
 /** Forwards GET and HEAD of the two promo files to the promo origin, following redirects like media. */
@@ -42,5 +45,6 @@ export function createPromoProxy(
     portalUrl: options.promoUrl,
     responseTimeoutMs: options.responseTimeoutMs,
     resolveTarget: resolvePromoTarget,
+    host: options.host,
   });
 }

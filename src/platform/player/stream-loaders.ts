@@ -186,7 +186,9 @@ function hlsConfig(settings: BrowserSettings, bufferSize: number): Partial<HlsCo
     maxBufferLength: settings.cache ? settings.cacheSeconds : 4,
     maxBufferSize: bufferSize,
     renderTextTracksNatively: true,
-    enableWorker: true,
+    // On the page's thread, as its ES build did anyway (it has no worker to inject, and the page's policy
+    // refuses blob: workers). Its worker file would cost every channel change a new worker (zap bench).
+    enableWorker: false,
     // Recovery after the stream failed is the controller's: a failure must surface, not loop here.
     manifestLoadPolicy: {
       default: {
@@ -267,6 +269,7 @@ function mpegtsLoader(host: LoaderHost, url: string, live: boolean, settings: Br
   const player = mpegts.createPlayer(
     { type: 'mpegts', isLive: live, url },
     {
+      // Its worker would come from a blob: address, which the page's policy refuses.
       enableWorker: false,
       enableStashBuffer: !live && settings.cache,
       lazyLoad: !live,
