@@ -12,7 +12,7 @@ import { FavoritesCubit } from '../logic/cubits/favorites/favorites-cubit';
 import { SelectedLiveCubit } from '../logic/cubits/live/selected-live-cubit';
 import { ThemeCubit } from '../logic/cubits/theme/theme-cubit';
 import { WatchingCubit } from '../logic/cubits/watch/watching-cubit';
-import { StateScope } from './state-scope';
+import { StateScope } from '../core/state-scope';
 import type { Repositories } from './repositories';
 
 /**

@@ -1,5 +1,5 @@
-import { Observable } from '../app/observable';
-import { currentUnits } from '../app/responsive';
+import { Observable } from '../core/observable';
+import { currentUnits } from '../core/responsive';
 import type { AppLifecycleState } from '../platform/app-lifecycle';
 import {
   getAudioSession,

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { Observable, useObservable } from '../app/observable';
+import { Observable, useObservable } from '../core/observable';
 import { Icon } from '../presentation/widgets/icons';
 import { palette } from './palette';
 import { textStyleSecondary } from './theme';

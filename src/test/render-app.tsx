@@ -1,11 +1,11 @@
 import { render } from '@testing-library/react';
 import type { ComponentType } from 'react';
-import { AppNavigator } from '../app/navigator';
-import { installRemoteKeys } from '../app/remote-keys';
-import { NavigatorContext } from '../app/route-context';
-import { RouteStack } from '../app/route-stack';
-import type { StateScope } from '../app/state-scope';
-import { StateScopeProvider } from '../app/state-scope';
+import { AppNavigator } from '../core/navigator';
+import { installRemoteKeys } from '../core/remote-keys';
+import { NavigatorContext } from '../core/route-context';
+import { RouteStack } from '../core/route-stack';
+import type { StateScope } from '../core/state-scope';
+import { StateScopeProvider } from '../core/state-scope';
 
 /** A screen under test as the root renders it: real routes, remote keys and state scope. */
 export function renderApp(options: {

@@ -19,7 +19,7 @@ import {
 } from '../../presentation/widgets/rounded-rectangular-button';
 import { VersionLabel } from '../../presentation/widgets/version-label';
 import { HideTimer } from '../../utils/hide-timer';
-import { useUnits } from '../responsive';
+import { useUnits } from '../../core/responsive';
 
 const row: CSSProperties = { display: 'flex', flexWrap: 'wrap', gap: 12, alignItems: 'center' };
 const status: CSSProperties = { color: palette.secondaryText, fontSize: 13, marginTop: 8 };

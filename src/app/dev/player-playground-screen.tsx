@@ -4,7 +4,7 @@ import { palette } from '../../helpers/palette';
 import type { FullVideoResult, Playlist } from '../../presentation/screens/main/video/full-video-session';
 import { openFullVideo } from '../../presentation/screens/main/video/full-video-screen';
 import { RoundedRectangularButton } from '../../presentation/widgets/rounded-rectangular-button';
-import { useNavigator } from '../route-context';
+import { useNavigator } from '../../core/route-context';
 
 /** The demo portal's clips (16 s each) on its demo account. */
 const demoPlaylist: Playlist = new Map([

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { StateScope, StateScopeProvider } from '../../../app/state-scope';
+import { StateScope, StateScopeProvider } from '../../../core/state-scope';
 import { AuthApi } from '../../../repository/api/auth-api';
 import { AccountsLocale } from '../../../repository/locale/accounts-locale';
 import { sampleUser } from '../../../repository/testing';

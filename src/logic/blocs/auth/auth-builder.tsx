@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useHolder, useHolderState } from '../../../app/state-scope';
+import { useHolder, useHolderState } from '../../../core/state-scope';
 import { FallbackWidget } from '../../../presentation/widgets/fallback-widget';
 import { AuthBloc } from './auth-bloc';
 

@@ -1,4 +1,4 @@
-import { Cubit } from '../../../app/state-holder';
+import { Cubit } from '../../../core/state-holder';
 import { fetchEpg } from '../../../repository/api/epg-api';
 import type { EpgGuide } from '../../../repository/api/guide-reader';
 import { currentDeviceOffsetMinutes } from '../../../repository/api/xmltv-time';

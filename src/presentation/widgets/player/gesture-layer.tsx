@@ -1,5 +1,5 @@
 import { useRef, type KeyboardEvent, type PointerEvent } from 'react';
-import { useObservable } from '../../../app/observable';
+import { useObservable } from '../../../core/observable';
 import { LevelIndicator, type LevelKind } from './level-indicator';
 import type { PlayerControlsState } from './player-controls-state';
 

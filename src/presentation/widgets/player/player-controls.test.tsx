@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppNavigator } from '../../../app/navigator';
-import { installRemoteKeys } from '../../../app/remote-keys';
-import { services } from '../../../app/service-registry';
+import { AppNavigator } from '../../../core/navigator';
+import { installRemoteKeys } from '../../../core/remote-keys';
+import { services } from '../../../core/service-registry';
 import { MediaPlayerController } from '../../../helpers/media-player-controller';
 import { ScreenController } from '../../../helpers/screen-controller';
 import { PlayerControls, type PlayerControlsProps } from './player-controls';

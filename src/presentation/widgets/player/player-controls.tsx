@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useObservable } from '../../../app/observable';
-import { useUnits } from '../../../app/responsive';
-import { services } from '../../../app/service-registry';
+import { useObservable } from '../../../core/observable';
+import { useUnits } from '../../../core/responsive';
+import { services } from '../../../core/service-registry';
 import { MediaPlayerController } from '../../../helpers/media-player-controller';
 import { palette } from '../../../helpers/palette';
 import { ScreenController } from '../../../helpers/screen-controller';

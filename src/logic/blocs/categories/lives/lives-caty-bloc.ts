@@ -1,4 +1,4 @@
-import { Bloc } from '../../../../app/state-holder';
+import { Bloc } from '../../../../core/state-holder';
 import type { IpTvApi } from '../../../../repository/api/iptv-api';
 import type { SelectedLiveCubit } from '../../../cubits/live/selected-live-cubit';
 import type { CatalogueLists } from '../../download/catalogue-lists';

@@ -1,4 +1,4 @@
-import { Bloc } from '../../../../app/state-holder';
+import { Bloc } from '../../../../core/state-holder';
 import { extraCategoriesAction, type IpTvApi } from '../../../../repository/api/iptv-api';
 import { ChannelsLocale } from '../../../../repository/locale/channels-locale';
 import type { ExtraContentCubit } from '../../../cubits/extras/extra-content-cubit';

@@ -1,4 +1,4 @@
-import { Bloc } from '../../../../app/state-holder';
+import { Bloc } from '../../../../core/state-holder';
 import type { IpTvApi } from '../../../../repository/api/iptv-api';
 import { categoryIds, type CatalogueLists } from '../../download/catalogue-lists';
 import { GetSeriesCategories, type SeriesCatyEvent } from './series-caty-event';

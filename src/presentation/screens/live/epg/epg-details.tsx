@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type KeyboardEvent } from 'react';
-import { useUnits } from '../../../../app/responsive';
+import { useUnits } from '../../../../core/responsive';
 import { palette, withOpacity } from '../../../../helpers/palette';
 import { useTextTheme } from '../../../../helpers/theme';
 import type { EpgModel } from '../../../../repository/models/epg-model';

@@ -1,5 +1,5 @@
-import { useObservable } from '../../../../app/observable';
-import { useUnits } from '../../../../app/responsive';
+import { useObservable } from '../../../../core/observable';
+import { useUnits } from '../../../../core/responsive';
 import { palette } from '../../../../helpers/palette';
 import { useTextTheme } from '../../../../helpers/theme';
 import { Icon } from '../../../widgets/icons';

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import { Observable } from '../../../../app/observable';
-import { StateScope, StateScopeProvider } from '../../../../app/state-scope';
+import { Observable } from '../../../../core/observable';
+import { StateScope, StateScopeProvider } from '../../../../core/state-scope';
 import { FavoritesCubit } from '../../../../logic/cubits/favorites/favorites-cubit';
 import { FavoritesLocale } from '../../../../repository/locale/favorites-locale';
 import { freshContainers, sampleUser, signInAs } from '../../../../repository/testing';

@@ -1,5 +1,5 @@
 import { useRef, useSyncExternalStore } from 'react';
-import type { Observable } from '../../../../app/observable';
+import type { Observable } from '../../../../core/observable';
 import { palette, withOpacity } from '../../../../helpers/palette';
 import { useTextTheme } from '../../../../helpers/theme';
 import { tvCacheManager } from '../../../../platform/image-cache';

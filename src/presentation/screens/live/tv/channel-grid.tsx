@@ -1,7 +1,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useEffect, useLayoutEffect, useRef } from 'react';
-import { useObservable } from '../../../../app/observable';
-import { useUnits } from '../../../../app/responsive';
+import { useObservable } from '../../../../core/observable';
+import { useUnits } from '../../../../core/responsive';
 import type { LiveModel } from '../../../../repository/models/live-model';
 import { useBoxSize } from '../../../widgets/use-box-size';
 import { ChannelCard } from './channel-card';

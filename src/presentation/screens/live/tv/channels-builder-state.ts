@@ -1,4 +1,4 @@
-import { Observable } from '../../../../app/observable';
+import { Observable } from '../../../../core/observable';
 import type { StreamType } from '../../../../helpers/settings-store';
 import { allChannelsLabel, type ChannelGroup } from '../../../../logic/blocs/categories/channel-groups';
 import { liveStreamUrl } from '../../../../repository/api/stream-addresses';

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
-import { useObservable } from '../../../../app/observable';
-import { services } from '../../../../app/service-registry';
-import { useHolder } from '../../../../app/state-scope';
+import { useObservable } from '../../../../core/observable';
+import { services } from '../../../../core/service-registry';
+import { useHolder } from '../../../../core/state-scope';
 import { MediaPlayerController } from '../../../../helpers/media-player-controller';
 import { ScreenController } from '../../../../helpers/screen-controller';
 import { readStreamType } from '../../../../helpers/settings-store';

@@ -1,5 +1,5 @@
-import { useObservable } from '../../../../app/observable';
-import { useUnits } from '../../../../app/responsive';
+import { useObservable } from '../../../../core/observable';
+import { useUnits } from '../../../../core/responsive';
 import { palette, withOpacity } from '../../../../helpers/palette';
 import type { LiveModel } from '../../../../repository/models/live-model';
 import { PlayerButton } from '../../../widgets/player/player-button';

@@ -1,4 +1,4 @@
-import { useObservable } from '../../../../app/observable';
+import { useObservable } from '../../../../core/observable';
 import { palette } from '../../../../helpers/palette';
 import { useTextTheme } from '../../../../helpers/theme';
 import type { ChannelsBuilderState } from './channels-builder-state';

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useObservable } from '../../../../app/observable';
-import { useUnits } from '../../../../app/responsive';
-import { services } from '../../../../app/service-registry';
-import { useHolder } from '../../../../app/state-scope';
+import { useObservable } from '../../../../core/observable';
+import { useUnits } from '../../../../core/responsive';
+import { services } from '../../../../core/service-registry';
+import { useHolder } from '../../../../core/state-scope';
 import { MediaPlayerController } from '../../../../helpers/media-player-controller';
 import { ScreenController } from '../../../../helpers/screen-controller';
 import { isParentalControlOn } from '../../../../helpers/settings-store';

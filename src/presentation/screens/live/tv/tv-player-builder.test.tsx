@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { services } from '../../../../app/service-registry';
-import { StateScope, StateScopeProvider } from '../../../../app/state-scope';
+import { services } from '../../../../core/service-registry';
+import { StateScope, StateScopeProvider } from '../../../../core/state-scope';
 import { MediaPlayerController } from '../../../../helpers/media-player-controller';
 import { ScreenController } from '../../../../helpers/screen-controller';
 import { FavoritesCubit } from '../../../../logic/cubits/favorites/favorites-cubit';

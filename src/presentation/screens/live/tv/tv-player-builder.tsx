@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { Observable, useObservable } from '../../../../app/observable';
-import { services } from '../../../../app/service-registry';
+import { Observable, useObservable } from '../../../../core/observable';
+import { services } from '../../../../core/service-registry';
 import { MediaPlayerController } from '../../../../helpers/media-player-controller';
 import { palette, withOpacity } from '../../../../helpers/palette';
 import { ScreenController } from '../../../../helpers/screen-controller';

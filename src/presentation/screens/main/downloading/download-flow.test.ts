@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startDemoPortal, type DemoPortal } from '../../../../../demo-portal/server';
 import { createRepositories, type Repositories } from '../../../../app/repositories';
 import { createStateScope } from '../../../../app/state-holders';
-import type { StateScope } from '../../../../app/state-scope';
+import type { StateScope } from '../../../../core/state-scope';
 import { LivesCatyBloc } from '../../../../logic/blocs/categories/lives/lives-caty-bloc';
 import { MoviesCatyBloc } from '../../../../logic/blocs/categories/movies/movies-caty-bloc';
 import { SeriesCatyBloc } from '../../../../logic/blocs/categories/series/series-caty-bloc';

@@ -1,7 +1,7 @@
 import { useContext, useEffect, useState } from 'react';
-import { useUnits } from '../../../../app/responsive';
-import { RouteContext, useNavigator } from '../../../../app/route-context';
-import { useHolder, useHolderState } from '../../../../app/state-scope';
+import { useUnits } from '../../../../core/responsive';
+import { RouteContext, useNavigator } from '../../../../core/route-context';
+import { useHolder, useHolderState } from '../../../../core/state-scope';
 import { palette } from '../../../../helpers/palette';
 import { useTextTheme } from '../../../../helpers/theme';
 import { LivesCatyBloc } from '../../../../logic/blocs/categories/lives/lives-caty-bloc';

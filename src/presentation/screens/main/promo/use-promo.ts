@@ -1,5 +1,5 @@
 import { useContext, useEffect, useRef, useState } from 'react';
-import { RouteContext, useNavigator } from '../../../../app/route-context';
+import { RouteContext, useNavigator } from '../../../../core/route-context';
 import type { VideoController } from '../../../../platform/player/engine';
 import { HideTimer } from '../../../../utils/hide-timer';
 import { useOwnPlayer } from '../own-player';

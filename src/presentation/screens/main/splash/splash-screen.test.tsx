@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { StateScope } from '../../../../app/state-scope';
+import { StateScope } from '../../../../core/state-scope';
 import { AuthBloc } from '../../../../logic/blocs/auth/auth-bloc';
 import { createBrowserEngine } from '../../../../platform/player/browser-engine';
 import type { AuthApi } from '../../../../repository/api/auth-api';

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { Observable } from '../../../../app/observable';
+import { Observable } from '../../../../core/observable';
 import { assetUrl } from '../../../../helpers/assets';
 import {
   currentLifecycleState,

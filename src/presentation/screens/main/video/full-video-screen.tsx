@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
-import type { AppNavigator } from '../../../../app/navigator';
-import { useObservable } from '../../../../app/observable';
-import { useNavigator, useRouteArgs } from '../../../../app/route-context';
-import { services } from '../../../../app/service-registry';
+import type { AppNavigator } from '../../../../core/navigator';
+import { useObservable } from '../../../../core/observable';
+import { useNavigator, useRouteArgs } from '../../../../core/route-context';
+import { services } from '../../../../core/service-registry';
 import { MediaPlayerController } from '../../../../helpers/media-player-controller';
 import { dismissToast } from '../../../../helpers/toasts';
 import { lockOrientation, setImmersive, setWakeLock } from '../../../../platform/device';

@@ -1,4 +1,4 @@
-import { Observable } from '../../../../app/observable';
+import { Observable } from '../../../../core/observable';
 import type { MediaPlayerController } from '../../../../helpers/media-player-controller';
 import type { VideoParameters, VideoViewHandle } from '../../../../platform/player/video-view';
 import type { FavoriteCallback } from '../../../widgets/player/favorite-button';

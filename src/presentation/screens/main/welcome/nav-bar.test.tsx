@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { services } from '../../../../app/service-registry';
+import { services } from '../../../../core/service-registry';
 import { ScreenController } from '../../../../helpers/screen-controller';
 import { NavBar } from './nav-bar';
 import { navSections } from './sections';

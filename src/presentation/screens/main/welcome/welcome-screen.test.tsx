@@ -2,8 +2,8 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { useState, type ComponentType } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { services } from '../../../../app/service-registry';
-import { StateScope } from '../../../../app/state-scope';
+import { services } from '../../../../core/service-registry';
+import { StateScope } from '../../../../core/state-scope';
 import { releaseInfo } from '../../../../helpers/release-info';
 import { ScreenController } from '../../../../helpers/screen-controller';
 import { FavoritesCubit } from '../../../../logic/cubits/favorites/favorites-cubit';

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
-import { useObservable } from '../../../../app/observable';
-import { services } from '../../../../app/service-registry';
-import { useHolder, useHolderState } from '../../../../app/state-scope';
+import { useObservable } from '../../../../core/observable';
+import { services } from '../../../../core/service-registry';
+import { useHolder, useHolderState } from '../../../../core/state-scope';
 import { releaseInfo } from '../../../../helpers/release-info';
 import { ScreenController } from '../../../../helpers/screen-controller';
 import { FavoritesCubit } from '../../../../logic/cubits/favorites/favorites-cubit';

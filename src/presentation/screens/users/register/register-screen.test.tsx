@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppNavigator } from '../../../../app/navigator';
-import { NavigatorContext } from '../../../../app/route-context';
-import { RouteStack } from '../../../../app/route-stack';
-import { StateScope, StateScopeProvider } from '../../../../app/state-scope';
+import { AppNavigator } from '../../../../core/navigator';
+import { NavigatorContext } from '../../../../core/route-context';
+import { RouteStack } from '../../../../core/route-stack';
+import { StateScope, StateScopeProvider } from '../../../../core/state-scope';
 import { hideToast, ToastHost } from '../../../../helpers/toasts';
 import { AuthBloc } from '../../../../logic/blocs/auth/auth-bloc';
 import { WatchingCubit } from '../../../../logic/cubits/watch/watching-cubit';

@@ -1,8 +1,10 @@
-import { Suspense, useMemo } from 'react';
+import { Suspense, useMemo, type ComponentType } from 'react';
 import type { AppNavigator, RouteEntry } from './navigator';
 import { useObservable } from './observable';
 import { RouteContext, type RouteInfo } from './route-context';
-import type { RouteTable } from './routes';
+
+/** Screens by route name; a screen reads its inputs from the route argument. */
+export type RouteTable = Readonly<Record<string, ComponentType>>;
 
 function RouteView({ entry, isTop, table }: { entry: RouteEntry; isTop: boolean; table: RouteTable }) {
   const info: RouteInfo = useMemo(
