@@ -1,3 +1,4 @@
+import type { Observable } from './observable';
 import { createContext, useContext, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 
 export type ScreenType = 'mobile' | 'tablet';
@@ -35,21 +36,28 @@ export function computeUnits(width: number, height: number, pixelRatio: number):
   };
 }
 
-/** The units of the last laid-out area, for code outside components. */
-export let currentUnits: Units = computeUnits(0, 0, 1);
+/** The units before the first layout (and of components drawn outside the sizing base). */
+export const unmeasuredUnits: Units = computeUnits(0, 0, 1);
 
 const UnitsContext = createContext<Units | null>(null);
 
 export function useUnits(): Units {
   const units = useContext(UnitsContext);
-  return units ?? currentUnits;
+  return units ?? unmeasuredUnits;
 }
 
 /**
  * Measures the area it fills (ResizeObserver follows resizes and rotations) and gives its units to
- * everything inside; an area of zero width or height shows nothing.
+ * everything inside, and to `published` for code outside components; an area of zero width or height
+ * shows nothing.
  */
-export function ResponsiveProvider({ children }: { children: ReactNode }) {
+export function ResponsiveProvider({
+  children,
+  published,
+}: {
+  children: ReactNode;
+  published?: Observable<Units>;
+}) {
   const ref = useRef<HTMLDivElement>(null);
   const [units, setUnits] = useState<Units | null>(null);
   useLayoutEffect(() => {
@@ -58,7 +66,7 @@ export function ResponsiveProvider({ children }: { children: ReactNode }) {
     const measure = () => {
       const rect = el.getBoundingClientRect();
       const next = computeUnits(rect.width, rect.height, window.devicePixelRatio || 1);
-      currentUnits = next;
+      if (published) published.value = next;
       setUnits((prev) =>
         prev &&
         prev.width === next.width &&
@@ -76,7 +84,7 @@ export function ResponsiveProvider({ children }: { children: ReactNode }) {
       observer.disconnect();
       window.removeEventListener('resize', measure);
     };
-  }, []);
+  }, [published]);
   const visible = units && units.width > 0 && units.height > 0;
   return (
     <div ref={ref} className="sizing-area">

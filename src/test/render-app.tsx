@@ -4,23 +4,27 @@ import { AppNavigator } from '../core/navigator';
 import { installRemoteKeys } from '../core/remote-keys';
 import { NavigatorContext } from '../core/route-context';
 import { RouteStack } from '../core/route-stack';
+import { ServiceRegistry, ServicesProvider } from '../core/service-registry';
 import type { StateScope } from '../core/state-scope';
 import { StateScopeProvider } from '../core/state-scope';
 
-/** A screen under test as the root renders it: real routes, remote keys and state scope. */
+/** A screen under test as the root renders it: real routes, remote keys, services and state scope. */
 export function renderApp(options: {
   table: Record<string, ComponentType>;
   scope: StateScope;
   initial?: string;
+  services?: ServiceRegistry;
 }) {
   const navigator = new AppNavigator(options.initial ?? '/');
   const uninstallKeys = installRemoteKeys(navigator);
   const result = render(
-    <StateScopeProvider scope={options.scope}>
-      <NavigatorContext.Provider value={navigator}>
-        <RouteStack navigator={navigator} table={options.table} />
-      </NavigatorContext.Provider>
-    </StateScopeProvider>,
+    <ServicesProvider services={options.services ?? new ServiceRegistry()}>
+      <StateScopeProvider scope={options.scope}>
+        <NavigatorContext.Provider value={navigator}>
+          <RouteStack navigator={navigator} table={options.table} />
+        </NavigatorContext.Provider>
+      </StateScopeProvider>
+    </ServicesProvider>,
   );
   return {
     ...result,

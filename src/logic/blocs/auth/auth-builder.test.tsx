@@ -2,9 +2,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { StateScope, StateScopeProvider } from '../../../core/state-scope';
-import { AuthApi } from '../../../repository/api/auth-api';
-import { AccountsLocale } from '../../../repository/locale/accounts-locale';
-import { sampleUser } from '../../../repository/testing';
+import { memoryRepositories, sampleUser } from '../../../repository/testing';
 import { AuthBloc } from './auth-bloc';
 import { AuthBuilder } from './auth-builder';
 import { AuthGetUser, AuthLogOut, AuthRegister } from './auth-event';
@@ -13,11 +11,11 @@ afterEach(cleanup);
 
 /** A bloc whose portal and stores answer at once: a stored account, a pending sign-in, a sign-out. */
 function blocWithApi() {
-  const api = new AuthApi();
+  const { authApi: api, accountsLocale } = memoryRepositories();
   vi.spyOn(api, 'currentUser').mockResolvedValue(sampleUser('Casa'));
   vi.spyOn(api, 'signIn').mockReturnValue(new Promise(() => {}));
   vi.spyOn(api, 'logOut').mockResolvedValue(true);
-  return new AuthBloc(api, new AccountsLocale());
+  return new AuthBloc(api, accountsLocale);
 }
 
 function show(bloc: AuthBloc) {

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../../../core/navigator';
 import { installRemoteKeys } from '../../../core/remote-keys';
-import { services } from '../../../core/service-registry';
+import { ServiceRegistry, ServicesProvider } from '../../../core/service-registry';
 import { MediaPlayerController } from '../../../helpers/media-player-controller';
 import { ScreenController } from '../../../helpers/screen-controller';
 import { PlayerControls, type PlayerControlsProps } from './player-controls';
@@ -19,14 +19,16 @@ let navigator: AppNavigator;
 let uninstall: () => void;
 let engine: RecordingEngine;
 let screenController: ScreenController;
+let services: ServiceRegistry;
 
 beforeEach(async () => {
   vi.useFakeTimers();
   const built = await controllerWithEngine({ position: 65_000, duration: 3_723_000 });
   engine = built.engine;
-  services.register(MediaPlayerController, built.controller);
   screenController = new ScreenController();
-  services.register(ScreenController, screenController);
+  services = new ServiceRegistry()
+    .register(MediaPlayerController, built.controller)
+    .register(ScreenController, screenController);
   navigator = new AppNavigator('/');
   navigator.push('/below');
   uninstall = installRemoteKeys(navigator);
@@ -41,15 +43,17 @@ function renderControls(props: Partial<PlayerControlsProps> = {}) {
   const onBack = vi.fn();
   const onFitChanged = vi.fn();
   render(
-    <PlayerControls
-      title="Película"
-      liveMode={false}
-      onBack={onBack}
-      fit="fill"
-      onFitChanged={onFitChanged}
-      devices={devices}
-      {...props}
-    />,
+    <ServicesProvider services={services}>
+      <PlayerControls
+        title="Película"
+        liveMode={false}
+        onBack={onBack}
+        fit="fill"
+        onFitChanged={onFitChanged}
+        devices={devices}
+        {...props}
+      />
+    </ServicesProvider>,
   );
   return { onBack, onFitChanged };
 }

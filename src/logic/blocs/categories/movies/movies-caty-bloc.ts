@@ -1,6 +1,6 @@
 import { Bloc } from '../../../../core/state-holder';
 import { extraCategoriesAction, type IpTvApi } from '../../../../repository/api/iptv-api';
-import { ChannelsLocale } from '../../../../repository/locale/channels-locale';
+import type { ChannelsLocale } from '../../../../repository/locale/channels-locale';
 import type { ExtraContentCubit } from '../../../cubits/extras/extra-content-cubit';
 import { categoryIds, type CatalogueLists } from '../../download/catalogue-lists';
 import { GetMovieCategories, type MoviesCatyEvent } from './movies-caty-event';
@@ -20,7 +20,7 @@ export class MoviesCatyBloc extends Bloc<MoviesCatyEvent, MoviesCatyState> {
     iptvApi: IpTvApi,
     lists: CatalogueLists,
     extraContentCubit: ExtraContentCubit,
-    channelsLocale = new ChannelsLocale(),
+    channelsLocale: ChannelsLocale,
   ) {
     super(new MoviesCatyInitial());
 

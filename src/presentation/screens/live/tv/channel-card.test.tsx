@@ -4,8 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vite
 import { Observable } from '../../../../core/observable';
 import { StateScope, StateScopeProvider } from '../../../../core/state-scope';
 import { FavoritesCubit } from '../../../../logic/cubits/favorites/favorites-cubit';
-import { FavoritesLocale } from '../../../../repository/locale/favorites-locale';
-import { freshContainers, sampleUser, signInAs } from '../../../../repository/testing';
+import { freshRepositories, sampleUser, signInAs } from '../../../../repository/testing';
 import { ChannelCard } from './channel-card';
 import type { LiveModel } from '../../../../repository/models/live-model';
 import { liveChannel } from './live-fixtures';
@@ -19,9 +18,9 @@ let onLongPress: Mock<() => void>;
 let showChannel: (shown: LiveModel) => void;
 
 beforeEach(async () => {
-  await freshContainers();
-  await signInAs(sampleUser('Sala'));
-  favorites = new FavoritesCubit(new FavoritesLocale());
+  const repositories = await freshRepositories();
+  await signInAs(repositories, sampleUser('Sala'));
+  favorites = new FavoritesCubit(repositories.favoritesLocale);
   selectedId = new Observable<string | null>(null);
   onTap = vi.fn();
   onLongPress = vi.fn();

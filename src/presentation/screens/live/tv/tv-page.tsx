@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useObservable } from '../../../../core/observable';
 import { useUnits } from '../../../../core/responsive';
-import { services } from '../../../../core/service-registry';
+import { useService } from '../../../../core/service-registry';
 import { useHolder } from '../../../../core/state-scope';
 import { MediaPlayerController } from '../../../../helpers/media-player-controller';
 import { ScreenController } from '../../../../helpers/screen-controller';
-import { isParentalControlOn } from '../../../../helpers/settings-store';
+import { SettingsStore } from '../../../../helpers/settings-store';
 import { AuthBuilder } from '../../../../logic/blocs/auth/auth-builder';
 import { EpgCubit } from '../../../../logic/cubits/epg/epg-cubit';
 import { LiveLocale } from '../../../../repository/locale/live-locale';
@@ -28,9 +28,9 @@ export interface TvPageProps {
   device?: TvPageDevice;
 }
 
-const appSources = (): TvPageSources => ({
-  liveLocale: new LiveLocale(),
-  parentalControlOn: isParentalControlOn,
+const appSources = (liveLocale: LiveLocale, settings: SettingsStore): TvPageSources => ({
+  liveLocale,
+  parentalControlOn: () => settings.isParentalControlOn(),
 });
 
 interface OpenGuide {
@@ -43,13 +43,15 @@ interface OpenGuide {
  * picture takes the screen and the list waits over it. Works from the stored catalogue only.
  */
 export function TvPage({ sources, device }: TvPageProps) {
+  const liveLocale = useService(LiveLocale);
+  const settings = useService(SettingsStore);
   const [page] = useState(() => {
     mark(liveSectionStartMark);
-    return new TvPageState(sources ?? appSources());
+    return new TvPageState(sources ?? appSources(liveLocale, settings));
   });
   const [loaded, setLoaded] = useState(false);
-  const screen = services.find(ScreenController);
-  const controller = services.find(MediaPlayerController);
+  const screen = useService(ScreenController);
+  const controller = useService(MediaPlayerController);
   const epg = useHolder(EpgCubit);
   const fullScreen = useObservable(screen.fullScreen);
   const units = useUnits();

@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { services } from '../../../../core/service-registry';
+import { ServiceRegistry, ServicesProvider } from '../../../../core/service-registry';
 import { StateScope, StateScopeProvider } from '../../../../core/state-scope';
 import { MediaPlayerController } from '../../../../helpers/media-player-controller';
 import { ScreenController } from '../../../../helpers/screen-controller';
 import { FavoritesCubit } from '../../../../logic/cubits/favorites/favorites-cubit';
-import { FavoritesLocale } from '../../../../repository/locale/favorites-locale';
+import { memoryRepositories } from '../../../../repository/testing';
 import { recordingController } from '../../../widgets/player/recording-engine';
 import { ChannelBanner } from './channel-banner';
 import { ChannelsBuilderState } from './channels-builder-state';
@@ -17,12 +17,15 @@ import { TvPlayerBuilder } from './tv-player-builder';
 let screenController: ScreenController;
 let controller: MediaPlayerController;
 let page: TvPageState;
+let services: ServiceRegistry;
+const newFavorites = () => new FavoritesCubit(memoryRepositories().favoritesLocale);
 
 beforeEach(async () => {
   screenController = new ScreenController();
-  services.register(ScreenController, screenController);
   controller = recordingController().controller;
-  services.register(MediaPlayerController, controller);
+  services = new ServiceRegistry()
+    .register(ScreenController, screenController)
+    .register(MediaPlayerController, controller);
   page = new TvPageState({
     liveLocale: {
       getLives: async () => [liveChannel('1', { name: 'Uno' }), liveChannel('2', { name: 'Dos' })],
@@ -32,11 +35,13 @@ beforeEach(async () => {
     parentalControlOn: async () => false,
   });
   await page.load();
-  const scope = new StateScope().provide(FavoritesCubit, () => new FavoritesCubit(new FavoritesLocale()));
+  const scope = new StateScope().provide(FavoritesCubit, newFavorites);
   render(
-    <StateScopeProvider scope={scope}>
-      <TvPlayerBuilder page={page} />
-    </StateScopeProvider>,
+    <ServicesProvider services={services}>
+      <StateScopeProvider scope={scope}>
+        <TvPlayerBuilder page={page} />
+      </StateScopeProvider>
+    </ServicesProvider>,
   );
 });
 afterEach(cleanup);
@@ -75,11 +80,11 @@ describe('TvPlayerBuilder', () => {
       true,
     );
     render(
-      <StateScopeProvider
-        scope={new StateScope().provide(FavoritesCubit, () => new FavoritesCubit(new FavoritesLocale()))}
-      >
-        <ChannelBanner list={list} page={page} />
-      </StateScopeProvider>,
+      <ServicesProvider services={services}>
+        <StateScopeProvider scope={new StateScope().provide(FavoritesCubit, newFavorites)}>
+          <ChannelBanner list={list} page={page} />
+        </StateScopeProvider>
+      </ServicesProvider>,
     );
     expect(screen.getByTestId('banner-index').textContent).toBe('1');
   });

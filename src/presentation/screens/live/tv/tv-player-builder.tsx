@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Observable, useObservable } from '../../../../core/observable';
-import { services } from '../../../../core/service-registry';
+import { useService } from '../../../../core/service-registry';
 import { MediaPlayerController } from '../../../../helpers/media-player-controller';
 import { palette, withOpacity } from '../../../../helpers/palette';
 import { ScreenController } from '../../../../helpers/screen-controller';
@@ -20,8 +20,8 @@ const shade = `linear-gradient(to top, ${palette.surface} 0%, ${withOpacity(pale
  * the channel header, and outside full screen a tap (or select) that enters it. It never opens streams.
  */
 export function TvPlayerBuilder({ page }: { page: TvPageState }) {
-  const screen = services.find(ScreenController);
-  const controller = services.find(MediaPlayerController);
+  const screen = useService(ScreenController);
+  const controller = useService(MediaPlayerController);
   const fullScreen = useObservable(screen.fullScreen);
   const opening = useObservable(controller.isOpening);
   const initialized = useObservable(controller.isInitialized);

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { useState, type ComponentType } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { services } from '../../../../core/service-registry';
+import { ServiceRegistry } from '../../../../core/service-registry';
 import { StateScope } from '../../../../core/state-scope';
 import { releaseInfo } from '../../../../helpers/release-info';
 import { ScreenController } from '../../../../helpers/screen-controller';
@@ -50,7 +50,6 @@ beforeEach(() => {
   mounts.clear();
   loads = [];
   screenController = new ScreenController();
-  services.register(ScreenController, screenController);
   themeCubit = new ThemeCubit();
   vi.mocked(requestClose).mockClear();
 });
@@ -66,7 +65,8 @@ function startShell() {
     .provide(ThemeCubit, () => themeCubit)
     .provide(FavoritesCubit, () => lists('favorites') as unknown as FavoritesCubit)
     .provide(WatchingCubit, () => lists('watching') as unknown as WatchingCubit);
-  return renderApp({ scope, initial: '/welcome', table: { '/welcome': WelcomeScreen } });
+  const services = new ServiceRegistry().register(ScreenController, screenController);
+  return renderApp({ scope, services, initial: '/welcome', table: { '/welcome': WelcomeScreen } });
 }
 
 const back = () => fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' });

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 import { useObservable } from '../../../../core/observable';
-import { services } from '../../../../core/service-registry';
+import { useService } from '../../../../core/service-registry';
 import { useHolder, useHolderState } from '../../../../core/state-scope';
 import { releaseInfo } from '../../../../helpers/release-info';
 import { ScreenController } from '../../../../helpers/screen-controller';
@@ -24,8 +24,9 @@ export function WelcomeScreen() {
   const items = useMemo(() => navSections(entertainment), [entertainment]);
   const [exitOpen, setExitOpen] = useState(false);
   const appClose = useAppClose(themeCubit);
+  const screenController = useService(ScreenController);
   useWelcomeKeys({
-    screenController: services.find(ScreenController),
+    screenController,
     closed: appClose.closed,
     openExitDialog: () => setExitOpen(true),
   });

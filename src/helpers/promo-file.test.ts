@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { appValues, promoFile } from '../../../helpers/globals';
-import type { HttpClient, HttpRequest } from '../../../platform/http';
-import { portalClient, setPortalClient } from '../../../repository/api/api';
+import type { HttpClient, HttpRequest } from '../platform/http';
+import { Portal } from '../repository/api/api';
+import { appValues, promoFile } from './globals';
 import { findPromoFile, finishRoute, lookupPromoFile } from './promo-file';
 
 /** A portal host whose HEAD answers come from `statuses` by address; a missing address fails. */
@@ -18,9 +18,7 @@ function headClient(statuses: Record<string, number>): { client: HttpClient; ask
   return { client, asked };
 }
 
-const real = portalClient;
 afterEach(() => {
-  setPortalClient(real);
   promoFile.value = '';
   appValues.showPromo = true;
   vi.restoreAllMocks();
@@ -38,15 +36,13 @@ describe('findPromoFile', () => {
   ])('finds %s, on the host without the port', async (_case, statuses, found, asked) => {
     vi.spyOn(console, 'debug').mockImplementation(() => {});
     const fake = headClient(statuses);
-    setPortalClient(fake.client);
-    expect(await findPromoFile('http://10.0.0.5:8080')).toBe(found);
+    expect(await findPromoFile(new Portal('http://10.0.0.5:8080', fake.client))).toBe(found);
     expect(fake.asked).toEqual(asked.map((a) => `HEAD ${a}`));
   });
 
   it('asks nothing of an address without a ":"', async () => {
     const fake = headClient({});
-    setPortalClient(fake.client);
-    expect(await findPromoFile('portal')).toBe('');
+    expect(await findPromoFile(new Portal('portal', fake.client))).toBe('');
     expect(fake.asked).toEqual([]);
   });
 });

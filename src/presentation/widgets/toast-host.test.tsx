@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { dismissToast, hideToast, showErrorToast, ToastHost, toastDurationMs } from './toasts';
+import { dismissToast, hideToast, showErrorToast, toastDurationMs } from '../../helpers/toasts';
+import { ToastHost } from './toast-host';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {

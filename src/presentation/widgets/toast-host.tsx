@@ -1,45 +1,18 @@
 import { useEffect } from 'react';
-import { Observable, useObservable } from '../core/observable';
-import { Icon } from '../presentation/widgets/icons';
-import { palette } from './palette';
-import { textStyleSecondary } from './theme';
-import '../presentation/widgets/widgets.css';
-
-interface Toast {
-  id: number;
-  title: string;
-  message: string;
-}
-
-/** How long a notice stays up. */
-export const toastDurationMs = 4000;
-
-const shown = new Observable<Toast | null>(null);
-let nextId = 1;
-
-/** Replaces the notice on screen, if any, with a failure notice. */
-export function showErrorToast(title: string, message: string): void {
-  shown.value = { id: nextId++, title, message };
-}
-
-export function hideToast(): void {
-  shown.value = null;
-}
-
-/** Hides the notice on screen, if any; answers whether there was one (a back step it used up). */
-export function dismissToast(): boolean {
-  if (shown.value === null) return false;
-  hideToast();
-  return true;
-}
+import { useObservable } from '../../core/observable';
+import { palette } from '../../helpers/palette';
+import { textStyleSecondary } from '../../helpers/theme';
+import { hideToast, shownToast, toastDurationMs } from '../../helpers/toasts';
+import { Icon } from './icons';
+import './widgets.css';
 
 /** Where notices appear; the root mounts one above every route. */
 export function ToastHost() {
-  const toast = useObservable(shown);
+  const toast = useObservable(shownToast);
   useEffect(() => {
     if (!toast) return;
     const timer = setTimeout(() => {
-      if (shown.value === toast) hideToast();
+      if (shownToast.value === toast) hideToast();
     }, toastDurationMs);
     return () => clearTimeout(timer);
   }, [toast]);
