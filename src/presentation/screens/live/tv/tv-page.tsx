@@ -6,7 +6,7 @@ import { useHolder } from '../../../../core/state-scope';
 import { MediaPlayerController } from '../../../../helpers/media-player-controller';
 import { ScreenController } from '../../../../helpers/screen-controller';
 import { SettingsStore } from '../../../../helpers/settings-store';
-import { AuthBuilder } from '../../../../logic/blocs/auth/auth-builder';
+import { AuthBuilder } from '../../../widgets/auth-builder';
 import { EpgCubit } from '../../../../logic/cubits/epg/epg-cubit';
 import { LiveLocale } from '../../../../repository/locale/live-locale';
 import type { LiveModel } from '../../../../repository/models/live-model';

@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { StateScope, StateScopeProvider } from '../../../core/state-scope';
-import { memoryRepositories, sampleUser } from '../../../repository/testing';
-import { AuthBloc } from './auth-bloc';
+import { StateScope, StateScopeProvider } from '../../core/state-scope';
+import { memoryRepositories, sampleUser } from '../../repository/testing';
+import { AuthBloc } from '../../logic/blocs/auth/auth-bloc';
 import { AuthBuilder } from './auth-builder';
-import { AuthGetUser, AuthLogOut, AuthRegister } from './auth-event';
+import { AuthGetUser, AuthLogOut, AuthRegister } from '../../logic/blocs/auth/auth-event';
 
 afterEach(cleanup);
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { useHolder, useHolderState } from '../../../core/state-scope';
-import { FallbackWidget } from '../../../presentation/widgets/fallback-widget';
-import { AuthBloc } from './auth-bloc';
+import { useHolder, useHolderState } from '../../core/state-scope';
+import { AuthBloc } from '../../logic/blocs/auth/auth-bloc';
+import { FallbackWidget } from './fallback-widget';
 
 /** Shows its child only while someone is signed in. */
 export function AuthBuilder({ children }: { children: ReactNode }) {
