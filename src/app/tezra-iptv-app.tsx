@@ -13,6 +13,7 @@ import { MediaPlayerController } from '../helpers/media-player-controller';
 import { ScreenController } from '../helpers/screen-controller';
 import { SettingsStore } from '../helpers/settings-store';
 import { applyTheme } from '../helpers/theme';
+import { SectionPagesContext } from '../presentation/screens/main/welcome/sections';
 import { ToastHost } from '../presentation/widgets/toast-host';
 import { Portal } from '../repository/api/api';
 import { AuthApi } from '../repository/api/auth-api';
@@ -25,6 +26,7 @@ import { TvShowsLocale } from '../repository/locale/tv-shows-locale';
 import { WatchingLocale } from '../repository/locale/watching-locale';
 import type { Repositories } from '../repository/repositories';
 import { buildRouteTable, initialRouteFromLocation } from './routes';
+import { sectionPages } from './section-pages';
 import { createStateScope } from './state-holders';
 
 export const appTitle = 'QuorvixTV';
@@ -80,7 +82,9 @@ export function TezraIpTvApp(inputs: RootInputs) {
         <div className="safe-area-bottom">
           <ResponsiveProvider published={root.units}>
             <NavigatorContext.Provider value={root.navigator}>
-              <RouteStack navigator={root.navigator} table={root.table} />
+              <SectionPagesContext.Provider value={sectionPages}>
+                <RouteStack navigator={root.navigator} table={root.table} />
+              </SectionPagesContext.Provider>
               <ToastHost />
             </NavigatorContext.Provider>
           </ResponsiveProvider>

@@ -11,6 +11,7 @@ import { ThemeCubit } from '../../../../logic/cubits/theme/theme-cubit';
 import { WatchingCubit } from '../../../../logic/cubits/watch/watching-cubit';
 import { requestClose } from '../../../../platform/device';
 import { renderApp } from '../../../../test/render-app';
+import type { SectionPages } from './sections';
 import { closeDelayMs } from './use-app-close';
 import { WelcomeScreen } from './welcome-screen';
 
@@ -37,7 +38,11 @@ function probe(name: string): ComponentType {
 }
 vi.mock('./sections', async (importOriginal) => {
   const real = await importOriginal<typeof import('./sections')>();
-  return { ...real, sectionPage: (name: string) => (name === 'null' ? real.sectionPage(name) : probe(name)) };
+  return {
+    ...real,
+    sectionPage: (name: string, pages: SectionPages) =>
+      name === 'null' ? real.sectionPage(name, pages) : probe(name),
+  };
 });
 
 let screenController: ScreenController;
