@@ -7,14 +7,14 @@ import { ScreenController } from '../../../../helpers/screen-controller';
 import { SettingsStore } from '../../../../helpers/settings-store';
 import { AuthBloc } from '../../../../logic/blocs/auth/auth-bloc';
 import type { LiveModel } from '../../../../repository/models/live-model';
-import { ChannelBanner } from './channel-banner';
-import { ChannelGrid } from './channel-grid';
+import { ChannelBanner } from './full-screen/channel-banner';
+import { ChannelGrid } from './grid/channel-grid';
 import { ChannelsBuilderState } from './channels-builder-state';
-import { FullScreenPanel } from './full-screen-panel';
-import { GroupList } from './group-list';
+import { FullScreenPanel } from './full-screen/full-screen-panel';
+import { GroupList } from './grid/group-list';
 import type { TvPageState } from './tv-page-state';
-import { useFullScreenKeys } from './use-full-screen-keys';
-import { useZapGestures } from './use-zap-gestures';
+import { useFullScreenKeys } from './full-screen/use-full-screen-keys';
+import { useZapGestures } from './full-screen/use-zap-gestures';
 
 export interface ChannelsBuilderProps {
   page: TvPageState;

@@ -18,7 +18,7 @@ import { hasProgrammes } from '../epg/epg-programmes';
 import { ChannelsBuilder } from './channels-builder';
 import { liveGridPaintMark, liveSectionStartMark, mark } from './live-marks';
 import { TvPageState, type TvPageSources } from './tv-page-state';
-import { TvPlayerBuilder } from './tv-player-builder';
+import { TvPlayerBuilder } from './pane/tv-player-builder';
 import { useTvPageLifecycle, type TvPageDevice } from './use-tv-page-lifecycle';
 import './tv-page.css';
 

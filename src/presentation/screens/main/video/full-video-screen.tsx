@@ -16,7 +16,7 @@ import {
   type FullVideoArgs,
   type FullVideoDevice,
   type FullVideoResult,
-} from './full-video-session';
+} from '../../../widgets/player/full-video-session';
 
 export const fullVideoRoute = '/full-video';
 

@@ -1,5 +1,5 @@
 import { useEffect, useRef, type RefObject } from 'react';
-import { swipeStep } from './channel-list';
+import { swipeStep } from '../channel-list';
 
 /** Margin around the picture where gestures are not taken. */
 export const gestureMargin = 16;

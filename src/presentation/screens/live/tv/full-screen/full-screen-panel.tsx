@@ -1,11 +1,11 @@
-import { useObservable } from '../../../../core/observable';
-import { useUnits } from '../../../../core/responsive';
-import { palette, withOpacity } from '../../../../helpers/palette';
-import type { LiveModel } from '../../../../repository/models/live-model';
-import { PlayerButton } from '../../../widgets/player/player-button';
-import { ChannelGrid } from './channel-grid';
-import type { ChannelsBuilderState } from './channels-builder-state';
-import { GroupList } from './group-list';
+import { useObservable } from '../../../../../core/observable';
+import { useUnits } from '../../../../../core/responsive';
+import { palette, withOpacity } from '../../../../../helpers/palette';
+import type { LiveModel } from '../../../../../repository/models/live-model';
+import { PlayerButton } from '../../../../widgets/player/player-button';
+import { ChannelGrid } from '../grid/channel-grid';
+import type { ChannelsBuilderState } from '../channels-builder-state';
+import { GroupList } from '../grid/group-list';
 
 export interface FullScreenPanelProps {
   list: ChannelsBuilderState;

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { textStyleSecondary } from '../../../../helpers/theme';
+import { textStyleSecondary } from '../../../../../helpers/theme';
 
 let context: CanvasRenderingContext2D | null | undefined;
 

@@ -1,12 +1,12 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useEffect, useLayoutEffect, useRef } from 'react';
-import { useObservable } from '../../../../core/observable';
-import { useUnits } from '../../../../core/responsive';
-import type { LiveModel } from '../../../../repository/models/live-model';
-import { useBoxSize } from '../../../widgets/use-box-size';
+import { useObservable } from '../../../../../core/observable';
+import { useUnits } from '../../../../../core/responsive';
+import type { LiveModel } from '../../../../../repository/models/live-model';
+import { useBoxSize } from '../../../../widgets/use-box-size';
 import { ChannelCard } from './channel-card';
-import { gridGap, gridGeometry, scrollOffsetFor, type GridGeometry } from './channel-list';
-import type { ChannelsBuilderState } from './channels-builder-state';
+import { gridGap, gridGeometry, scrollOffsetFor, type GridGeometry } from '../channel-list';
+import type { ChannelsBuilderState } from '../channels-builder-state';
 import { assignRowSlots } from './row-slots';
 import { useChannelGridKeys } from './use-channel-grid-keys';
 

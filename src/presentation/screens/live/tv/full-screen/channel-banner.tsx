@@ -1,11 +1,11 @@
-import { useObservable } from '../../../../core/observable';
-import { useUnits } from '../../../../core/responsive';
-import { palette } from '../../../../helpers/palette';
-import { useTextTheme } from '../../../../helpers/theme';
-import { Icon } from '../../../widgets/icons';
-import type { ChannelsBuilderState } from './channels-builder-state';
-import type { TvPageState } from './tv-page-state';
-import { ChannelLogo, useSelectedChannel } from './selected-channel';
+import { useObservable } from '../../../../../core/observable';
+import { useUnits } from '../../../../../core/responsive';
+import { palette } from '../../../../../helpers/palette';
+import { useTextTheme } from '../../../../../helpers/theme';
+import { Icon } from '../../../../widgets/icons';
+import type { ChannelsBuilderState } from '../channels-builder-state';
+import type { TvPageState } from '../tv-page-state';
+import { ChannelLogo, useSelectedChannel } from '../selected-channel';
 
 /** The short banner after a zap in full screen: number counted from 1, logo, name, favourite heart. */
 export function ChannelBanner({ list, page }: { list: ChannelsBuilderState; page: TvPageState }) {

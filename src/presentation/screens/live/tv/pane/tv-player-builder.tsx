@@ -1,16 +1,16 @@
 import { useEffect, useRef, useState } from 'react';
-import { Observable, useObservable } from '../../../../core/observable';
-import { useService } from '../../../../core/service-registry';
-import { MediaPlayerController } from '../../../../helpers/media-player-controller';
-import { palette, withOpacity } from '../../../../helpers/palette';
-import { ScreenController } from '../../../../helpers/screen-controller';
-import { VideoView, type VideoViewHandle } from '../../../../platform/player/video-view';
-import { LoadingIndicator } from '../../../widgets/loading-indicator';
-import { PlayerControls } from '../../../widgets/player/player-controls';
-import type { PictureMode } from '../../../widgets/player/player-controls-state';
-import { videoParameters } from '../../main/video/full-video-session';
+import { Observable, useObservable } from '../../../../../core/observable';
+import { useService } from '../../../../../core/service-registry';
+import { MediaPlayerController } from '../../../../../helpers/media-player-controller';
+import { palette, withOpacity } from '../../../../../helpers/palette';
+import { ScreenController } from '../../../../../helpers/screen-controller';
+import { VideoView, type VideoViewHandle } from '../../../../../platform/player/video-view';
+import { LoadingIndicator } from '../../../../widgets/loading-indicator';
+import { PlayerControls } from '../../../../widgets/player/player-controls';
+import type { PictureMode } from '../../../../widgets/player/player-controls-state';
+import { videoParameters } from '../../../../widgets/player/full-video-session';
 import { ChannelHeader } from './channel-header';
-import type { TvPageState } from './tv-page-state';
+import type { TvPageState } from '../tv-page-state';
 
 // From the surface colour at the bottom, through a quarter at 25 %, to nothing at the top.
 const shade = `linear-gradient(to top, ${palette.surface} 0%, ${withOpacity(palette.surface, 0.25)} 25%, transparent 100%)`;

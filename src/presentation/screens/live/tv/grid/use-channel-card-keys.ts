@@ -1,5 +1,5 @@
 import { useRef, type KeyboardEvent } from 'react';
-import { semanticKey } from '../../../../core/keys';
+import { semanticKey } from '../../../../../core/keys';
 
 /** Keys some remotes and keyboards have for a context menu or for favourites. */
 export const favoriteKeys = new Set(['ContextMenu', 'BrowserFavorites']);

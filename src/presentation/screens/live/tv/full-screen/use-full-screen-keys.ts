@@ -1,7 +1,7 @@
 import { useEffect, useRef, type RefObject } from 'react';
-import { useBackHandler } from '../../../../core/back';
-import { semanticKey } from '../../../../core/keys';
-import { useIsTopRoute } from '../../../../core/route-context';
+import { useBackHandler } from '../../../../../core/back';
+import { semanticKey } from '../../../../../core/keys';
+import { useIsTopRoute } from '../../../../../core/route-context';
 
 /** Keys that zap: the remote's channel keys, page keys, and left and right on the picture. */
 const previousKeys = new Set(['ArrowLeft', 'ChannelDown', 'PageDown', 'MediaTrackPrevious']);

@@ -1,10 +1,10 @@
-import { useUnits } from '../../../../core/responsive';
-import { palette } from '../../../../helpers/palette';
-import { useTextTheme } from '../../../../helpers/theme';
-import { FitText } from '../../../widgets/fit-text';
-import { Icon } from '../../../widgets/icons';
-import type { TvPageState } from './tv-page-state';
-import { ChannelLogo, useSelectedChannel } from './selected-channel';
+import { useUnits } from '../../../../../core/responsive';
+import { palette } from '../../../../../helpers/palette';
+import { useTextTheme } from '../../../../../helpers/theme';
+import { FitText } from '../../../../widgets/fit-text';
+import { Icon } from '../../../../widgets/icons';
+import type { TvPageState } from '../tv-page-state';
+import { ChannelLogo, useSelectedChannel } from '../selected-channel';
 
 /** The playing channel in the full-screen controls: its index as the list counts it (from 0), logo, name, heart. */
 export function ChannelHeader({ page }: { page: TvPageState }) {

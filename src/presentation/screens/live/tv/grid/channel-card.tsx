@@ -1,14 +1,14 @@
 import { useRef, useSyncExternalStore } from 'react';
-import type { Observable } from '../../../../core/observable';
-import { palette, withOpacity } from '../../../../helpers/palette';
-import { useTextTheme } from '../../../../helpers/theme';
-import { tvCacheManager } from '../../../../platform/image-cache';
-import type { LiveModel } from '../../../../repository/models/live-model';
-import { Icon } from '../../../widgets/icons';
-import { NetImage } from '../../../widgets/net-image';
-import { NoImageCard } from '../../../widgets/no-image-card';
-import { useLongPress } from '../../../widgets/use-long-press';
-import { useIsFavoriteLive, useToggleFavoriteLive } from './use-favorite-live';
+import type { Observable } from '../../../../../core/observable';
+import { palette, withOpacity } from '../../../../../helpers/palette';
+import { useTextTheme } from '../../../../../helpers/theme';
+import { tvCacheManager } from '../../../../../platform/image-cache';
+import type { LiveModel } from '../../../../../repository/models/live-model';
+import { Icon } from '../../../../widgets/icons';
+import { NetImage } from '../../../../widgets/net-image';
+import { NoImageCard } from '../../../../widgets/no-image-card';
+import { useLongPress } from '../../../../widgets/use-long-press';
+import { useIsFavoriteLive, useToggleFavoriteLive } from '../use-favorite-live';
 import { ChannelName } from './channel-name';
 import { useChannelCardKeys } from './use-channel-card-keys';
 

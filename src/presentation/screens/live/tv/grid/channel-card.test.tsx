@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import { Observable } from '../../../../core/observable';
-import { StateScope, StateScopeProvider } from '../../../../core/state-scope';
-import { FavoritesCubit } from '../../../../logic/cubits/favorites/favorites-cubit';
-import { freshRepositories, sampleUser, signInAs } from '../../../../repository/testing';
+import { Observable } from '../../../../../core/observable';
+import { StateScope, StateScopeProvider } from '../../../../../core/state-scope';
+import { FavoritesCubit } from '../../../../../logic/cubits/favorites/favorites-cubit';
+import { freshRepositories, sampleUser, signInAs } from '../../../../../repository/testing';
 import { ChannelCard } from './channel-card';
-import type { LiveModel } from '../../../../repository/models/live-model';
-import { liveChannel } from './live-fixtures';
+import type { LiveModel } from '../../../../../repository/models/live-model';
+import { liveChannel } from '../live-fixtures';
 
 const channel = liveChannel('5', { name: 'Canal Cinco', streamId: '55' });
 let favorites: FavoritesCubit;

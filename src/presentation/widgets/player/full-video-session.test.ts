@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { recordingController } from '../../../widgets/player/recording-engine';
+import { recordingController } from './recording-engine';
 import {
   FullVideoSession,
   videoParameters,

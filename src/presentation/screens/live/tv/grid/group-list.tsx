@@ -1,7 +1,7 @@
-import { useObservable } from '../../../../core/observable';
-import { palette } from '../../../../helpers/palette';
-import { useTextTheme } from '../../../../helpers/theme';
-import type { ChannelsBuilderState } from './channels-builder-state';
+import { useObservable } from '../../../../../core/observable';
+import { palette } from '../../../../../helpers/palette';
+import { useTextTheme } from '../../../../../helpers/theme';
+import type { ChannelsBuilderState } from '../channels-builder-state';
 
 /** The group filter: "Todos" and the groups with channels; the current one is filled. */
 export function GroupList({ list, vertical }: { list: ChannelsBuilderState; vertical: boolean }) {

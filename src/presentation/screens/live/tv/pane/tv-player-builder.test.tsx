@@ -1,17 +1,17 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ServiceRegistry, ServicesProvider } from '../../../../core/service-registry';
-import { StateScope, StateScopeProvider } from '../../../../core/state-scope';
-import { MediaPlayerController } from '../../../../helpers/media-player-controller';
-import { ScreenController } from '../../../../helpers/screen-controller';
-import { FavoritesCubit } from '../../../../logic/cubits/favorites/favorites-cubit';
-import { memoryRepositories } from '../../../../repository/testing';
-import { recordingController } from '../../../widgets/player/recording-engine';
-import { ChannelBanner } from './channel-banner';
-import { ChannelsBuilderState } from './channels-builder-state';
-import { liveChannel } from './live-fixtures';
-import { TvPageState } from './tv-page-state';
+import { ServiceRegistry, ServicesProvider } from '../../../../../core/service-registry';
+import { StateScope, StateScopeProvider } from '../../../../../core/state-scope';
+import { MediaPlayerController } from '../../../../../helpers/media-player-controller';
+import { ScreenController } from '../../../../../helpers/screen-controller';
+import { FavoritesCubit } from '../../../../../logic/cubits/favorites/favorites-cubit';
+import { memoryRepositories } from '../../../../../repository/testing';
+import { recordingController } from '../../../../widgets/player/recording-engine';
+import { ChannelBanner } from '../full-screen/channel-banner';
+import { ChannelsBuilderState } from '../channels-builder-state';
+import { liveChannel } from '../live-fixtures';
+import { TvPageState } from '../tv-page-state';
 import { TvPlayerBuilder } from './tv-player-builder';
 
 let screenController: ScreenController;

@@ -1,8 +1,8 @@
-import { Observable } from '../../../../core/observable';
-import type { MediaPlayerController } from '../../../../helpers/media-player-controller';
-import type { VideoParameters, VideoViewHandle } from '../../../../platform/player/video-view';
-import type { FavoriteCallback } from '../../../widgets/player/favorite-button';
-import type { PictureMode } from '../../../widgets/player/player-controls-state';
+import { Observable } from '../../../core/observable';
+import type { MediaPlayerController } from '../../../helpers/media-player-controller';
+import type { VideoParameters, VideoViewHandle } from '../../../platform/player/video-view';
+import type { FavoriteCallback } from './favorite-button';
+import type { PictureMode } from './player-controls-state';
 
 /** The playlist: entry index → [title, stream address]. */
 export type Playlist = ReadonlyMap<number, readonly string[]>;
