@@ -2,7 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { runStartup, StorageUnavailableError, type Opened } from './app/startup';
 import { StartupErrorScreen } from './app/startup-error-screen';
 import { TezraIpTvApp } from './app/tezra-iptv-app';
-import { defaultPortalBaseUrl } from './build-settings';
+import { defaultPortalBaseUrl } from './core/build-settings';
 import { showErrorToast } from './helpers/toasts';
 import { lockOrientation } from './platform/device';
 import { openIndexedDbContainer } from './platform/document-store';

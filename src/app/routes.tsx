@@ -1,4 +1,4 @@
-import { devRoutesEnabled } from '../build-settings';
+import { devRoutesEnabled } from '../core/build-settings';
 import type { RouteTable } from '../core/route-stack';
 import { DownloadingScreen } from '../presentation/screens/main/downloading/downloading-screen';
 import { PromoScreen } from '../presentation/screens/main/promo/promo-screen';

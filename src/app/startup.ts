@@ -1,4 +1,4 @@
-import { buildVersion, defaultParentalPin } from '../build-settings';
+import { buildVersion, defaultParentalPin } from '../core/build-settings';
 import { appValues } from '../helpers/globals';
 import { hwAccKey, parentalControlKey, SettingsStore } from '../helpers/settings-store';
 import type { ContainerName, DocumentContainer } from '../platform/document-store';

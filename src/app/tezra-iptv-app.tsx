@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { devRoutesEnabled } from '../build-settings';
+import { devRoutesEnabled } from '../core/build-settings';
 import { AppNavigator } from '../core/navigator';
 import { Observable } from '../core/observable';
 import { installRemoteKeys } from '../core/remote-keys';

@@ -1,6 +1,6 @@
 // Shared set-up for the data layer's tests: containers, repositories, a signed-in account, debug lines.
 import { vi } from 'vitest';
-import { defaultPortalBaseUrl } from '../build-settings';
+import { defaultPortalBaseUrl } from '../core/build-settings';
 import { MemoryContainer, openIndexedDbContainer } from '../platform/document-store';
 import type { HttpClient } from '../platform/http';
 import { Portal } from './api/api';

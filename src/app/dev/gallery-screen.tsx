@@ -1,5 +1,5 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { defaultPortalBaseUrl } from '../../build-settings';
+import { defaultPortalBaseUrl } from '../../core/build-settings';
 import { assetUrl } from '../../helpers/assets';
 import { palette } from '../../helpers/palette';
 import { kDecorBackground, useTextTheme, type TextStyleName } from '../../helpers/theme';

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { defaultPortalBaseUrl } from '../../build-settings';
+import { defaultPortalBaseUrl } from '../../core/build-settings';
 import { palette } from '../../helpers/palette';
 import type { FullVideoResult, Playlist } from '../../presentation/widgets/player/full-video-session';
 import { openFullVideo } from '../../presentation/screens/main/video/full-video-screen';
