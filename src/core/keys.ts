@@ -1,16 +1,66 @@
-/** The remote's keys, as the rest of the app sees them. */
-export type SemanticKey = 'up' | 'down' | 'left' | 'right' | 'select' | 'back';
+import type { Direction } from './spatial-focus';
 
-const arrows: Record<string, SemanticKey> = {
-  ArrowUp: 'up',
-  ArrowDown: 'down',
-  ArrowLeft: 'left',
-  ArrowRight: 'right',
+/** What a key of a remote or a keyboard means to the app; the one place raw keys are read. */
+export type RemoteAction =
+  | 'up'
+  | 'down'
+  | 'left'
+  | 'right'
+  | 'select'
+  | 'back'
+  | 'pageUp'
+  | 'pageDown'
+  | 'home'
+  | 'end'
+  | 'channelUp'
+  | 'channelDown'
+  | 'previousTrack'
+  | 'nextTrack'
+  | 'guide'
+  | 'info'
+  | 'favorite'
+  | 'menu';
+
+interface KeyForms {
+  /** `KeyboardEvent.key` values: browser names, which webOS, Tizen and Android WebViews mostly send. */
+  keys: readonly string[];
+  /** Key codes of remotes that report a key by code only ("Unidentified"): DOM, Android TV, webOS, Tizen. */
+  codes?: readonly number[];
+}
+
+/**
+ * Every key the app reacts to, by action. Codes: DOM (13 Enter, 33/34 page, 35/36 End/Home, 37–40 arrows),
+ * Android TV key events (4 back, 19–22 d-pad, 23 centre, 66 enter, 87/88 next/previous, 82 menu,
+ * 165 info, 166/167 channel, 172 guide), webOS (461 back, 457 info, 458 guide), Tizen (10009 back,
+ * 427/428 channel, 10232/10233 previous/next track, 457 info, 458 guide).
+ */
+export const keyTable: Readonly<Record<RemoteAction, KeyForms>> = {
+  up: { keys: ['ArrowUp'], codes: [38, 19] },
+  down: { keys: ['ArrowDown'], codes: [40, 20] },
+  left: { keys: ['ArrowLeft'], codes: [37, 21] },
+  right: { keys: ['ArrowRight'], codes: [39, 22] },
+  select: { keys: ['Enter', 'Select', 'Accept'], codes: [23, 66, 13] },
+  back: { keys: ['Escape', 'BrowserBack', 'GoBack', 'Backspace'], codes: [4, 461, 10009] },
+  pageUp: { keys: ['PageUp'], codes: [33] },
+  pageDown: { keys: ['PageDown'], codes: [34] },
+  home: { keys: ['Home'], codes: [36] },
+  end: { keys: ['End'], codes: [35] },
+  channelUp: { keys: ['ChannelUp'], codes: [166, 427] },
+  channelDown: { keys: ['ChannelDown'], codes: [167, 428] },
+  previousTrack: { keys: ['MediaTrackPrevious'], codes: [88, 10232] },
+  nextTrack: { keys: ['MediaTrackNext'], codes: [87, 10233] },
+  guide: { keys: ['Guide'], codes: [172, 458] },
+  info: { keys: ['Info'], codes: [165, 457] },
+  favorite: { keys: ['BrowserFavorites'] },
+  menu: { keys: ['ContextMenu'], codes: [82] },
 };
 
-// Android TV, webOS and Tizen remotes report some keys by code only.
-const selectCodes = new Set([23, 66, 13]);
-const backCodes = new Set([4, 461, 10009]);
+const byKey = new Map<string, RemoteAction>();
+const byCode = new Map<number, RemoteAction>();
+for (const [action, forms] of Object.entries(keyTable) as [RemoteAction, KeyForms][]) {
+  for (const key of forms.keys) byKey.set(key, action);
+  for (const code of forms.codes ?? []) byCode.set(code, action);
+}
 
 export function isTextInput(target: EventTarget | null): boolean {
   if (!(target instanceof HTMLElement)) return false;
@@ -20,28 +70,21 @@ export function isTextInput(target: EventTarget | null): boolean {
   return !['button', 'checkbox', 'radio', 'submit', 'reset', 'range', 'color', 'file'].includes(target.type);
 }
 
-/** Maps a raw key event to a remote key; Backspace counts as back only outside text inputs. */
+export function isDirection(action: RemoteAction | null): action is Direction {
+  return action === 'up' || action === 'down' || action === 'left' || action === 'right';
+}
+
+/**
+ * Maps a raw key event to what it means: by its name, else (a remote that names no key) by its code.
+ * Backspace counts as back only outside text inputs, where it deletes.
+ */
 export function semanticKey(
   event: Pick<KeyboardEvent, 'key' | 'code' | 'keyCode' | 'target'>,
-): SemanticKey | null {
-  const arrow = arrows[event.key];
-  if (arrow) return arrow;
-  switch (event.key) {
-    case 'Enter':
-    case 'Select':
-    case 'Accept':
-      return 'select';
-    case 'Escape':
-    case 'BrowserBack':
-    case 'GoBack':
-      return 'back';
-    case 'Backspace':
-      return isTextInput(event.target) ? null : 'back';
-  }
+): RemoteAction | null {
+  if (event.key === 'Backspace' && isTextInput(event.target)) return null;
+  const named = byKey.get(event.key);
+  if (named) return named;
   if (event.code === 'NumpadEnter') return 'select';
-  if (event.key === 'Unidentified' || !event.key) {
-    if (selectCodes.has(event.keyCode)) return 'select';
-    if (backCodes.has(event.keyCode)) return 'back';
-  }
+  if (event.key === 'Unidentified' || !event.key) return byCode.get(event.keyCode) ?? null;
   return null;
 }

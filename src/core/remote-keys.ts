@@ -1,5 +1,5 @@
 import { dispatchBack } from './back';
-import { isTextInput, semanticKey } from './keys';
+import { isDirection, isTextInput, semanticKey } from './keys';
 import type { AppNavigator } from './navigator';
 import { moveFocus, rememberFocus } from './spatial-focus';
 
@@ -39,6 +39,7 @@ export function installRemoteKeys(navigator: AppNavigator, win: Window = window)
         back();
         return;
       default:
+        if (!isDirection(key)) return;
         // Arrows inside a text field move the caret.
         if (isTextInput(target) && (key === 'left' || key === 'right')) return;
         if (moveFocus(key, doc)) event.preventDefault();

@@ -1,11 +1,11 @@
 import { useEffect, useRef, type RefObject } from 'react';
 import { useBackHandler } from '../../../../../core/back';
-import { semanticKey } from '../../../../../core/keys';
+import { semanticKey, type RemoteAction } from '../../../../../core/keys';
 import { useIsTopRoute } from '../../../../../core/route-context';
 
 /** Keys that zap: the remote's channel keys, page keys, and left and right on the picture. */
-const previousKeys = new Set(['ArrowLeft', 'ChannelDown', 'PageDown', 'MediaTrackPrevious']);
-const nextKeys = new Set(['ArrowRight', 'ChannelUp', 'PageUp', 'MediaTrackNext']);
+const previousKeys = new Set<RemoteAction | null>(['left', 'channelDown', 'pageDown', 'previousTrack']);
+const nextKeys = new Set<RemoteAction | null>(['right', 'channelUp', 'pageUp', 'nextTrack']);
 
 export interface FullScreenKeys {
   onZap(step: -1 | 1): void;
@@ -53,12 +53,13 @@ export function useFullScreenKeys(
     const onKeyDown = (event: KeyboardEvent) => {
       const el = area.current;
       if (event.defaultPrevented || !el || !isOnPicture(el)) return;
-      if (previousKeys.has(event.key)) latest.current.onZap(-1);
-      else if (nextKeys.has(event.key)) latest.current.onZap(1);
-      else if (semanticKey(event) === 'select') {
+      const key = semanticKey(event);
+      if (previousKeys.has(key)) latest.current.onZap(-1);
+      else if (nextKeys.has(key)) latest.current.onZap(1);
+      else if (key === 'select') {
         if (event.repeat) return;
         latest.current.onOpenPanel();
-      } else if (event.key === 'ArrowUp') {
+      } else if (key === 'up') {
         const half = el.querySelector<HTMLElement>('[data-gesture="volume"]');
         if (!half) return;
         half.focus({ preventScroll: true });

@@ -1,10 +1,10 @@
 import { useRef, type KeyboardEvent } from 'react';
-import { semanticKey } from '../../../../../core/keys';
+import { semanticKey, type RemoteAction } from '../../../../../core/keys';
 
 /** Keys some remotes and keyboards have for a context menu or for favourites. */
-export const favoriteKeys = new Set(['ContextMenu', 'BrowserFavorites']);
+const favoriteActions = new Set<RemoteAction | null>(['menu', 'favorite']);
 /** Keys some remotes have for the programme guide. */
-export const guideKeys = new Set(['Guide', 'Info']);
+const guideActions = new Set<RemoteAction | null>(['guide', 'info']);
 /** Holding select this long counts as a long press. */
 export const heldSelectMs = 500;
 
@@ -17,16 +17,17 @@ export function useChannelCardKeys(onFavorite: () => void, onGuide: () => void) 
   const heldFired = useRef(false);
   return {
     onKeyDown(event: KeyboardEvent<HTMLElement>) {
-      if (favoriteKeys.has(event.key)) {
+      const key = semanticKey(event);
+      if (favoriteActions.has(key)) {
         onFavorite();
         return;
       }
-      if (guideKeys.has(event.key)) {
+      if (guideActions.has(key)) {
         event.preventDefault();
         onGuide();
         return;
       }
-      if (semanticKey(event) !== 'select') return;
+      if (key !== 'select') return;
       if (!event.repeat) {
         heldSince.current = Date.now();
         heldFired.current = false;

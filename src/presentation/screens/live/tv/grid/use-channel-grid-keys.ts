@@ -1,4 +1,5 @@
 import { useEffect, useRef, type KeyboardEvent, type RefObject } from 'react';
+import { semanticKey, type RemoteAction } from '../../../../../core/keys';
 
 export interface GridKeysLayout {
   columns: number;
@@ -13,7 +14,7 @@ export interface GridKeysLayout {
  * up from the first row and down from the last leave the grid.
  */
 export function gridKeyTarget(
-  key: string,
+  key: RemoteAction | null,
   current: number,
   layout: GridKeysLayout,
   viewHeight: number,
@@ -23,20 +24,20 @@ export function gridKeyTarget(
   const page = Math.max(1, Math.floor(viewHeight / Math.max(rowStride, 1))) * columns;
   let target: number;
   switch (key) {
-    case 'ArrowDown':
+    case 'down':
       return current + columns < count ? current + columns : null;
-    case 'ArrowUp':
+    case 'up':
       return current - columns >= 0 ? current - columns : null;
-    case 'Home':
+    case 'home':
       target = 0;
       break;
-    case 'End':
+    case 'end':
       target = count - 1;
       break;
-    case 'PageDown':
+    case 'pageDown':
       target = current + page;
       break;
-    case 'PageUp':
+    case 'pageUp':
       target = current - page;
       break;
     default:
@@ -82,7 +83,8 @@ export function useChannelGridKeys(
     const active = document.activeElement;
     if (!el || !(active instanceof HTMLElement) || active.dataset.position === undefined) return;
     const from = pending.current ?? Number(active.dataset.position);
-    const target = gridKeyTarget(event.key, from, layout, el.clientHeight);
+    const key = semanticKey(event.nativeEvent);
+    const target = gridKeyTarget(key, from, layout, el.clientHeight);
     if (target === null) {
       // The focus is on its way to the edge: leaving now would leave from a card it has already passed.
       if (pending.current !== null) event.preventDefault();
@@ -90,7 +92,7 @@ export function useChannelGridKeys(
     }
     event.preventDefault();
     const card = el.querySelector<HTMLElement>(`[data-position="${target}"]`);
-    const step = event.key === 'ArrowDown' || event.key === 'ArrowUp';
+    const step = key === 'down' || key === 'up';
     if (card && step && pending.current === null) {
       card.focus({ preventScroll: true });
       bringIntoView(el, card);
@@ -99,7 +101,7 @@ export function useChannelGridKeys(
     if (step) {
       // The row is not built yet: scroll just far enough for it, then focus it once drawn.
       const top = Math.floor(target / layout.columns) * layout.rowStride;
-      el.scrollTop = event.key === 'ArrowUp' ? top : top + layout.rowStride - el.clientHeight;
+      el.scrollTop = key === 'up' ? top : top + layout.rowStride - el.clientHeight;
     } else {
       scrollTo(target);
     }
