@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { recordingController } from './recording-engine';
+import { recordingController } from '../../../helpers/media-player-testing';
 import {
   FullVideoSession,
   videoParameters,
@@ -55,9 +55,9 @@ describe('entering', () => {
     expect(controller.loop).toBe(false);
     expect(controller.onCompleted).not.toBeNull();
     expect(controller.startSeconds).toBe(61.8);
-    expect(latest().calls).toContain('open http://portal/series/u/p/2.mp4 play=true');
+    expect(latest().commands).toContain('open http://portal/series/u/p/2.mp4 play=true');
     // No looping in on-demand mode.
-    expect(latest().calls.some((call) => call.startsWith('property loop-playlist'))).toBe(false);
+    expect(latest().commands.some((call) => call.startsWith('property loop-playlist'))).toBe(false);
   });
 });
 
@@ -69,8 +69,8 @@ describe('exit step', () => {
     ['a position past the duration is held at the duration', 7_201_500, 7_200_000, [0, [7200, 7200]]],
   ])('%s', async (_, position, duration, expected) => {
     const { session, latest, closed } = await entered();
-    latest().emitter.emit('duration', duration);
-    latest().emitter.emit('position', position);
+    latest().emit('duration', duration);
+    latest().emit('position', position);
     await session.exitStep();
     expect(closed).toEqual([expected]);
   });
@@ -93,9 +93,9 @@ describe('exit step', () => {
   it('an entry that ends goes on to the next from 0 without closing; leaving then returns the new index', async () => {
     const { session, controller, latest, closed } = await entered({ start: 30 });
     const first = latest();
-    first.emitter.emit('duration', 16_000);
-    first.emitter.emit('position', 16_000);
-    first.emitter.emit('completed', true);
+    first.emit('duration', 16_000);
+    first.emit('position', 16_000);
+    first.emit('completed', true);
     await vi.advanceTimersByTimeAsync(500);
     expect(closed).toEqual([]);
     expect(session.index.value).toBe(1);
@@ -103,19 +103,19 @@ describe('exit step', () => {
     expect(controller.startSeconds).toBe(0);
     const second = latest();
     expect(second).not.toBe(first);
-    expect(second.calls).toContain('open http://portal/series/u/p/2.mp4 play=true');
+    expect(second.commands).toContain('open http://portal/series/u/p/2.mp4 play=true');
 
-    second.emitter.emit('duration', 16_000);
-    second.emitter.emit('position', 4_200);
+    second.emit('duration', 16_000);
+    second.emit('position', 4_200);
     await session.exitStep();
     expect(closed).toEqual([[1, [4, 16]]]);
   });
 
   it('the last entry ending closes with [duration, duration]', async () => {
     const { latest, closed } = await entered({ index: 1 });
-    latest().emitter.emit('duration', 16_000);
-    latest().emitter.emit('position', 15_960);
-    latest().emitter.emit('completed', true);
+    latest().emit('duration', 16_000);
+    latest().emit('position', 15_960);
+    latest().emit('completed', true);
     await vi.advanceTimersByTimeAsync(0);
     expect(closed).toEqual([[1, [16, 16]]]);
   });

@@ -8,7 +8,8 @@ import { MediaPlayerController } from '../../../helpers/media-player-controller'
 import { ScreenController } from '../../../helpers/screen-controller';
 import { PlayerControls, type PlayerControlsProps } from './player-controls';
 import { settingsFadeMs, type PlayerControlsDevices } from './player-controls-state';
-import { controllerWithEngine, listTracks, type RecordingEngine } from './recording-engine';
+import { controllerWithEngine } from '../../../helpers/media-player-testing';
+import type { RecordingEngine } from '../../../platform/player/memory-engine';
 
 const devices: PlayerControlsDevices = {
   volume: { get: async () => 1, set: async () => {}, showSystemUi: () => {}, onChange: () => () => {} },
@@ -129,7 +130,7 @@ describe('dialogs', () => {
 
   it('lists audio tracks and subtitles from the settings panel as "AUDIO #1", "DESACTIVAR", "SUBTITULO #1"', async () => {
     renderControls();
-    act(() => listTracks(engine, [{ id: '1' }, { id: '2' }], [{ id: '1' }]));
+    act(() => engine.listTracks([{ id: '1' }, { id: '2' }], [{ id: '1' }]));
     await advance(0);
     await openSettings();
     fireEvent.click(screen.getByRole('menuitem', { name: 'Audio' }));
@@ -146,7 +147,7 @@ describe('dialogs', () => {
 
   it('without subtitles the button shows the off icon and does nothing, and the settings row opens nothing', async () => {
     renderControls();
-    act(() => listTracks(engine, [{ id: '1' }], []));
+    act(() => engine.listTracks([{ id: '1' }], []));
     await advance(0);
     engine.take();
     const subtitles = button('Subtitulos');

@@ -7,7 +7,7 @@ import { MediaPlayerController } from '../../../../../helpers/media-player-contr
 import { ScreenController } from '../../../../../helpers/screen-controller';
 import { FavoritesCubit } from '../../../../../logic/cubits/favorites/favorites-cubit';
 import { memoryRepositories } from '../../../../../repository/testing';
-import { recordingController } from '../../../../widgets/player/recording-engine';
+import { recordingController } from '../../../../../helpers/media-player-testing';
 import { ChannelBanner } from '../full-screen/channel-banner';
 import { ChannelsBuilderState } from '../channels-builder-state';
 import { liveChannel } from '../live-fixtures';
