@@ -30,9 +30,9 @@ interface KeyForms {
 
 /**
  * Every key the app reacts to, by action. Codes: DOM (13 Enter, 33/34 page, 35/36 End/Home, 37–40 arrows),
- * Android TV key events (4 back, 19–22 d-pad, 23 centre, 66 enter, 87/88 next/previous, 82 menu,
- * 165 info, 166/167 channel, 172 guide), webOS (461 back, 457 info, 458 guide), Tizen (10009 back,
- * 427/428 channel, 10232/10233 previous/next track, 457 info, 458 guide).
+ * Android TV key events (4 back, 19–22 d-pad, 23 centre, 66 enter, 82 menu, 87/88 next/previous track,
+ * 165 info, 166/167 channel, 172 guide), webOS (461 back, 457 info; its channel keys come as the page
+ * codes), Tizen (10009 back, 427/428 channel, 457 info, 458 guide, 10232/10233 previous/next track).
  */
 export const keyTable: Readonly<Record<RemoteAction, KeyForms>> = {
   up: { keys: ['ArrowUp'], codes: [38, 19] },
