@@ -6,15 +6,14 @@ import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { Catalogue } from '../demo-portal/catalogue';
 import { MemoryContainer } from '../src/platform/document-store';
-import { openContainers } from '../src/repository/api/api';
-import { AuthApi } from '../src/repository/api/auth-api';
-import { LiveLocale } from '../src/repository/locale/live-locale';
-import { MoviesLocale } from '../src/repository/locale/movies-locale';
+import { Portal } from '../src/repository/api/api';
+import { openContainers } from '../src/repository/locale/containers';
 import { encodeList } from '../src/repository/locale/stored-lists';
 import { LiveModel } from '../src/repository/models/live-model';
 import { MovieModel } from '../src/repository/models/movie-model';
 import { decodeJson, recordList } from '../src/repository/models/portal-json';
 import { UserModel } from '../src/repository/models/user-model';
+import { createRepositories, type Repositories } from '../src/repository/repositories';
 import { BenchTargets } from './targets';
 
 const rounds = Number(process.env.BENCH_ROUNDS ?? 9);
@@ -54,20 +53,22 @@ async function compare(name: string, ours: () => unknown, floor: () => unknown):
   return { name, ours: median(mine), floor: median(plain) };
 }
 
-async function signedIn(): Promise<void> {
+async function signedIn(): Promise<Repositories> {
   // The stores write into memory containers: this measures the records and the stores, not IndexedDB.
-  await openContainers(async (name) => new MemoryContainer(name));
+  const portal = new Portal('http://127.0.0.1:8081');
+  const containers = await openContainers(async (name) => new MemoryContainer(name));
+  const repositories = createRepositories(portal, containers, () => {});
   const answer = '{"user_info":{"username":"demo","password":"demo","auth":1}}';
-  await new AuthApi().saveUser(UserModel.fromJson(decodeJson(answer), 'Casa'));
+  await repositories.authApi.saveUser(UserModel.fromJson(decodeJson(answer), 'Casa', portal.baseUrl));
+  return repositories;
 }
 
 const catalogue = new Catalogue('large', 'http://127.0.0.1:8081');
 
 async function lives(): Promise<Row[]> {
-  await signedIn();
+  const { liveLocale: store } = await signedIn();
   const text = JSON.stringify(Array.from({ length: catalogue.liveCount }, (_, i) => catalogue.liveStream(i)));
   console.log(`lives: ${catalogue.liveCount} channels and stations, ${(text.length / 1e6).toFixed(1)} MB`);
-  const store = new LiveLocale();
   const records = recordList(decodeJson(text), LiveModel.fromJson);
   const plain = JSON.parse(text) as unknown;
   await store.saveLives(records);
@@ -92,7 +93,7 @@ async function lives(): Promise<Row[]> {
 }
 
 async function movies(): Promise<Row[]> {
-  await signedIn();
+  const { moviesLocale: store } = await signedIn();
   const text = JSON.stringify(Array.from({ length: catalogue.movieCount }, (_, i) => catalogue.movie(i)));
   // Portals written in PHP send integral reals as 4.0: such numbers take the rewriting path.
   const withReals = text.replace(/"(rating(?:_5based)?)":(\d+)([,}])/g, '"$1":$2.0$3');
@@ -100,7 +101,6 @@ async function movies(): Promise<Row[]> {
     `movies: ${catalogue.movieCount} titles, ${(text.length / 1e6).toFixed(1)} MB ` +
       `(${(withReals.match(/\d\.0[,}]/g) ?? []).length} integral reals written "n.0" in the second form)`,
   );
-  const store = new MoviesLocale();
   const records = recordList(decodeJson(text), MovieModel.fromJson);
   // Split per category as the download stores them.
   const byCategory = new Map<string, MovieModel[]>();

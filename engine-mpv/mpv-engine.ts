@@ -4,12 +4,8 @@ import {
   noTrack,
   resolveEngineOptions,
   type CurrentTracks,
-  type EngineEventName,
   type EngineFactory,
-  type EngineListener,
   type EngineOptions,
-  type EngineState,
-  type EngineSubscription,
   type LogLevel,
   type OpenOptions,
   type PlayerEngine,
@@ -18,7 +14,7 @@ import {
   type VideoController,
   type VideoOptions,
 } from '../src/platform/player/engine';
-import { EngineEmitter } from '../src/platform/player/engine-emitter';
+import { EngineBase } from '../src/platform/player/engine-base';
 import { loadLibmpv, MpvEventId, type Libmpv, type MpvEvent, type MpvHandle } from './libmpv';
 
 /** How often the event queue is drained; mpv_wait_event is asked with timeout 0, so Node never waits. */
@@ -101,11 +97,9 @@ function initialOptions(options: EngineOptions): [string, string][] {
   return list;
 }
 
-class MpvEngine implements PlayerEngine {
-  readonly #emitter = new EngineEmitter();
+class MpvEngine extends EngineBase implements PlayerEngine {
   readonly #values = new Map<Observed, string | undefined>();
   #poll: ReturnType<typeof setInterval> | null = null;
-  #destroyed = false;
   #fileLoaded = false;
   #loading = false;
   #tracksKey = '';
@@ -116,6 +110,7 @@ class MpvEngine implements PlayerEngine {
     private readonly ctx: MpvHandle,
     readonly options: EngineOptions,
   ) {
+    super();
     this.#logRank = logLevels.indexOf(options.logLevel);
     observed.forEach((name, i) => mpv.observeProperty(ctx, i + 1, name));
     // Error texts come from error lines, so those are asked for even when the log is quieter.
@@ -124,25 +119,13 @@ class MpvEngine implements PlayerEngine {
     this.#poll = setInterval(() => this.#drain(), pollIntervalMs);
   }
 
-  get state(): EngineState {
-    return this.#emitter.state;
-  }
-
-  get isDestroyed(): boolean {
-    return this.#destroyed;
-  }
-
-  on<K extends EngineEventName>(event: K, listener: EngineListener<K>): EngineSubscription {
-    return this.#emitter.on(event, listener);
-  }
-
   #drain(): void {
-    if (this.#destroyed) return;
+    if (this.isDestroyed) return;
     for (let i = 0; i < 1000; i++) {
       const event = this.mpv.nextEvent(this.ctx);
       if (event.eventId === MpvEventId.none) return;
       this.#handle(event);
-      if (this.#destroyed) return;
+      if (this.isDestroyed) return;
     }
   }
 
@@ -182,13 +165,13 @@ class MpvEngine implements PlayerEngine {
     const level = log.level as LogLevel;
     const text = log.text.replace(/\n$/, '');
     const rank = logLevels.indexOf(level);
-    if (rank >= 0 && rank <= this.#logRank) this.#emitter.emit('log', { prefix: log.prefix, level, text });
-    if (level === 'error' || level === 'fatal') this.#emitter.emit('error', text);
+    if (rank >= 0 && rank <= this.#logRank) this.emitter.emit('log', { prefix: log.prefix, level, text });
+    if (level === 'error' || level === 'fatal') this.emitter.emit('error', text);
   }
 
   #onProperty(name: Observed, value: string | undefined): void {
     this.#values.set(name, value);
-    const emit = this.#emitter;
+    const emit = this.emitter;
     switch (name) {
       case 'time-pos':
         emit.emit('position', seconds(value));
@@ -236,13 +219,13 @@ class MpvEngine implements PlayerEngine {
     const key = JSON.stringify(tracks);
     if (key !== this.#tracksKey) {
       this.#tracksKey = key;
-      this.#emitter.emit('tracks', tracks);
+      this.emitter.emit('tracks', tracks);
     }
     this.#emitCurrentTracks();
   }
 
   #emitCurrentTracks(): void {
-    const { tracks, track } = this.#emitter.state;
+    const { tracks, track } = this.emitter.state;
     const pick = (list: readonly Track[], id: string | undefined) =>
       list.find((t) => t.id === (id ?? 'no')) ?? { id: id ?? 'no' };
     const next: CurrentTracks = {
@@ -250,26 +233,26 @@ class MpvEngine implements PlayerEngine {
       audio: pick(tracks.audio, this.#values.get('aid')),
       subtitle: pick(tracks.subtitle, this.#values.get('sid')),
     };
-    if (JSON.stringify(next) !== JSON.stringify(track)) this.#emitter.emit('track', next);
+    if (JSON.stringify(next) !== JSON.stringify(track)) this.emitter.emit('track', next);
   }
 
   /** The flags derived from several properties and events. */
   #update(): void {
     const paused = this.#values.get('pause') === 'yes';
     const completed = this.#values.get('eof-reached') === 'yes';
-    this.#emitter.emit('completed', completed);
-    this.#emitter.emit('playing', this.#fileLoaded && !paused && !completed);
-    this.#emitter.emit('buffering', this.#values.get('paused-for-cache') === 'yes' || this.#loading);
+    this.emitter.emit('completed', completed);
+    this.emitter.emit('playing', this.#fileLoaded && !paused && !completed);
+    this.emitter.emit('buffering', this.#values.get('paused-for-cache') === 'yes' || this.#loading);
   }
 
   async #command(...args: string[]): Promise<void> {
-    if (this.#destroyed) return;
+    if (this.isDestroyed) return;
     const status = await this.mpv.command(this.ctx, args);
     if (status < 0) throw new Error(`${args[0]}: ${this.mpv.errorString(status)}`);
   }
 
   async #set(name: string, value: string): Promise<void> {
-    if (this.#destroyed) return;
+    if (this.isDestroyed) return;
     const status = await this.mpv.setPropertyString(this.ctx, name, value);
     if (status < 0) throw new Error(`${name}=${value}: ${this.mpv.errorString(status)}`);
   }
@@ -323,7 +306,7 @@ class MpvEngine implements PlayerEngine {
   }
 
   async getProperty(name: string): Promise<string | undefined> {
-    if (this.#destroyed) return undefined;
+    if (this.isDestroyed) return undefined;
     return this.mpv.getPropertyString(this.ctx, name);
   }
 
@@ -337,11 +320,10 @@ class MpvEngine implements PlayerEngine {
   }
 
   async destroy(): Promise<void> {
-    if (this.#destroyed) return;
-    this.#destroyed = true;
+    if (!this.markDestroyed()) return;
     if (this.#poll) clearInterval(this.#poll);
     this.#poll = null;
-    this.#emitter.clear();
+    this.emitter.clear();
     await this.mpv.terminateDestroy(this.ctx);
   }
 }

@@ -1,20 +1,24 @@
 import { createRoot } from 'react-dom/client';
-import { createRepositories } from './app/repositories';
-import { runStartup, StorageUnavailableError } from './app/startup';
+import { runStartup, StorageUnavailableError, type Opened } from './app/startup';
 import { StartupErrorScreen } from './app/startup-error-screen';
 import { TezraIpTvApp } from './app/tezra-iptv-app';
+import { defaultPortalBaseUrl } from './core/build-settings';
+import { showErrorToast } from './helpers/toasts';
 import { lockOrientation } from './platform/device';
 import { openIndexedDbContainer } from './platform/document-store';
 import { initializeDownloader } from './platform/downloader';
 import { LocalStorageKeyValueStore } from './platform/key-value-store';
 import { initializeEngine } from './platform/player/engine-init';
+import { Portal } from './repository/api/api';
+import { createRepositories } from './repository/repositories';
 import './styles/app.css';
 
 async function main(): Promise<void> {
   // The UI binding exists before any platform call.
   const root = createRoot(document.getElementById('root')!);
+  let opened: Opened;
   try {
-    await runStartup({
+    opened = await runStartup({
       initializeEngine,
       initializeDownloader,
       lockPortrait: () => lockOrientation('portrait'),
@@ -28,7 +32,9 @@ async function main(): Promise<void> {
     root.render(<StartupErrorScreen error={error} />);
     return;
   }
-  root.render(<TezraIpTvApp repositories={createRepositories()} />);
+  const portal = new Portal(defaultPortalBaseUrl);
+  const repositories = createRepositories(portal, opened.containers, showErrorToast);
+  root.render(<TezraIpTvApp repositories={repositories} settings={opened.settings} portal={portal} />);
 }
 
 void main();

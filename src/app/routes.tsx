@@ -1,5 +1,5 @@
-import type { ComponentType } from 'react';
-import { devRoutesEnabled } from '../build-settings';
+import { devRoutesEnabled } from '../core/build-settings';
+import type { RouteTable } from '../core/route-stack';
 import { DownloadingScreen } from '../presentation/screens/main/downloading/downloading-screen';
 import { PromoScreen } from '../presentation/screens/main/promo/promo-screen';
 import { SplashScreen } from '../presentation/screens/main/splash/splash-screen';
@@ -11,8 +11,6 @@ import { GalleryScreen } from './dev/gallery-screen';
 import { LiveFloorScreen } from './dev/live-floor-screen';
 import { PlayerPlaygroundScreen } from './dev/player-playground-screen';
 import { RemoteCheckScreen } from './dev/remote-check-screen';
-
-export type RouteTable = Readonly<Record<string, ComponentType>>;
 
 /** Every screen of the app, by route name; a screen reads its inputs from the route argument. */
 export const routeTable: RouteTable = {

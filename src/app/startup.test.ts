@@ -1,9 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { appValues } from '../helpers/globals';
-import { SettingsStore } from '../helpers/settings-store';
 import { MemoryContainer } from '../platform/document-store';
 import { MemoryKeyValueStore } from '../platform/key-value-store';
-import { authLocale, playlistsLocale } from '../repository/api/api';
 import { runStartup, StorageUnavailableError, type StartupServices } from './startup';
 
 function services(settings = new MemoryKeyValueStore(), calls: string[] = []): StartupServices {
@@ -28,7 +26,7 @@ describe('start-up', () => {
 
   it('runs its steps in order and opens the containers default, downloads, favorites, playlists', async () => {
     const calls: string[] = [];
-    await runStartup(services(undefined, calls));
+    const { containers } = await runStartup(services(undefined, calls));
     expect(calls).toEqual([
       'engine',
       'downloader debug=false',
@@ -38,8 +36,10 @@ describe('start-up', () => {
       'open favorites',
       'open playlists',
     ]);
-    expect(authLocale.name).toBe('default');
-    expect(playlistsLocale.name).toBe('playlists');
+    expect(containers.authLocale.name).toBe('default');
+    expect(containers.downloadsLocale.name).toBe('downloads');
+    expect(containers.favoritesLocale.name).toBe('favorites');
+    expect(containers.playlistsLocale.name).toBe('playlists');
     expect(appValues.appVersion).toMatch(/^\d+(\.\d+)*(\+\d+)?$/);
   });
 
@@ -93,8 +93,11 @@ describe('start-up', () => {
     await expect(runStartup(noEngine)).rejects.not.toBeInstanceOf(StorageUnavailableError);
   });
 
-  it('reopening settings after start-up returns the same store', async () => {
-    await runStartup(services());
-    expect(await SettingsStore.open()).toBe(await SettingsStore.open());
+  it('hands back the settings it loaded, holding what start-up wrote', async () => {
+    const kv = new MemoryKeyValueStore();
+    kv.values.set('streamType', 'hls');
+    const { settings } = await runStartup(services(kv));
+    expect(await settings.readStreamType()).toBe('hls');
+    expect(await settings.readPin()).toBe('9058');
   });
 });

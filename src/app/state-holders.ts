@@ -1,3 +1,4 @@
+import { StateScope } from '../core/state-scope';
 import { showErrorToast } from '../helpers/toasts';
 import { AuthBloc } from '../logic/blocs/auth/auth-bloc';
 import { LivesCatyBloc } from '../logic/blocs/categories/lives/lives-caty-bloc';
@@ -12,14 +13,15 @@ import { FavoritesCubit } from '../logic/cubits/favorites/favorites-cubit';
 import { SelectedLiveCubit } from '../logic/cubits/live/selected-live-cubit';
 import { ThemeCubit } from '../logic/cubits/theme/theme-cubit';
 import { WatchingCubit } from '../logic/cubits/watch/watching-cubit';
-import { StateScope } from './state-scope';
-import type { Repositories } from './repositories';
+import type { Portal } from '../repository/api/api';
+import { fetchEpg } from '../repository/api/epg-api';
+import type { Repositories } from '../repository/repositories';
 
 /**
  * The run's state holders, each created on first lookup. Holders made from other holders look them up
  * through the scope here, so creating one creates its dependencies once.
  */
-export function createStateScope(repositories: Repositories): StateScope {
+export function createStateScope(repositories: Repositories, portal: Portal): StateScope {
   const scope = new StateScope();
   scope.provide(AuthBloc, () => new AuthBloc(repositories.authApi, repositories.accountsLocale));
   scope.provide(WatchingCubit, () => new WatchingCubit(repositories.watchingLocale));
@@ -27,17 +29,20 @@ export function createStateScope(repositories: Repositories): StateScope {
 
   // The download's heavy list work runs in a worker where there is one. The API client and the stores
   // hold no state, so the worker's own instances stand for these.
-  const { iptvApi, liveLocale, moviesLocale, tvShowsLocale } = repositories;
+  const { iptvApi, liveLocale, moviesLocale, tvShowsLocale, channelsLocale, currentUser } = repositories;
   const lists: CatalogueLists =
     typeof Worker === 'undefined'
       ? new CatalogueListsHere(iptvApi, liveLocale, moviesLocale, tvShowsLocale)
-      : new CatalogueListsInWorker(showErrorToast);
+      : new CatalogueListsInWorker(portal.baseUrl, showErrorToast);
   scope.provide(SelectedLiveCubit, () => new SelectedLiveCubit());
   scope.provide(ExtraContentCubit, () => new ExtraContentCubit());
   scope.provide(LivesCatyBloc, (s) => new LivesCatyBloc(iptvApi, lists, s.get(SelectedLiveCubit)));
-  scope.provide(EpgCubit, () => new EpgCubit());
+  scope.provide(EpgCubit, () => new EpgCubit((offset) => fetchEpg(portal, currentUser, offset)));
   scope.provide(SeriesCatyBloc, () => new SeriesCatyBloc(iptvApi, lists));
-  scope.provide(MoviesCatyBloc, (s) => new MoviesCatyBloc(iptvApi, lists, s.get(ExtraContentCubit)));
+  scope.provide(
+    MoviesCatyBloc,
+    (s) => new MoviesCatyBloc(iptvApi, lists, s.get(ExtraContentCubit), channelsLocale),
+  );
   scope.provide(
     DownloadBloc,
     (s) =>

@@ -1,4 +1,4 @@
-import { Observable } from '../app/observable';
+import { Observable } from '../core/observable';
 
 /** Process-wide values, written where the app says and read from anywhere. */
 export const appValues = {

@@ -1,5 +1,5 @@
-import { Observable } from '../app/observable';
-import { currentUnits } from '../app/responsive';
+import { Observable } from '../core/observable';
+import { unmeasuredUnits, type Units } from '../core/responsive';
 import type { AppLifecycleState } from '../platform/app-lifecycle';
 import {
   getAudioSession,
@@ -66,10 +66,10 @@ export const initialSubtitleStyle: SubtitleStyle = {
   backgroundColor: 'rgba(0, 0, 0, 0.667)',
 };
 
-function playerSubtitleStyle(): SubtitleStyle {
+function playerSubtitleStyle(units: Units): SubtitleStyle {
   return {
     ...initialSubtitleStyle,
-    fontSize: currentUnits.sp(26),
+    fontSize: units.sp(26),
     fontWeight: 900,
     backgroundColor: 'transparent',
   };
@@ -97,6 +97,8 @@ export interface MediaPlayerControllerDeps {
   audioSession?: () => Promise<AudioSession>;
   /** The pause between tearing down and building up in `open`. */
   wait?: (ms: number) => Promise<void>;
+  /** The sizing base's current units: the subtitles are sized in them. */
+  units?: () => Units;
 }
 
 const timerWait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -139,12 +141,14 @@ export class MediaPlayerController {
   readonly #createEngine: EngineFactory;
   readonly #getAudioSession: () => Promise<AudioSession>;
   readonly #wait: (ms: number) => Promise<void>;
+  readonly #units: () => Units;
   #audioSessionPending = false;
 
   constructor(deps: MediaPlayerControllerDeps = {}) {
     this.#createEngine = deps.createEngine ?? browserEngine;
     this.#getAudioSession = deps.audioSession ?? getAudioSession;
     this.#wait = deps.wait ?? timerWait;
+    this.#units = deps.units ?? (() => unmeasuredUnits);
   }
 
   /** Builds a fresh engine instance; the next opened stream starts at `startSeconds`. */
@@ -176,7 +180,7 @@ export class MediaPlayerController {
     const raced = this.player;
     if (raced) void raced.destroy().catch(() => {});
     this.player = player;
-    this.subtitleStyle = playerSubtitleStyle();
+    this.subtitleStyle = playerSubtitleStyle(this.#units());
     this.isClosed.value = false;
     this.isInitialized.value = true;
   }

@@ -1,4 +1,4 @@
-import { Observable } from '../app/observable';
+import { Observable } from '../core/observable';
 
 /** What is known about the newest release, from outside the app. */
 export interface ReleaseInfo {

@@ -1,4 +1,4 @@
-import { Observable } from '../app/observable';
+import { Observable } from '../core/observable';
 
 /** Whether a player pane fills the screen; the shell hides its bar and back clears it first. */
 export class ScreenController {

@@ -1,40 +1,32 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryKeyValueStore, type KeyValueStore } from '../platform/key-value-store';
 import { appValues } from './globals';
-import {
-  isParentalControlOn,
-  readHardwareDecoding,
-  readPin,
-  readStreamType,
-  SettingsStore,
-  toggleHardwareDecoding,
-  toggleStreamType,
-  writePin,
-} from './settings-store';
+import { SettingsStore } from './settings-store';
 
 let kv: MemoryKeyValueStore;
-beforeEach(() => {
+let settings: SettingsStore;
+beforeEach(async () => {
   kv = new MemoryKeyValueStore();
-  SettingsStore.setBackend(kv);
+  settings = await SettingsStore.open(kv);
 });
 
 describe('settings store', () => {
   it('fresh install: stream type mpegts, hardware decoding off', async () => {
-    expect(await readStreamType()).toBe('mpegts');
-    expect(await readHardwareDecoding()).toBe(false);
-    expect(await isParentalControlOn()).toBe(false);
+    expect(await settings.readStreamType()).toBe('mpegts');
+    expect(await settings.readHardwareDecoding()).toBe(false);
+    expect(await settings.isParentalControlOn()).toBe(false);
   });
 
   it('toggling the stream type twice gives hls then mpegts', async () => {
-    expect(await toggleStreamType()).toBe('hls');
-    expect(await toggleStreamType()).toBe('mpegts');
+    expect(await settings.toggleStreamType()).toBe('hls');
+    expect(await settings.toggleStreamType()).toBe('mpegts');
     expect(kv.values.get('streamType')).toBe('mpegts');
   });
 
   it('a stream type stored as any other text toggles to mpegts', async () => {
     kv.values.set('streamType', 'rtmp');
-    SettingsStore.setBackend(kv);
-    expect(await toggleStreamType()).toBe('mpegts');
+    settings = await SettingsStore.open(kv);
+    expect(await settings.toggleStreamType()).toBe('mpegts');
   });
 
   it('toggling hardware decoding updates the mirror before the write completes', async () => {
@@ -44,52 +36,51 @@ describe('settings store', () => {
       load: async () => new Map(),
       write: () => new Promise<void>((r) => (finishWrite = r)),
     };
-    SettingsStore.setBackend(slow);
-    const toggled = toggleHardwareDecoding();
+    settings = await SettingsStore.open(slow);
+    const toggled = settings.toggleHardwareDecoding();
     await vi.waitFor(() => expect(appValues.hardwareAcceleration).toBe(true));
-    expect(await readHardwareDecoding()).toBe(true);
+    expect(await settings.readHardwareDecoding()).toBe(true);
     finishWrite();
     expect(await toggled).toBe(true);
-    const back = toggleHardwareDecoding();
+    const back = settings.toggleHardwareDecoding();
     await vi.waitFor(() => expect(appValues.hardwareAcceleration).toBe(false));
     finishWrite();
     expect(await back).toBe(false);
   });
 
   it('a read right after a set sees the new value before the write lands', async () => {
-    const store = await SettingsStore.open();
+    const store = settings;
     const write = store.setText('parentalControl', '4321');
     expect(store.getText('parentalControl')).toBe('4321');
-    expect(await isParentalControlOn()).toBe(true);
+    expect(await settings.isParentalControlOn()).toBe(true);
     await write;
   });
 
-  it('concurrent first opens share one load; a failed load is retried', async () => {
+  it('a failed load rejects, and opening again loads again', async () => {
     const load = vi
       .fn<KeyValueStore['load']>()
       .mockRejectedValueOnce(new Error('busy'))
-      .mockResolvedValue(new Map());
-    SettingsStore.setBackend({ load, write: async () => {} });
-    await expect(SettingsStore.open()).rejects.toThrow('busy');
-    const [a, b] = await Promise.all([SettingsStore.open(), SettingsStore.open()]);
-    expect(a).toBe(b);
+      .mockResolvedValue(new Map([['streamType', 'hls']]));
+    const backend = { load, write: async () => {} };
+    await expect(SettingsStore.open(backend)).rejects.toThrow('busy');
+    expect(await (await SettingsStore.open(backend)).readStreamType()).toBe('hls');
     expect(load).toHaveBeenCalledTimes(2);
   });
 
-  it('PIN operations swallow store errors with their debug line', async () => {
+  it('a PIN write the store refuses is swallowed with its debug line; the PIN reads as set', async () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
-    SettingsStore.setBackend({ load: async () => Promise.reject(new Error('gone')), write: async () => {} });
-    expect(await readPin()).toBe('');
-    await expect(writePin('1111')).resolves.toBeUndefined();
-    expect(debug).toHaveBeenCalledWith('Error setting pin: Error: gone');
+    kv.failWrites = true;
+    await expect(settings.writePin('1111')).resolves.toBeUndefined();
+    expect(debug).toHaveBeenCalledWith('Error setting pin: Error: write refused');
+    expect(await settings.readPin()).toBe('1111');
     debug.mockRestore();
   });
 
   it('writes the PIN and reads it back', async () => {
-    await writePin('2468');
-    expect(await readPin()).toBe('2468');
+    await settings.writePin('2468');
+    expect(await settings.readPin()).toBe('2468');
     expect(kv.values.get('parentalControl')).toBe('2468');
-    await writePin('');
-    expect(await isParentalControlOn()).toBe(false);
+    await settings.writePin('');
+    expect(await settings.isParentalControlOn()).toBe(false);
   });
 });

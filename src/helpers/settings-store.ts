@@ -1,15 +1,14 @@
 import type { KeyValueStore } from '../platform/key-value-store';
+import type { StreamType } from '../repository/api/stream-addresses';
 import { appValues } from './globals';
 
 export const parentalControlKey = 'parentalControl';
 export const streamTypeKey = 'streamType';
 export const hwAccKey = 'hwAcc';
 
-export type StreamType = 'mpegts' | 'hls';
-
 /**
- * The user settings that outlive sign-out. Values live in memory after the first load; sets change
- * them at once and write through.
+ * The user settings that outlive sign-out. Start-up loads them once and the root hands the store down;
+ * values live in memory after the load, sets change them at once and write through.
  */
 export class SettingsStore {
   private constructor(
@@ -17,27 +16,9 @@ export class SettingsStore {
     private readonly backend: KeyValueStore,
   ) {}
 
-  static #backend: KeyValueStore | null = null;
-  static #instance: Promise<SettingsStore> | null = null;
-
-  /** Chooses where settings live; start-up calls it once, tests for each case. */
-  static setBackend(backend: KeyValueStore): void {
-    SettingsStore.#backend = backend;
-    SettingsStore.#instance = null;
-  }
-
-  /** The one store of the process; concurrent first calls share one load, a failed load is retried. */
-  static open(): Promise<SettingsStore> {
-    const backend = SettingsStore.#backend;
-    if (!backend) return Promise.reject(new Error('Settings store has no backend'));
-    SettingsStore.#instance ??= backend.load().then(
-      (values) => new SettingsStore(values, backend),
-      (error: unknown) => {
-        SettingsStore.#instance = null;
-        throw error;
-      },
-    );
-    return SettingsStore.#instance;
+  /** Loads every setting from `backend`; a failed load rejects, and opening again loads again. */
+  static async open(backend: KeyValueStore): Promise<SettingsStore> {
+    return new SettingsStore(await backend.load(), backend);
   }
 
   getText(key: string): string | undefined {
@@ -59,54 +40,42 @@ export class SettingsStore {
     this.values.set(key, value);
     return this.backend.write(key, value);
   }
-}
 
-export async function readStreamType(): Promise<StreamType> {
-  const settings = await SettingsStore.open();
-  return settings.getText(streamTypeKey) === 'hls' ? 'hls' : 'mpegts';
-}
-
-/** "mpegts" becomes "hls"; anything else becomes "mpegts". */
-export async function toggleStreamType(): Promise<StreamType> {
-  const settings = await SettingsStore.open();
-  const next: StreamType = (settings.getText(streamTypeKey) ?? 'mpegts') === 'mpegts' ? 'hls' : 'mpegts';
-  await settings.setText(streamTypeKey, next);
-  return next;
-}
-
-export async function readHardwareDecoding(): Promise<boolean> {
-  const settings = await SettingsStore.open();
-  return settings.getBool(hwAccKey) ?? false;
-}
-
-export async function toggleHardwareDecoding(): Promise<boolean> {
-  const settings = await SettingsStore.open();
-  const next = !(settings.getBool(hwAccKey) ?? false);
-  appValues.hardwareAcceleration = next;
-  await settings.setBool(hwAccKey, next);
-  return next;
-}
-
-export async function isParentalControlOn(): Promise<boolean> {
-  const settings = await SettingsStore.open();
-  return (settings.getText(parentalControlKey) ?? '') !== '';
-}
-
-export async function readPin(): Promise<string> {
-  try {
-    const settings = await SettingsStore.open();
-    return settings.getText(parentalControlKey) ?? '';
-  } catch (error) {
-    console.debug('Error setting pin: ' + String(error));
-    return '';
+  async readStreamType(): Promise<StreamType> {
+    return this.getText(streamTypeKey) === 'hls' ? 'hls' : 'mpegts';
   }
-}
 
-export async function writePin(pin: string): Promise<void> {
-  try {
-    const settings = await SettingsStore.open();
-    await settings.setText(parentalControlKey, pin);
-  } catch (error) {
-    console.debug('Error setting pin: ' + String(error));
+  /** "mpegts" becomes "hls"; anything else becomes "mpegts". */
+  async toggleStreamType(): Promise<StreamType> {
+    const next: StreamType = (this.getText(streamTypeKey) ?? 'mpegts') === 'mpegts' ? 'hls' : 'mpegts';
+    await this.setText(streamTypeKey, next);
+    return next;
+  }
+
+  async readHardwareDecoding(): Promise<boolean> {
+    return this.getBool(hwAccKey) ?? false;
+  }
+
+  async toggleHardwareDecoding(): Promise<boolean> {
+    const next = !(this.getBool(hwAccKey) ?? false);
+    appValues.hardwareAcceleration = next;
+    await this.setBool(hwAccKey, next);
+    return next;
+  }
+
+  async isParentalControlOn(): Promise<boolean> {
+    return (this.getText(parentalControlKey) ?? '') !== '';
+  }
+
+  async readPin(): Promise<string> {
+    return this.getText(parentalControlKey) ?? '';
+  }
+
+  async writePin(pin: string): Promise<void> {
+    try {
+      await this.setText(parentalControlKey, pin);
+    } catch (error) {
+      console.debug('Error setting pin: ' + String(error));
+    }
   }
 }

@@ -6,7 +6,7 @@ import '@fontsource/poppins/latin-700.css';
 import '@fontsource/poppins/latin-ext-700.css';
 import '../styles/theme.css';
 import { useMemo, type CSSProperties } from 'react';
-import { useUnits, type Units } from '../app/responsive';
+import { useUnits, type Units } from '../core/responsive';
 import { palette } from './palette';
 
 /** The app's base text style: the Poppins face and nothing else; every text style starts from it. */

@@ -1,4 +1,4 @@
-import { defaultPortalBaseUrl } from '../build-settings';
+import { defaultPortalBaseUrl } from '../core/build-settings';
 
 /** Path under which the host forwards to the portal. */
 export const portalProxyPath = '/portal';

@@ -1,26 +1,30 @@
 import { render } from '@testing-library/react';
 import type { ComponentType } from 'react';
-import { AppNavigator } from '../app/navigator';
-import { installRemoteKeys } from '../app/remote-keys';
-import { NavigatorContext } from '../app/route-context';
-import { RouteStack } from '../app/route-stack';
-import type { StateScope } from '../app/state-scope';
-import { StateScopeProvider } from '../app/state-scope';
+import { AppNavigator } from '../core/navigator';
+import { installRemoteKeys } from '../core/remote-keys';
+import { NavigatorContext } from '../core/route-context';
+import { RouteStack } from '../core/route-stack';
+import { ServiceRegistry, ServicesProvider } from '../core/service-registry';
+import type { StateScope } from '../core/state-scope';
+import { StateScopeProvider } from '../core/state-scope';
 
-/** A screen under test as the root renders it: real routes, remote keys and state scope. */
+/** A screen under test as the root renders it: real routes, remote keys, services and state scope. */
 export function renderApp(options: {
   table: Record<string, ComponentType>;
   scope: StateScope;
   initial?: string;
+  services?: ServiceRegistry;
 }) {
   const navigator = new AppNavigator(options.initial ?? '/');
   const uninstallKeys = installRemoteKeys(navigator);
   const result = render(
-    <StateScopeProvider scope={options.scope}>
-      <NavigatorContext.Provider value={navigator}>
-        <RouteStack navigator={navigator} table={options.table} />
-      </NavigatorContext.Provider>
-    </StateScopeProvider>,
+    <ServicesProvider services={options.services ?? new ServiceRegistry()}>
+      <StateScopeProvider scope={options.scope}>
+        <NavigatorContext.Provider value={navigator}>
+          <RouteStack navigator={navigator} table={options.table} />
+        </NavigatorContext.Provider>
+      </StateScopeProvider>
+    </ServicesProvider>,
   );
   return {
     ...result,

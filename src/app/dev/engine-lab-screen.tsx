@@ -3,7 +3,7 @@ import { MediaPlayerController } from '../../helpers/media-player-controller';
 import { toTransportUrl } from '../../platform/portal-address';
 import type { VideoController } from '../../platform/player/engine';
 import { VideoView } from '../../platform/player/video-view';
-import { useObservable } from '../observable';
+import { useObservable } from '../../core/observable';
 
 /** Resolves with the time of the first frame the element shows after `since`. */
 function firstFrame(video: HTMLVideoElement): Promise<number> {

@@ -1,5 +1,5 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { defaultPortalBaseUrl } from '../../build-settings';
+import { defaultPortalBaseUrl } from '../../core/build-settings';
 import { assetUrl } from '../../helpers/assets';
 import { palette } from '../../helpers/palette';
 import { kDecorBackground, useTextTheme, type TextStyleName } from '../../helpers/theme';
@@ -19,7 +19,7 @@ import {
 } from '../../presentation/widgets/rounded-rectangular-button';
 import { VersionLabel } from '../../presentation/widgets/version-label';
 import { HideTimer } from '../../utils/hide-timer';
-import { useUnits } from '../responsive';
+import { useUnits } from '../../core/responsive';
 
 const row: CSSProperties = { display: 'flex', flexWrap: 'wrap', gap: 12, alignItems: 'center' };
 const status: CSSProperties = { color: palette.secondaryText, fontSize: 13, marginTop: 8 };

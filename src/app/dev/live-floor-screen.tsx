@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { isParentalControlOn } from '../../helpers/settings-store';
+import { useService } from '../../core/service-registry';
+import { SettingsStore } from '../../helpers/settings-store';
 import { LiveLocale } from '../../repository/locale/live-locale';
 import { buildChannelList } from '../../presentation/screens/live/tv/channel-list';
 
@@ -21,10 +22,10 @@ declare global {
   }
 }
 
-async function run(): Promise<LiveFloorFigures> {
+async function run(settings: SettingsStore, liveLocale: LiveLocale): Promise<LiveFloorFigures> {
   const started = performance.now();
-  const parental = await isParentalControlOn().catch(() => true);
-  const lives = await new LiveLocale().getLives();
+  const parental = await settings.isParentalControlOn().catch(() => true);
+  const lives = await liveLocale.getLives();
   const read = performance.now();
   const channels = buildChannelList(lives, parental);
   return { readMs: read - started, sortMs: performance.now() - read, channels: channels.length };
@@ -33,10 +34,12 @@ async function run(): Promise<LiveFloorFigures> {
 /** Development route: the floor the live section's first paint is measured against. */
 export function LiveFloorScreen() {
   const [last, setLast] = useState<LiveFloorFigures | null>(null);
+  const settings = useService(SettingsStore);
+  const liveLocale = useService(LiveLocale);
   useEffect(() => {
     window.liveFloor = {
       run: async () => {
-        const figures = await run();
+        const figures = await run(settings, liveLocale);
         setLast(figures);
         return figures;
       },
@@ -44,7 +47,7 @@ export function LiveFloorScreen() {
     return () => {
       delete window.liveFloor;
     };
-  }, []);
+  }, [settings, liveLocale]);
   return (
     <div style={{ padding: 16 }} data-testid="live-floor">
       {last

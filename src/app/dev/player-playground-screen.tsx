@@ -1,10 +1,10 @@
 import { useRef, useState } from 'react';
-import { defaultPortalBaseUrl } from '../../build-settings';
+import { defaultPortalBaseUrl } from '../../core/build-settings';
 import { palette } from '../../helpers/palette';
-import type { FullVideoResult, Playlist } from '../../presentation/screens/main/video/full-video-session';
+import type { FullVideoResult, Playlist } from '../../presentation/widgets/player/full-video-session';
 import { openFullVideo } from '../../presentation/screens/main/video/full-video-screen';
 import { RoundedRectangularButton } from '../../presentation/widgets/rounded-rectangular-button';
-import { useNavigator } from '../route-context';
+import { useNavigator } from '../../core/route-context';
 
 /** The demo portal's clips (16 s each) on its demo account. */
 const demoPlaylist: Playlist = new Map([

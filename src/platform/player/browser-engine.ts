@@ -4,11 +4,7 @@ import { applyProperty, defaultBrowserSettings, type BrowserSettings } from './b
 import {
   logLevels,
   resolveEngineOptions,
-  type EngineEventName,
-  type EngineListener,
   type EngineOptions,
-  type EngineState,
-  type EngineSubscription,
   type LogLevel,
   type OpenOptions,
   type PlayerEngine,
@@ -16,7 +12,7 @@ import {
   type VideoController,
   type VideoOptions,
 } from './engine';
-import { EngineEmitter } from './engine-emitter';
+import { EngineBase } from './engine-base';
 import { pseudoTracks, startLoader, type LoaderHost, type StreamLoader } from './stream-loaders';
 
 const ms = (seconds: number) => (Number.isFinite(seconds) && seconds > 0 ? Math.round(seconds * 1000) : 0);
@@ -34,8 +30,7 @@ function cueLines(cue: TextTrackCue): string[] {
  * The engine on a video element. It speaks libmpv's wording in its log ("Opening done: <address>") and
  * error texts ("Failed to open <address>."), so recovery above it works as on libmpv.
  */
-class BrowserEngine implements PlayerEngine {
-  readonly #emitter = new EngineEmitter();
+class BrowserEngine extends EngineBase implements PlayerEngine {
   readonly #video: HTMLVideoElement;
   readonly #logRank: number;
   readonly #detach: (() => void)[] = [];
@@ -49,9 +44,9 @@ class BrowserEngine implements PlayerEngine {
   #volume = 100;
   #reconnectTimer: ReturnType<typeof setTimeout> | null = null;
   #reconnectAttempt = 0;
-  #destroyed = false;
 
   constructor(readonly options: EngineOptions) {
+    super();
     this.#logRank = logLevels.indexOf(options.logLevel);
     const video = document.createElement('video');
     video.playsInline = true;
@@ -72,27 +67,15 @@ class BrowserEngine implements PlayerEngine {
     this.#applyVolume();
   }
 
-  get state(): EngineState {
-    return this.#emitter.state;
-  }
-
-  get isDestroyed(): boolean {
-    return this.#destroyed;
-  }
-
-  on<K extends EngineEventName>(event: K, listener: EngineListener<K>): EngineSubscription {
-    return this.#emitter.on(event, listener);
-  }
-
   #log(level: LogLevel, prefix: string, text: string): void {
     const rank = logLevels.indexOf(level);
-    if (rank >= 0 && rank <= this.#logRank) this.#emitter.emit('log', { prefix, level, text });
-    if (level === 'error' || level === 'fatal') this.#emitter.emit('error', text);
+    if (rank >= 0 && rank <= this.#logRank) this.emitter.emit('log', { prefix, level, text });
+    if (level === 'error' || level === 'fatal') this.emitter.emit('error', text);
   }
 
   #listenToElement(): void {
     const video = this.#video;
-    const emit = this.#emitter;
+    const emit = this.emitter;
     const on = (type: string, handler: () => void) => {
       video.addEventListener(type, handler);
       this.#detach.push(() => video.removeEventListener(type, handler));
@@ -139,7 +122,7 @@ class BrowserEngine implements PlayerEngine {
         if (track.mode !== 'hidden' || !track.activeCues) continue;
         for (const cue of track.activeCues) lines.push(...cueLines(cue));
       }
-      const current = this.#emitter.state.subtitle;
+      const current = this.emitter.state.subtitle;
       if (lines.join('\n') !== current.join('\n')) emit.emit('subtitle', lines);
     };
     const onAddTrack = (event: TrackEvent) => {
@@ -162,8 +145,8 @@ class BrowserEngine implements PlayerEngine {
       }
       return;
     }
-    this.#emitter.emit('completed', true);
-    this.#emitter.emit('playing', false);
+    this.emitter.emit('completed', true);
+    this.emitter.emit('playing', false);
   }
 
   #applyVolume(): void {
@@ -194,7 +177,7 @@ class BrowserEngine implements PlayerEngine {
         this.#failed = true;
         this.#log('v', 'web', detail);
         this.#log('error', 'stream', `Failed to open ${address}.`);
-        this.#emitter.emit('buffering', false);
+        this.emitter.emit('buffering', false);
       },
       undecodable: (detail) => {
         if (!current()) return;
@@ -242,14 +225,14 @@ class BrowserEngine implements PlayerEngine {
     const video = loader ? [...pseudoTracks, { id: '1' }] : [...pseudoTracks];
     const audio = [...pseudoTracks, ...(loader?.audioTracks() ?? [])];
     const subtitle = [...pseudoTracks, ...(loader?.subtitleTracks() ?? [])];
-    const previous = this.#emitter.state.tracks;
+    const previous = this.emitter.state.tracks;
     const next = { video, audio, subtitle };
-    if (JSON.stringify(previous) !== JSON.stringify(next)) this.#emitter.emit('tracks', next);
+    if (JSON.stringify(previous) !== JSON.stringify(next)) this.emitter.emit('tracks', next);
     this.#emitCurrent();
   }
 
   #emitCurrent(): void {
-    const { tracks, track } = this.#emitter.state;
+    const { tracks, track } = this.emitter.state;
     const pick = (list: readonly Track[], id: string) => list.find((t) => t.id === id) ?? { id };
     const loader = this.#loader;
     const next = {
@@ -257,7 +240,7 @@ class BrowserEngine implements PlayerEngine {
       audio: pick(tracks.audio, loader?.currentAudio() ?? 'no'),
       subtitle: pick(tracks.subtitle, loader?.currentSubtitle() ?? 'no'),
     };
-    if (JSON.stringify(next) !== JSON.stringify(track)) this.#emitter.emit('track', next);
+    if (JSON.stringify(next) !== JSON.stringify(track)) this.emitter.emit('track', next);
   }
 
   #unload(): void {
@@ -277,8 +260,8 @@ class BrowserEngine implements PlayerEngine {
     this.#address = address;
     this.#opened = false;
     this.#failed = false;
-    this.#emitter.emit('completed', false);
-    this.#emitter.emit('buffering', true);
+    this.emitter.emit('completed', false);
+    this.emitter.emit('buffering', true);
     this.#log('v', 'cplayer', `Opening ${address}`);
     const url = toTransportUrl(address);
     try {
@@ -287,14 +270,14 @@ class BrowserEngine implements PlayerEngine {
       this.#loader = null;
       this.#log('v', 'web', String(error));
       this.#log('error', 'stream', `Failed to open ${address}.`);
-      this.#emitter.emit('buffering', false);
+      this.emitter.emit('buffering', false);
       return;
     }
-    this.#video.playbackRate = this.#emitter.state.rate;
+    this.#video.playbackRate = this.emitter.state.rate;
   }
 
   async open(address: string, { play, start }: OpenOptions): Promise<void> {
-    if (this.#destroyed) return;
+    if (this.isDestroyed) return;
     // The same address opened again (paused first, then playing) keeps its connection.
     const reuse = address === this.#address && this.#loader !== null && !this.#failed;
     if (!reuse) this.#load(address);
@@ -327,7 +310,7 @@ class BrowserEngine implements PlayerEngine {
     this.#video.pause();
     this.#video.removeAttribute('src');
     this.#video.load();
-    this.#emitter.reset();
+    this.emitter.reset();
   }
 
   async seek(position: number): Promise<void> {
@@ -338,7 +321,7 @@ class BrowserEngine implements PlayerEngine {
   async setVolume(volume: number): Promise<void> {
     this.#volume = Math.min(100, Math.max(0, volume));
     this.#applyVolume();
-    this.#emitter.emit('volume', this.#volume);
+    this.emitter.emit('volume', this.#volume);
   }
 
   async setRate(rate: number): Promise<void> {
@@ -352,7 +335,7 @@ class BrowserEngine implements PlayerEngine {
 
   async setSubtitleTrack(track: Track): Promise<void> {
     this.#loader?.selectSubtitle(track.id);
-    if (track.id === 'no') this.#emitter.emit('subtitle', []);
+    if (track.id === 'no') this.emitter.emit('subtitle', []);
     this.#emitCurrent();
   }
 
@@ -378,7 +361,7 @@ class BrowserEngine implements PlayerEngine {
   }
 
   async getProperty(name: string): Promise<string | undefined> {
-    const state = this.#emitter.state;
+    const state = this.emitter.state;
     switch (name) {
       case 'pause':
         return this.#video.paused ? 'yes' : 'no';
@@ -418,15 +401,14 @@ class BrowserEngine implements PlayerEngine {
   }
 
   async destroy(): Promise<void> {
-    if (this.#destroyed) return;
-    this.#destroyed = true;
+    if (!this.markDestroyed()) return;
     this.#unload();
     this.#video.pause();
     this.#video.removeAttribute('src');
     this.#video.load();
     this.#video.remove();
     for (const detach of this.#detach.splice(0)) detach();
-    this.#emitter.clear();
+    this.emitter.clear();
   }
 }
 

@@ -1,19 +1,20 @@
 import {
+  autoTrack,
+  noTrack,
   resolveEngineOptions,
+  type AudioTrack,
   type EngineEventName,
   type EngineEvents,
   type EngineFactory,
-  type EngineListener,
   type EngineOptions,
-  type EngineState,
-  type EngineSubscription,
   type OpenOptions,
   type PlayerEngine,
+  type SubtitleTrack,
   type Track,
   type VideoController,
   type VideoOptions,
 } from './engine';
-import { EngineEmitter } from './engine-emitter';
+import { EngineBase } from './engine-base';
 
 export interface EngineCall {
   name: string;
@@ -24,30 +25,21 @@ export interface EngineCall {
  * An engine that plays nothing: it records every call and reports whatever a test tells it to, so
  * logic above the engine can be checked step by step.
  */
-export class MemoryEngine implements PlayerEngine {
+export class MemoryEngine extends EngineBase implements PlayerEngine {
   readonly calls: EngineCall[] = [];
   readonly properties = new Map<string, string>();
   /** Calls named here throw. */
   readonly failing = new Set<string>();
   readonly options: EngineOptions;
-  readonly #emitter = new EngineEmitter();
-  #destroyed = false;
 
   constructor(options: Partial<EngineOptions> = {}) {
+    super();
     this.options = resolveEngineOptions(options);
-  }
-
-  get state(): EngineState {
-    return this.#emitter.state;
-  }
-
-  get isDestroyed(): boolean {
-    return this.#destroyed;
   }
 
   /** Reports a value as the real engine would. */
   emit<K extends EngineEventName>(event: K, value: EngineEvents[K]): void {
-    this.#emitter.emit(event, value);
+    this.emitter.emit(event, value);
   }
 
   named(name: string): unknown[][] {
@@ -57,10 +49,6 @@ export class MemoryEngine implements PlayerEngine {
   #record(name: string, ...args: unknown[]): void {
     this.calls.push({ name, args });
     if (this.failing.has(name)) throw new Error(`${name} failed`);
-  }
-
-  on<K extends EngineEventName>(event: K, listener: EngineListener<K>): EngineSubscription {
-    return this.#emitter.on(event, listener);
   }
 
   async open(address: string, options: OpenOptions): Promise<void> {
@@ -106,8 +94,80 @@ export class MemoryEngine implements PlayerEngine {
   }
   async destroy(): Promise<void> {
     this.#record('destroy');
-    this.#destroyed = true;
-    this.#emitter.clear();
+    this.markDestroyed();
+    this.emitter.clear();
+  }
+}
+
+/** How a recorded command reads: as the controls would say it; set-up and teardown are not commands. */
+const commandText: Record<string, ((...args: never[]) => string) | undefined> = {
+  open: (address: string, options: OpenOptions) => `open ${address} play=${options.play}`,
+  play: () => 'play',
+  pause: () => 'pause',
+  playOrPause: () => 'playOrPause',
+  stop: () => 'stop',
+  seek: (position: number) => `seek ${position}`,
+  setVolume: (volume: number) => `volume ${volume}`,
+  setRate: (rate: number) => `rate ${rate}`,
+  setAudioTrack: (track: Track) => `audio ${track.id}`,
+  setSubtitleTrack: (track: Track) => `subtitle ${track.id}`,
+  setProperty: (name: string, value: string) => `property ${name}=${value}`,
+};
+
+/**
+ * A memory engine that also follows its commands in its state (playing, rate, the chosen tracks), as a
+ * playing stream would, and reads them back as text: a test asserts the exact sequence the controls sent.
+ */
+export class RecordingEngine extends MemoryEngine {
+  /** The commands since the last `take`, as text ("seek 5000", "audio 2"). */
+  get commands(): string[] {
+    const texts: string[] = [];
+    for (const call of this.calls) {
+      const text = commandText[call.name];
+      if (text) texts.push((text as (...args: unknown[]) => string)(...call.args));
+    }
+    return texts;
+  }
+
+  /** The commands since the last call, and forgets them. */
+  take(): string[] {
+    const taken = this.commands;
+    this.calls.length = 0;
+    return taken;
+  }
+
+  override async play(): Promise<void> {
+    await super.play();
+    this.emit('playing', true);
+  }
+  override async pause(): Promise<void> {
+    await super.pause();
+    this.emit('playing', false);
+  }
+  override async playOrPause(): Promise<void> {
+    await super.playOrPause();
+    this.emit('playing', !this.state.playing);
+  }
+  override async setRate(rate: number): Promise<void> {
+    await super.setRate(rate);
+    this.emit('rate', rate);
+  }
+  override async setAudioTrack(track: AudioTrack): Promise<void> {
+    await super.setAudioTrack(track);
+    this.emit('track', { ...this.state.track, audio: track });
+  }
+  override async setSubtitleTrack(track: SubtitleTrack): Promise<void> {
+    await super.setSubtitleTrack(track);
+    this.emit('track', { ...this.state.track, subtitle: track });
+  }
+
+  /** The engine lists these tracks after its two pseudo tracks, as a stream that has them would. */
+  listTracks(audio: Track[], subtitle: Track[]): void {
+    this.emit('tracks', {
+      video: [autoTrack, noTrack],
+      audio: [autoTrack, noTrack, ...audio],
+      subtitle: [autoTrack, noTrack, ...subtitle],
+    });
   }
 }
 

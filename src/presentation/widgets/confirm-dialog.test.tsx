@@ -2,8 +2,8 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppNavigator } from '../../app/navigator';
-import { installRemoteKeys } from '../../app/remote-keys';
+import { AppNavigator } from '../../core/navigator';
+import { installRemoteKeys } from '../../core/remote-keys';
 import { ConfirmDialog } from './confirm-dialog';
 
 let uninstall: () => void;

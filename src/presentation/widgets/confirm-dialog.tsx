@@ -1,4 +1,4 @@
-import { useUnits } from '../../app/responsive';
+import { useUnits } from '../../core/responsive';
 import { palette } from '../../helpers/palette';
 import { useTextTheme } from '../../helpers/theme';
 import { DialogPanel, DialogTextButton } from './dialog-panel';

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Observable } from '../../app/observable';
+import { Observable } from '../../core/observable';
 import { MemoryImageStore, TezraCacheManager } from '../../platform/image-cache';
 import { ContentCard } from './content-card';
 

@@ -1,6 +1,6 @@
 import { useImperativeHandle, useRef, useState, type KeyboardEvent, type Ref } from 'react';
-import { useUnits } from '../../app/responsive';
-import { Observable, useObservable } from '../../app/observable';
+import { useUnits } from '../../core/responsive';
+import { Observable, useObservable } from '../../core/observable';
 import { palette, withOpacity } from '../../helpers/palette';
 import { textStyleSecondary } from '../../helpers/theme';
 import type { TezraCacheManager } from '../../platform/image-cache';

@@ -1,5 +1,5 @@
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
-import { useBackHandler } from '../../app/back';
+import { useBackHandler } from '../../core/back';
 import { palette } from '../../helpers/palette';
 import { textStyleSecondary } from '../../helpers/theme';
 import './widgets.css';

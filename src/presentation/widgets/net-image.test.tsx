@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { defaultPortalBaseUrl } from '../../build-settings';
+import { defaultPortalBaseUrl } from '../../core/build-settings';
 import { MemoryImageStore, TezraCacheManager } from '../../platform/image-cache';
 import { NetImage } from './net-image';
 

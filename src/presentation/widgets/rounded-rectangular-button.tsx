@@ -1,5 +1,5 @@
 import { useState, type CSSProperties, type ReactNode, type Ref } from 'react';
-import { Observable, useObservable } from '../../app/observable';
+import { Observable, useObservable } from '../../core/observable';
 import { palette } from '../../helpers/palette';
 import './widgets.css';
 

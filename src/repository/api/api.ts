@@ -1,25 +1,4 @@
-import { defaultPortalBaseUrl } from '../../build-settings';
-import type { DocumentContainer } from '../../platform/document-store';
 import { FetchHttpClient, type HttpClient, type RequestOptions } from '../../platform/http';
-
-/** The four document containers, opened once at start-up. */
-export let authLocale: DocumentContainer;
-export let downloadsLocale: DocumentContainer;
-export let favoritesLocale: DocumentContainer;
-export let playlistsLocale: DocumentContainer;
-
-type Opener = (name: 'default' | 'downloads' | 'favorites' | 'playlists') => Promise<DocumentContainer>;
-
-/** Opens the default container, then "downloads", "favorites" and "playlists", in that order. */
-export async function openContainers(open: Opener): Promise<void> {
-  authLocale = await open('default');
-  downloadsLocale = await open('downloads');
-  favoritesLocale = await open('favorites');
-  playlistsLocale = await open('playlists');
-}
-
-/** The one HTTP client every portal request goes through. */
-export let portalClient: HttpClient = new FetchHttpClient();
 
 /** Options of every portal request: statuses below 500 are answers, redirects stay unfollowed. */
 export const _options: RequestOptions = {
@@ -29,20 +8,18 @@ export const _options: RequestOptions = {
   idleTimeoutMs: 30_000,
 };
 
-let portalBase = defaultPortalBaseUrl;
+/**
+ * The one portal of the run: its base address and the HTTP client every portal request goes through. The
+ * root makes it from the build setting; a test points it at its own portal or client.
+ */
+export class Portal {
+  /** Scheme, host and port, without a trailing slash. */
+  readonly baseUrl: string;
 
-/** The portal's base address: the build setting, unless a test points the app at its own portal. */
-export function portalBaseUrl(): string {
-  return portalBase;
-}
-
-export function setPortalBaseUrl(url: string): void {
-  portalBase = url.replace(/\/+$/, '');
-}
-
-/** Replaces the shared client (tests count or fake requests); returns the one it replaced. */
-export function setPortalClient(client: HttpClient): HttpClient {
-  const previous = portalClient;
-  portalClient = client;
-  return previous;
+  constructor(
+    baseUrl: string,
+    readonly client: HttpClient = new FetchHttpClient(),
+  ) {
+    this.baseUrl = baseUrl.replace(/\/+$/, '');
+  }
 }

@@ -1,26 +1,38 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDemoPortal, type DemoPortal } from '../../../demo-portal/server';
-import { MemoryContainer } from '../../platform/document-store';
-import { captureDebugLines, freshContainers, sampleUser, signInAs, storedTexts } from '../testing';
+import { MemoryContainer, type DocumentContainer } from '../../platform/document-store';
+import type { ContainerOpener } from '../locale/containers';
 import {
-  _options,
-  authLocale,
-  downloadsLocale,
-  favoritesLocale,
-  playlistsLocale,
-  setPortalBaseUrl,
-} from './api';
-import { AuthApi } from './auth-api';
+  captureDebugLines,
+  freshRepositories,
+  sampleUser,
+  signInAs,
+  storedTexts,
+  type TestRepositories,
+} from '../testing';
+import { _options } from './api';
+import type { AuthApi } from './auth-api';
 
 let portal: DemoPortal;
-const api = new AuthApi();
+let r: TestRepositories;
+let api: AuthApi;
+let authLocale: DocumentContainer;
+let downloadsLocale: DocumentContainer;
+let favoritesLocale: DocumentContainer;
+let playlistsLocale: DocumentContainer;
+
+/** The app's repositories on the demo portal and fresh containers (IndexedDB unless `open` gives others). */
+async function setUp(open?: ContainerOpener): Promise<void> {
+  r = await freshRepositories({ portalUrl: portal.url, ...(open ? { open } : {}) });
+  api = r.authApi;
+  ({ authLocale, downloadsLocale, favoritesLocale, playlistsLocale } = r.containers);
+}
 const secret = 'sala 2+3';
 const secretForms = [secret, encodeURIComponent(secret), 'sala+2%2B3'];
 const everyLine: string[] = [];
 
 beforeAll(async () => {
   portal = await startDemoPortal({ port: 0, scale: 'small' });
-  setPortalBaseUrl(portal.url);
 });
 afterAll(async () => {
   // Nothing this file logged may carry the password, in any of its encodings.
@@ -30,7 +42,7 @@ afterAll(async () => {
 
 let lines: string[];
 beforeEach(async () => {
-  await freshContainers();
+  await setUp();
   lines = captureDebugLines();
 });
 afterEach(() => {
@@ -71,7 +83,7 @@ describe('signIn against the portal', () => {
 
   it('"auth": 0 yields nothing and stores nothing', async () => {
     expect(await api.signIn('demo', 'wrong', 'Casa')).toBeNull();
-    expect(await storedTexts()).toEqual(new Map());
+    expect(await storedTexts(r.containers)).toEqual(new Map());
     expect(lines).toEqual([]);
   });
 
@@ -85,13 +97,13 @@ describe('signIn against the portal', () => {
   it.each([401, 404])('a %i answer yields nothing without raising', async (status) => {
     portal.faults.add({ action: '', status });
     expect(await api.signIn('tv & cine', secret, 'Sala')).toBeNull();
-    expect(await storedTexts()).toEqual(new Map());
+    expect(await storedTexts(r.containers)).toEqual(new Map());
   });
 
   it('a redirect is not followed (its target would have signed in)', async () => {
     portal.faults.add({ action: '', status: 302 });
     expect(await api.signIn('tv & cine', secret, 'Sala')).toBeNull();
-    expect(await storedTexts()).toEqual(new Map());
+    expect(await storedTexts(r.containers)).toEqual(new Map());
   });
 
   it.each([
@@ -111,7 +123,7 @@ describe('signIn against the portal', () => {
     expect(await api.signIn('tv & cine', secret, 'Sala')).toBeNull();
     expect(lines).toHaveLength(1);
     expect(lines[0]).toMatch(line);
-    expect(await storedTexts()).toEqual(new Map());
+    expect(await storedTexts(r.containers)).toEqual(new Map());
   });
 
   it('a portal that does not answer within the idle bound yields nothing', async () => {
@@ -152,7 +164,7 @@ describe('the stored account', () => {
   });
 
   it('a refused write is false with its line', async () => {
-    await freshContainers(async (name) =>
+    await setUp(async (name) =>
       Object.assign(new MemoryContainer(name), {
         put: async () => {
           throw new Error('disk full');
@@ -166,32 +178,35 @@ describe('the stored account', () => {
 
 describe('logOut', () => {
   it('removes the account and empties downloads, favorites and playlists', async () => {
-    await signInAs(sampleUser('A'));
+    await signInAs(r, sampleUser('A'));
     await downloadsLocale.put('lives-A', '[]');
     await favoritesLocale.put('A-fav-movies', '[]');
     await playlistsLocale.put('accounts', '[]');
     await authLocale.put('other', 'kept');
     expect(await api.logOut()).toBe(true);
-    expect(await storedTexts()).toEqual(new Map([['default/other', 'kept']]));
+    expect(await storedTexts(r.containers)).toEqual(new Map([['default/other', 'kept']]));
   });
 
   it('succeeds with nothing stored', async () => {
     expect(await api.logOut()).toBe(true);
-    expect(await storedTexts()).toEqual(new Map());
+    expect(await storedTexts(r.containers)).toEqual(new Map());
   });
 
   it('stops at a failing step, keeping the steps already done', async () => {
     const locked = new MemoryContainer('favorites');
-    await freshContainers(async (name) => (name === 'favorites' ? locked : new MemoryContainer(name)));
+    await setUp(async (name) => (name === 'favorites' ? locked : new MemoryContainer(name)));
     locked.erase = async () => {
       throw new Error('locked');
     };
-    await signInAs(sampleUser('A'));
+    await signInAs(r, sampleUser('A'));
     await downloadsLocale.put('lives-A', '[]');
     await favoritesLocale.put('A-fav-movies', '[]');
     await playlistsLocale.put('accounts', '[]');
     expect(await api.logOut()).toBe(false);
     expect(lines).toEqual(['Error logging out: Error: locked']);
-    expect([...(await storedTexts()).keys()]).toEqual(['favorites/A-fav-movies', 'playlists/accounts']);
+    expect([...(await storedTexts(r.containers)).keys()]).toEqual([
+      'favorites/A-fav-movies',
+      'playlists/accounts',
+    ]);
   });
 });

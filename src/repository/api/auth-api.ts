@@ -1,45 +1,66 @@
+import type { DocumentContainer } from '../../platform/document-store';
+import type { Containers } from '../locale/containers';
 import { decodeJson, isJsonObject, jsonNumber } from '../models/portal-json';
 import { UserModel } from '../models/user-model';
-import {
-  _options,
-  authLocale,
-  downloadsLocale,
-  favoritesLocale,
-  playlistsLocale,
-  portalBaseUrl,
-  portalClient,
-} from './api';
+import { _options, type Portal } from './api';
 import { fromStoredJson, toStoredText } from './stored-account';
 
 const userKey = 'user';
 
-// Every store operation asks for the account: the record read from the latest stored text is kept, so
-// an unchanged text is neither decoded nor decrypted again. Each save writes a new text (a fresh IV).
-let lastRead: { stored: string; user: UserModel } | null = null;
+/** The signed-in account stored under "user" in the default container. */
+export class CurrentUser {
+  // Every store operation asks for the account: the record read from the latest stored text is kept, so
+  // an unchanged text is neither decoded nor decrypted again. Each save writes a new text (a fresh IV).
+  #lastRead: { stored: string; user: UserModel } | null = null;
 
-/** The signed-in account stored under "user", or null when there is none or it cannot be read. */
-export async function currentUser(): Promise<UserModel | null> {
-  try {
-    const stored = await authLocale.get(userKey);
-    if (stored === undefined) return null;
-    if (lastRead?.stored === stored) return lastRead.user;
-    const user = await fromStoredJson(decodeJson(stored));
-    lastRead = { stored, user };
-    return user;
-  } catch (error) {
-    console.debug('Error getting user: ' + String(error));
-    return null;
+  constructor(
+    private readonly container: DocumentContainer,
+    private readonly portalBase: string,
+  ) {}
+
+  /** The record, or null when there is none or it cannot be read. */
+  async read(): Promise<UserModel | null> {
+    try {
+      const stored = await this.container.get(userKey);
+      if (stored === undefined) return null;
+      if (this.#lastRead?.stored === stored) return this.#lastRead.user;
+      const user = await fromStoredJson(decodeJson(stored), this.portalBase);
+      this.#lastRead = { stored, user };
+      return user;
+    } catch (error) {
+      console.debug('Error getting user: ' + String(error));
+      return null;
+    }
+  }
+
+  /** The signed-in account's name, which every per-account key holds; null without an account. */
+  async accountName(): Promise<string | null> {
+    return (await this.read())?.accountName ?? null;
+  }
+
+  async write(user: UserModel): Promise<void> {
+    await this.container.put(userKey, await toStoredText(user));
+  }
+
+  remove(): Promise<void> {
+    return this.container.remove(userKey);
   }
 }
 
 /** The portal's sign-in call and the signed-in account record. */
 export class AuthApi {
+  constructor(
+    private readonly portal: Portal,
+    private readonly containers: Containers,
+    private readonly user: CurrentUser,
+  ) {}
+
   /** Signs in; on success stores the record and returns it, on any failure returns null. */
   async signIn(username: string, password: string, accountName: string): Promise<UserModel | null> {
     try {
-      const response = await portalClient.request({
+      const response = await this.portal.client.request({
         method: 'GET',
-        url: portalBaseUrl() + '/player_api.php',
+        url: this.portal.baseUrl + '/player_api.php',
         query: [
           ['username', username],
           ['password', password],
@@ -50,7 +71,7 @@ export class AuthApi {
       const json = decodeJson(response.body ?? '');
       if (!isJsonObject(json) || !isJsonObject(json.user_info) || jsonNumber(json.user_info.auth) !== 1)
         return null;
-      const user = UserModel.fromJson(json, accountName);
+      const user = UserModel.fromJson(json, accountName, this.portal.baseUrl);
       await this.saveUser(user);
       return user;
     } catch (error) {
@@ -62,7 +83,7 @@ export class AuthApi {
   /** Stores the record under "user", replacing the previous one. */
   async saveUser(user: UserModel): Promise<boolean> {
     try {
-      await authLocale.put(userKey, await toStoredText(user));
+      await this.user.write(user);
       return true;
     } catch (error) {
       console.debug('Error saving user: ' + String(error));
@@ -71,16 +92,16 @@ export class AuthApi {
   }
 
   currentUser(): Promise<UserModel | null> {
-    return currentUser();
+    return this.user.read();
   }
 
   /** Removes the account and empties the three containers; steps already done stay done on failure. */
   async logOut(): Promise<boolean> {
     try {
-      await authLocale.remove(userKey);
-      await downloadsLocale.erase();
-      await favoritesLocale.erase();
-      await playlistsLocale.erase();
+      await this.user.remove();
+      await this.containers.downloadsLocale.erase();
+      await this.containers.favoritesLocale.erase();
+      await this.containers.playlistsLocale.erase();
       return true;
     } catch (error) {
       console.debug('Error logging out: ' + String(error));

@@ -1,23 +1,27 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { orphanChannelId } from '../../../demo-portal/guide';
 import { startDemoPortal, type DemoPortal } from '../../../demo-portal/server';
-import { captureDebugLines, freshContainers, sampleUser, signInAs } from '../testing';
-import { setPortalBaseUrl } from './api';
-import { AuthApi } from './auth-api';
+import {
+  captureDebugLines,
+  freshRepositories,
+  sampleUser,
+  signInAs,
+  type TestRepositories,
+} from '../testing';
 import { fetchEpgHere } from './epg-api';
 
 let portal: DemoPortal;
+let r: TestRepositories;
 const secret = 'sala 2+3';
 
 beforeAll(async () => {
   portal = await startDemoPortal({ port: 0, scale: 'small' });
-  setPortalBaseUrl(portal.url);
 });
 afterAll(() => portal.close());
 
 let lines: string[];
 beforeEach(async () => {
-  await freshContainers();
+  r = await freshRepositories({ portalUrl: portal.url });
   lines = captureDebugLines();
 });
 afterEach(() => {
@@ -26,9 +30,9 @@ afterEach(() => {
 });
 
 const signIn = async () => {
-  if (!(await new AuthApi().signIn('tv & cine', secret, 'Sala'))) throw new Error('demo sign-in failed');
+  if (!(await r.authApi.signIn('tv & cine', secret, 'Sala'))) throw new Error('demo sign-in failed');
 };
-const guide = () => fetchEpgHere(120);
+const guide = () => fetchEpgHere(r.portal, r.currentUser, 120);
 
 describe('fetchEpg against the demo portal', () => {
   it('reads the whole guide: every channel once, programmes in order, orphans left out', async () => {
@@ -62,13 +66,9 @@ describe('fetchEpg against the demo portal', () => {
   });
 
   it('gives the empty guide with its line when the portal cannot be reached, and the line holds no password', async () => {
-    await signInAs(sampleUser('Lejos', 'demo', 'clave-secreta'));
-    setPortalBaseUrl('http://127.0.0.1:9');
-    try {
-      expect((await guide()).size).toBe(0);
-    } finally {
-      setPortalBaseUrl(portal.url);
-    }
+    r = await freshRepositories({ portalUrl: 'http://127.0.0.1:9' });
+    await signInAs(r, sampleUser('Lejos', 'demo', 'clave-secreta'));
+    expect((await guide()).size).toBe(0);
     expect(lines.filter((l) => l.startsWith('Error fetching EPG data: '))).toHaveLength(1);
     expect(lines.join('\n')).not.toContain('clave-secreta');
   });

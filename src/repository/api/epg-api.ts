@@ -1,6 +1,6 @@
-import type { HttpRequest, HttpStreamResponse } from '../../platform/http';
-import { _options, portalBaseUrl, portalClient } from './api';
-import { currentUser } from './auth-api';
+import type { HttpClient, HttpRequest, HttpStreamResponse } from '../../platform/http';
+import { _options, type Portal } from './api';
+import type { CurrentUser } from './auth-api';
 import { GuideBuilder, readGuide, type EpgGuide } from './guide-reader';
 import {
   unpackEntries,
@@ -9,10 +9,10 @@ import {
   type XmltvWorkerRequest,
 } from './guide-transfer';
 
-async function open(request: HttpRequest): Promise<HttpStreamResponse> {
-  if (portalClient.stream) return portalClient.stream(request);
+async function open(client: HttpClient, request: HttpRequest): Promise<HttpStreamResponse> {
+  if (client.stream) return client.stream(request);
   // A client that only hands over whole texts (a test double) still gets the same reading.
-  const answer = await portalClient.request(request);
+  const answer = await client.request(request);
   return { ...answer, body: answer.body === null ? null : new Response(answer.body).body };
 }
 
@@ -22,12 +22,14 @@ async function open(request: HttpRequest): Promise<HttpStreamResponse> {
  * way (with its line), a document that is not well formed included.
  */
 export async function fetchXmltv<T>(
+  portal: Portal,
+  currentUser: CurrentUser,
   read: (body: ReadableStream<Uint8Array>) => Promise<T>,
 ): Promise<T | null> {
   try {
-    const user = await currentUser();
+    const user = await currentUser.read();
     if (!user) return null;
-    const answer = await open({
+    const answer = await open(portal.client, {
       method: 'GET',
       url: user.domain + '/xmltv.php',
       query: [
@@ -48,8 +50,12 @@ export async function fetchXmltv<T>(
 }
 
 /** The guide, fetched and read on this thread (Node, runtimes without workers). */
-export async function fetchEpgHere(deviceOffsetMinutes: number): Promise<EpgGuide> {
-  return (await fetchXmltv((body) => readGuide(body, deviceOffsetMinutes))) ?? new Map();
+export async function fetchEpgHere(
+  portal: Portal,
+  user: CurrentUser,
+  deviceOffsetMinutes: number,
+): Promise<EpgGuide> {
+  return (await fetchXmltv(portal, user, (body) => readGuide(body, deviceOffsetMinutes))) ?? new Map();
 }
 
 /**
@@ -57,7 +63,7 @@ export async function fetchEpgHere(deviceOffsetMinutes: number): Promise<EpgGuid
  * programme's times and texts; the page only builds the records from their batches. The body never
  * crosses threads and the page never holds the document.
  */
-export function fetchEpgInWorker(deviceOffsetMinutes: number): Promise<EpgGuide> {
+export function fetchEpgInWorker(portal: Portal, deviceOffsetMinutes: number): Promise<EpgGuide> {
   return new Promise<EpgGuide>((resolve) => {
     const reader = new Worker(new URL('./xmltv.worker.ts', import.meta.url), { type: 'module' });
     const maker = new Worker(new URL('./guide-entries.worker.ts', import.meta.url), { type: 'module' });
@@ -81,14 +87,14 @@ export function fetchEpgInWorker(deviceOffsetMinutes: number): Promise<EpgGuide>
     const { port1, port2 } = new MessageChannel();
     const makerRequest: GuideEntriesWorkerRequest = { deviceOffsetMinutes, port: port2 };
     maker.postMessage(makerRequest, [port2]);
-    const readerRequest: XmltvWorkerRequest = { portalBaseUrl: portalBaseUrl(), port: port1 };
+    const readerRequest: XmltvWorkerRequest = { portalBaseUrl: portal.baseUrl, port: port1 };
     reader.postMessage(readerRequest, [port1]);
   });
 }
 
 /** The guide: read in workers where the runtime has them. Never rejects. */
-export function fetchEpg(deviceOffsetMinutes: number): Promise<EpgGuide> {
+export function fetchEpg(portal: Portal, user: CurrentUser, deviceOffsetMinutes: number): Promise<EpgGuide> {
   return typeof Worker === 'undefined'
-    ? fetchEpgHere(deviceOffsetMinutes)
-    : fetchEpgInWorker(deviceOffsetMinutes);
+    ? fetchEpgHere(portal, user, deviceOffsetMinutes)
+    : fetchEpgInWorker(portal, deviceOffsetMinutes);
 }

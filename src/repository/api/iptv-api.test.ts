@@ -1,12 +1,17 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDemoPortal, type DemoPortal } from '../../../demo-portal/server';
-import type { HttpClient, HttpRequest, HttpResponse } from '../../platform/http';
-import { ChannelsLocale } from '../locale/channels-locale';
+import type { DocumentContainer } from '../../platform/document-store';
+import { FetchHttpClient, type HttpClient, type HttpRequest, type HttpResponse } from '../../platform/http';
 import { CategoryModel } from '../models/category-model';
-import { captureDebugLines, freshContainers, sampleUser, signInAs } from '../testing';
-import { _options, downloadsLocale, portalClient, setPortalBaseUrl, setPortalClient } from './api';
-import { AuthApi } from './auth-api';
-import { IpTvApi } from './iptv-api';
+import {
+  captureDebugLines,
+  freshRepositories,
+  sampleUser,
+  signInAs,
+  type TestRepositories,
+} from '../testing';
+import { _options } from './api';
+import type { IpTvApi } from './iptv-api';
 import { episodeStreamUrl, liveStreamUrl, movieStreamUrl } from './stream-addresses';
 
 let portal: DemoPortal;
@@ -15,30 +20,38 @@ const secret = 'sala 2+3';
 const secretForms = [secret, encodeURIComponent(secret), 'sala+2%2B3'];
 const everyLine: string[] = [];
 const notices: [string, string][] = [];
-const api = new IpTvApi(new ChannelsLocale(), (title, message) => void notices.push([title, message]));
 const sent: HttpRequest[] = [];
-let realClient: HttpClient;
+const realClient: HttpClient = new FetchHttpClient();
+/** Set, it answers in place of the portal (and its requests are not counted). */
+let answer: HttpClient | null = null;
+const client: HttpClient = {
+  request: (request) => {
+    if (answer) return answer.request(request);
+    sent.push(request);
+    return realClient.request(request);
+  },
+};
+let r: TestRepositories;
+let api: IpTvApi;
+let downloadsLocale: DocumentContainer;
 
 beforeAll(async () => {
   portal = await startDemoPortal({ port: 0, scale: 'small' });
-  setPortalBaseUrl(portal.url);
-  realClient = portalClient;
-  setPortalClient({
-    request: (request) => {
-      sent.push(request);
-      return realClient.request(request);
-    },
-  });
 });
 afterAll(async () => {
-  setPortalClient(realClient);
   for (const line of everyLine) for (const form of secretForms) expect(line).not.toContain(form);
   await portal.close();
 });
 
 let lines: string[];
 beforeEach(async () => {
-  await freshContainers();
+  r = await freshRepositories({
+    portalUrl: portal.url,
+    client,
+    notifyError: (title, message) => void notices.push([title, message]),
+  });
+  ({ iptvApi: api } = r);
+  ({ downloadsLocale } = r.containers);
   lines = captureDebugLines();
   notices.length = 0;
   sent.length = 0;
@@ -51,7 +64,7 @@ afterEach(() => {
 });
 
 const signIn = async (username = 'tv & cine', password = secret) => {
-  const user = await new AuthApi().signIn(username, password, 'Sala');
+  const user = await r.authApi.signIn(username, password, 'Sala');
   if (!user) throw new Error('demo sign-in failed');
   sent.length = 0;
   return user;
@@ -232,7 +245,7 @@ describe('answers read into records', () => {
     const vod = await api.getCategories('get_vod_categories');
     const extras = vod.filter((c) => /ccc/i.test(c.categoryName ?? ''));
     expect(extras.map((c) => c.categoryName)).toEqual(['Colección CCC', 'Especiales ccc', 'Archivo Ccc']);
-    const channels = new ChannelsLocale();
+    const channels = r.channelsLocale;
     expect(await channels.getCategories('get_vod_categories')).toEqual(vod);
     expect(await channels.getCategories('get_extra_categories')).toEqual(extras);
     expect(await downloadsLocale.get('get_extra_categories-Sala-channels')).toBe(
@@ -242,26 +255,22 @@ describe('answers read into records', () => {
 
   it('live categories with "ccc" in their names are not extra categories', async () => {
     await signIn();
-    setPortalClient(
-      answering(
-        '[{"category_id":"1","category_name":"Canales CCC"},{"category_id":"2","category_name":"ccc"}]',
-      ),
+    answer = answering(
+      '[{"category_id":"1","category_name":"Canales CCC"},{"category_id":"2","category_name":"ccc"}]',
     );
     try {
       expect(await api.getCategories('get_live_categories')).toHaveLength(2);
-      expect(await new ChannelsLocale().getCategories('get_extra_categories')).toEqual([]);
+      expect(await r.channelsLocale.getCategories('get_extra_categories')).toEqual([]);
       expect(await downloadsLocale.keys()).toEqual(['get_live_categories-Sala-channels']);
     } finally {
-      setPortalClient({ request: (request) => realClient.request(request) });
+      answer = null;
     }
   });
 
   it('numbered categories are read as text instead of losing the list', async () => {
     await signIn();
-    setPortalClient(
-      answering(
-        '[{"category_id":1,"category_name":"Uno","parent_id":0},{"category_id":"2","category_name":2}]',
-      ),
+    answer = answering(
+      '[{"category_id":1,"category_name":"Uno","parent_id":0},{"category_id":"2","category_name":2}]',
     );
     try {
       expect(await api.getCategories('get_live_categories')).toEqual([
@@ -269,7 +278,7 @@ describe('answers read into records', () => {
         new CategoryModel({ categoryId: '2', categoryName: '2', parentId: 'null' }),
       ]);
     } finally {
-      setPortalClient({ request: (request) => realClient.request(request) });
+      answer = null;
     }
   });
 
@@ -328,7 +337,7 @@ describe('telling a failed fetch from an empty catalogue', () => {
 });
 
 describe('answers without a body', () => {
-  afterEach(() => setPortalClient({ request: (request) => realClient.request(request) }));
+  afterEach(() => void (answer = null));
 
   it.each([
     ['a list, without a body', () => api.getLiveStreams(), null, [], []],
@@ -354,8 +363,8 @@ describe('answers without a body', () => {
       ['Error MovSerie 5: SyntaxError: Unexpected end of JSON input'],
     ],
   ])('%s', async (_case, call, body, expected, expectedLines) => {
-    await signInAs(sampleUser('A'));
-    setPortalClient(answering(body));
+    await signInAs(r, sampleUser('A'));
+    answer = answering(body);
     expect(await call()).toEqual(expected);
     expect(lines).toEqual(expectedLines);
   });

@@ -1,5 +1,4 @@
-import { showErrorToast } from '../../helpers/toasts';
-import { ChannelsLocale } from '../locale/channels-locale';
+import type { ChannelsLocale } from '../locale/channels-locale';
 import { CategoryModel } from '../models/category-model';
 import { LiveModel } from '../models/live-model';
 import { MovieDetails } from '../models/movie-details';
@@ -7,8 +6,8 @@ import { MovieModel } from '../models/movie-model';
 import { decodeJson, recordList } from '../models/portal-json';
 import { SerieDetails } from '../models/serie-details';
 import { SerieModel } from '../models/serie-model';
-import { _options, portalClient } from './api';
-import { currentUser } from './auth-api';
+import { _options, type Portal } from './api';
+import type { CurrentUser } from './auth-api';
 
 /** The stored name of the extra movie categories; never sent to the portal. */
 export const extraCategoriesAction = 'get_extra_categories';
@@ -41,8 +40,11 @@ export function isExtraCategory(category: CategoryModel): boolean {
 /** Catalogue calls of the player API. None throws: failures give the empty result and a debug line. */
 export class IpTvApi {
   constructor(
-    private readonly channels = new ChannelsLocale(),
-    private readonly notifyError: ErrorNotifier = showErrorToast,
+    private readonly portal: Portal,
+    private readonly user: CurrentUser,
+    private readonly channels: ChannelsLocale,
+    /** How a refused call is told to the user: the root hands in its toast. */
+    private readonly notifyError: ErrorNotifier,
   ) {}
 
   async getCategories(action: string): Promise<CategoryModel[]> {
@@ -136,7 +138,7 @@ export class IpTvApi {
   }
 
   private async call<T>(params: Params, form: CallForm<T>): Promise<FetchOutcome<T>> {
-    const user = await currentUser();
+    const user = await this.user.read();
     if (!user) return { ok: false, reason: 'no-account' };
     const query: Params = [
       ['password', user.userInfo?.password ?? 'null'],
@@ -144,7 +146,7 @@ export class IpTvApi {
       ...params,
     ];
     try {
-      const response = await portalClient.request({
+      const response = await this.portal.client.request({
         method: 'GET',
         url: user.domain + '/player_api.php',
         query,

@@ -25,16 +25,17 @@ export async function toStoredText(user: UserModel, secrets: SecretStore = passw
 
 /**
  * Reads a stored account: "account_name" and "domain" must be texts; the sealed password is opened
- * before the record is read, so the record is what was saved.
+ * before the record is read, so the record is what was saved; its domain is `portalBase`.
  */
 export async function fromStoredJson(
   value: unknown,
+  portalBase: string,
   secrets: SecretStore = passwordStore,
 ): Promise<UserModel> {
   const json = jsonObject(value, 'the stored account');
   const accountName = requiredString(json.account_name, 'account_name');
   requiredString(json.domain, 'domain');
-  const stored = UserModel.fromJson(json, accountName);
+  const stored = UserModel.fromJson(json, accountName, portalBase);
   if (!stored.userInfo) return stored;
   const sealed = requiredString(jsonObject(json.user_info).password, 'password');
   const userInfo = new UserInfo({ ...stored.userInfo, password: await secrets.open(sealed) });

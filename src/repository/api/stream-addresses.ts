@@ -1,7 +1,9 @@
-import type { StreamType } from '../../helpers/settings-store';
 import type { MovieData } from '../models/movie-details';
 import type { Episode } from '../models/serie-details';
 import type { UserModel } from '../models/user-model';
+
+/** The "streamType" setting: how live channels are asked for. */
+export type StreamType = 'mpegts' | 'hls';
 
 // Credentials go into the path: encoded, so a "/", "?" or "#" in a password cannot change which
 // address is opened. Plain letters and digits stay as they are.

@@ -1,6 +1,7 @@
 /// <reference lib="webworker" />
 import { openIndexedDbContainer } from '../../platform/document-store';
-import { openContainers, setPortalBaseUrl } from './api';
+import { Portal } from './api';
+import { CurrentUser } from './auth-api';
 import { fetchXmltv } from './epg-api';
 import {
   BatchPacker,
@@ -21,9 +22,10 @@ scope.onmessage = async (event: MessageEvent<XmltvWorkerRequest>) => {
   let channelIds: string[] | null = null;
   try {
     // The account is read here as on the page: same containers, same IndexedDB.
-    setPortalBaseUrl(portalBaseUrl);
-    await openContainers(openIndexedDbContainer);
-    channelIds = await fetchXmltv((body) => readXmltv(body, (programme) => packProgramme(programme, packer)));
+    const user = new CurrentUser(await openIndexedDbContainer('default'), portalBaseUrl);
+    channelIds = await fetchXmltv(new Portal(portalBaseUrl), user, (body) =>
+      readXmltv(body, (programme) => packProgramme(programme, packer)),
+    );
   } catch (error) {
     console.debug('Error fetching EPG data: ' + String(error));
   }

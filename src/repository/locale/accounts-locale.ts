@@ -1,4 +1,4 @@
-import { playlistsLocale } from '../api/api';
+import type { DocumentContainer } from '../../platform/document-store';
 import { fromStoredJson, toStoredText } from '../api/stored-account';
 import { jsonArray, decodeJson } from '../models/portal-json';
 import type { UserModel } from '../models/user-model';
@@ -7,16 +7,21 @@ const accountsKey = 'accounts';
 
 /** Accounts signed in on this device, kept in sign-in order with their passwords sealed. */
 export class AccountsLocale {
+  constructor(
+    private readonly container: DocumentContainer,
+    private readonly portalBase: string,
+  ) {}
+
   async getAccounts(): Promise<UserModel[]> {
     try {
-      const stored = await playlistsLocale.get(accountsKey);
+      const stored = await this.container.get(accountsKey);
       if (stored === undefined) {
         console.debug('Accounts is Empty');
         return [];
       }
       const items = jsonArray(decodeJson(stored), 'the stored accounts');
       const accounts: UserModel[] = [];
-      for (const item of items) accounts.push(await fromStoredJson(item));
+      for (const item of items) accounts.push(await fromStoredJson(item, this.portalBase));
       return accounts;
     } catch (error) {
       console.debug('Error getting playlists: ' + String(error));
@@ -29,7 +34,7 @@ export class AccountsLocale {
     try {
       const accounts = [...(await this.getAccounts()), account];
       const texts = await Promise.all(accounts.map((item) => toStoredText(item)));
-      await playlistsLocale.put(accountsKey, '[' + texts.join(', ') + ']');
+      await this.container.put(accountsKey, '[' + texts.join(', ') + ']');
       return true;
     } catch (error) {
       console.debug('Error adding new playlist: ' + String(error));

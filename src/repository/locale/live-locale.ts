@@ -1,42 +1,48 @@
-import { downloadsLocale } from '../api/api';
+import type { DocumentContainer } from '../../platform/document-store';
+import type { CurrentUser } from '../api/auth-api';
 import { LiveModel } from '../models/live-model';
-import { readList, readRecord, signedInAccount, writeList, writeRecord } from './stored-lists';
+import { readList, readRecord, writeList, writeRecord } from './stored-lists';
 
 /** All live streams (channels and radio stations) and the last channel and station played, per account. */
 export class LiveLocale {
+  constructor(
+    private readonly container: DocumentContainer,
+    private readonly user: CurrentUser,
+  ) {}
+
   async getLives(): Promise<LiveModel[]> {
-    const account = await signedInAccount();
+    const account = await this.user.accountName();
     if (account === null) return [];
-    return readList(downloadsLocale, 'lives-' + account, LiveModel.fromJson, 'Error getting live: ');
+    return readList(this.container, 'lives-' + account, LiveModel.fromJson, 'Error getting live: ');
   }
 
   async saveLives(lives: readonly LiveModel[]): Promise<boolean> {
-    const account = await signedInAccount();
+    const account = await this.user.accountName();
     if (account === null) return false;
-    return writeList(downloadsLocale, 'lives-' + account, lives, 'Error saving live: ');
+    return writeList(this.container, 'lives-' + account, lives, 'Error saving live: ');
   }
 
   async getLastChannel(): Promise<LiveModel | null> {
-    const account = await signedInAccount();
+    const account = await this.user.accountName();
     if (account === null) return null;
-    return readRecord(downloadsLocale, 'channel-' + account, LiveModel.fromJson, '');
+    return readRecord(this.container, 'channel-' + account, LiveModel.fromJson, '');
   }
 
   async saveLastChannel(channel: LiveModel): Promise<boolean> {
-    const account = await signedInAccount();
+    const account = await this.user.accountName();
     if (account === null) return false;
-    return writeRecord(downloadsLocale, 'channel-' + account, channel, '');
+    return writeRecord(this.container, 'channel-' + account, channel, '');
   }
 
   async getLastRadio(): Promise<LiveModel | null> {
-    const account = await signedInAccount();
+    const account = await this.user.accountName();
     if (account === null) return null;
-    return readRecord(downloadsLocale, 'radio-' + account, LiveModel.fromJson, '');
+    return readRecord(this.container, 'radio-' + account, LiveModel.fromJson, '');
   }
 
   async saveLastRadio(station: LiveModel): Promise<boolean> {
-    const account = await signedInAccount();
+    const account = await this.user.accountName();
     if (account === null) return false;
-    return writeRecord(downloadsLocale, 'radio-' + account, station, '');
+    return writeRecord(this.container, 'radio-' + account, station, '');
   }
 }

@@ -1,14 +1,20 @@
-import { downloadsLocale } from '../api/api';
+import type { DocumentContainer } from '../../platform/document-store';
+import type { CurrentUser } from '../api/auth-api';
 import { MovieModel } from '../models/movie-model';
-import { readList, signedInAccount, writeList } from './stored-lists';
+import { readList, writeList } from './stored-lists';
 
 /** The movies of each category, per account. */
 export class MoviesLocale {
+  constructor(
+    private readonly container: DocumentContainer,
+    private readonly user: CurrentUser,
+  ) {}
+
   async getMoviesByCategory(categoryId: string): Promise<MovieModel[]> {
-    const account = await signedInAccount();
+    const account = await this.user.accountName();
     if (account === null) return [];
     return readList(
-      downloadsLocale,
+      this.container,
       `movies-${account}-${categoryId}`,
       MovieModel.fromJson,
       `Error getting movies by ${categoryId}: `,
@@ -16,10 +22,10 @@ export class MoviesLocale {
   }
 
   async saveMoviesByCategory(movies: readonly MovieModel[], categoryId: string): Promise<boolean> {
-    const account = await signedInAccount();
+    const account = await this.user.accountName();
     if (account === null) return false;
     return writeList(
-      downloadsLocale,
+      this.container,
       `movies-${account}-${categoryId}`,
       movies,
       `Error saving movies by ${categoryId}: `,

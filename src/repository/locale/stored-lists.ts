@@ -1,5 +1,4 @@
 import type { DocumentContainer } from '../../platform/document-store';
-import { currentUser } from '../api/auth-api';
 import { JsonRecord } from '../models/json-record';
 import { decodeJson, recordList } from '../models/portal-json';
 
@@ -19,11 +18,6 @@ export function encodeList(records: readonly JsonRecord[]): string {
 
 export function decodeList<T>(text: string, read: (json: unknown) => T): T[] {
   return recordList(decodeJson(text), read, 'the stored value');
-}
-
-/** The signed-in account's name, which every per-account key holds; null without an account. */
-export async function signedInAccount(): Promise<string | null> {
-  return (await currentUser())?.accountName ?? null;
 }
 
 /** Reads a list key: absent gives an empty list; a value that does not decode logs `failure` and gives one too. */

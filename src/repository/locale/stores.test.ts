@@ -1,14 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryContainer } from '../../platform/document-store';
-import { downloadsLocale, favoritesLocale, playlistsLocale } from '../api/api';
-import { AuthApi } from '../api/auth-api';
+import { MemoryContainer, type DocumentContainer } from '../../platform/document-store';
 import { CategoryModel } from '../models/category-model';
 import { LiveModel } from '../models/live-model';
 import { MovieModel } from '../models/movie-model';
 import { decodeJson } from '../models/portal-json';
 import { SerieModel } from '../models/serie-model';
 import { WatchingModel } from '../models/watching-model';
-import { captureDebugLines, freshContainers, sampleUser, signInAs, storedTexts } from '../testing';
+import {
+  captureDebugLines,
+  freshRepositories,
+  sampleUser,
+  signInAs,
+  storedTexts,
+  type TestRepositories,
+} from '../testing';
+import type { ContainerOpener } from './containers';
 import { AccountsLocale } from './accounts-locale';
 import { ChannelsLocale } from './channels-locale';
 import { FavoritesLocale } from './favorites-locale';
@@ -38,13 +44,25 @@ const entry = (id: string) =>
     duration: 60.5,
   });
 
-const live = new LiveLocale();
-const channels = new ChannelsLocale();
-const movies = new MoviesLocale();
-const shows = new TvShowsLocale();
-const favorites = new FavoritesLocale();
-const watching = new WatchingLocale();
-const accounts = new AccountsLocale();
+let r: TestRepositories;
+let live: LiveLocale;
+let channels: ChannelsLocale;
+let movies: MoviesLocale;
+let shows: TvShowsLocale;
+let favorites: FavoritesLocale;
+let watching: WatchingLocale;
+let accounts: AccountsLocale;
+let downloadsLocale: DocumentContainer;
+let favoritesLocale: DocumentContainer;
+let playlistsLocale: DocumentContainer;
+
+/** The app's stores on fresh containers (IndexedDB unless `open` gives others). */
+async function setUp(open?: ContainerOpener): Promise<void> {
+  r = await freshRepositories(open ? { open } : {});
+  ({ liveLocale: live, channelsLocale: channels, moviesLocale: movies, tvShowsLocale: shows } = r);
+  ({ favoritesLocale: favorites, watchingLocale: watching, accountsLocale: accounts } = r);
+  ({ downloadsLocale, favoritesLocale, playlistsLocale } = r.containers);
+}
 
 /** One write and one read of every per-account key, with the key it uses. */
 const perAccount = [
@@ -98,7 +116,7 @@ const perAccount = [
   },
 ];
 
-beforeEach(() => freshContainers());
+beforeEach(() => setUp());
 afterEach(() => vi.restoreAllMocks());
 
 describe('without an account', () => {
@@ -108,7 +126,7 @@ describe('without an account', () => {
       expect(await write()).toBe(false);
       const result = await read();
       expect(result === null || (Array.isArray(result) && result.length === 0)).toBe(true);
-      expect(await storedTexts()).toEqual(new Map());
+      expect(await storedTexts(r.containers)).toEqual(new Map());
     },
   );
 
@@ -120,7 +138,7 @@ describe('without an account', () => {
 });
 
 describe('with an account', () => {
-  beforeEach(() => signInAs(sampleUser('A')));
+  beforeEach(() => signInAs(r, sampleUser('A')));
 
   it.each(perAccount)('$key holds what was written and reads it back', async ({ key, write, read }) => {
     expect(await write()).toBe(true);
@@ -217,12 +235,12 @@ describe('with an account', () => {
 
 describe('two accounts on one device', () => {
   it('keep separate catalogues, favourites and watching lists', async () => {
-    await signInAs(sampleUser('A'));
+    await signInAs(r, sampleUser('A'));
     await live.saveLives([channel('1')]);
     await movies.saveMoviesByCategory([movie('10')], '5');
     await favorites.saveFavSeries([serie('100')]);
     await watching.saveWatchingMovies([entry('1000')]);
-    await signInAs(sampleUser('B', 'otro', 'otra'));
+    await signInAs(r, sampleUser('B', 'otro', 'otra'));
     expect(await live.getLives()).toEqual([]);
     await live.saveLives([channel('2')]);
     await movies.saveMoviesByCategory([movie('20')], '5');
@@ -230,7 +248,7 @@ describe('two accounts on one device', () => {
     await watching.saveWatchingMovies([entry('2000')]);
     await watching.clearWatching();
 
-    await signInAs(sampleUser('A'));
+    await signInAs(r, sampleUser('A'));
     expect((await live.getLives()).map((c) => c.streamId)).toEqual(['1']);
     expect((await movies.getMoviesByCategory('5')).map((m) => m.streamId)).toEqual(['10']);
     expect((await favorites.getFavSeries()).map((s) => s.seriesId)).toEqual(['100']);
@@ -270,16 +288,16 @@ describe('AccountsLocale', () => {
 describe('passwords at rest', () => {
   it('"user" and "accounts" never hold the password readable, and read back equal', async () => {
     const user = sampleUser('A', 'tv & cine', 'sala 2+3');
-    await signInAs(user);
+    await signInAs(r, user);
     await accounts.addAccount(user);
-    const texts = await storedTexts();
+    const texts = await storedTexts(r.containers);
     expect([...texts.keys()].sort()).toEqual(['default/user', 'playlists/accounts']);
     for (const stored of texts.values()) {
       expect(stored).not.toContain('sala 2+3');
       expect(stored).not.toContain(encodeURIComponent('sala 2+3'));
       expect(stored).toContain('"username":"tv & cine"');
     }
-    expect(await new AuthApi().currentUser()).toEqual(user);
+    expect(await r.authApi.currentUser()).toEqual(user);
     expect(await accounts.getAccounts()).toEqual([user]);
   });
 });
@@ -305,10 +323,8 @@ describe('a container that refuses writes', () => {
     [() => watching.saveWatchingMovies([]), 'Error saving watching Movies: Error: disk full'],
     [() => accounts.addAccount(sampleUser('A')), 'Error adding new playlist: Error: disk full'],
   ])('reports false with its line (%#)', async (write, line) => {
-    await freshContainers(async (name) =>
-      name === 'default' ? new MemoryContainer(name) : new Refusing(name),
-    );
-    await signInAs(sampleUser('A'));
+    await setUp(async (name) => (name === 'default' ? new MemoryContainer(name) : new Refusing(name)));
+    await signInAs(r, sampleUser('A'));
     const lines = captureDebugLines();
     expect(await write()).toBe(false);
     expect(lines.filter((l) => l !== 'Accounts is Empty')).toEqual([line]);

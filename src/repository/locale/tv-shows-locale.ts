@@ -1,14 +1,20 @@
-import { downloadsLocale } from '../api/api';
+import type { DocumentContainer } from '../../platform/document-store';
+import type { CurrentUser } from '../api/auth-api';
 import { SerieModel } from '../models/serie-model';
-import { readList, signedInAccount, writeList } from './stored-lists';
+import { readList, writeList } from './stored-lists';
 
 /** The series of each category, per account. */
 export class TvShowsLocale {
+  constructor(
+    private readonly container: DocumentContainer,
+    private readonly user: CurrentUser,
+  ) {}
+
   async getSeriesByCategory(categoryId: string): Promise<SerieModel[]> {
-    const account = await signedInAccount();
+    const account = await this.user.accountName();
     if (account === null) return [];
     return readList(
-      downloadsLocale,
+      this.container,
       `tvshow-${account}-${categoryId}`,
       SerieModel.fromJson,
       `Error getting TVShow by ${categoryId}: `,
@@ -16,10 +22,10 @@ export class TvShowsLocale {
   }
 
   async saveSeriesByCategory(series: readonly SerieModel[], categoryId: string): Promise<boolean> {
-    const account = await signedInAccount();
+    const account = await this.user.accountName();
     if (account === null) return false;
     return writeList(
-      downloadsLocale,
+      this.container,
       `tvshow-${account}-${categoryId}`,
       series,
       `Error saving TvShow by ${categoryId}: `,

@@ -1,4 +1,3 @@
-import { portalBaseUrl } from '../api/api';
 import { JsonRecord } from './json-record';
 import { jsonObject, nested, requiredString, text, type JsonObject } from './portal-json';
 
@@ -181,7 +180,7 @@ export class UserModel extends JsonRecord implements UserFields {
    * Reads a portal answer or a stored record. `domain` is always `portalBase`: a "domain" in the JSON
    * is ignored, so a stored record never points the app at another host.
    */
-  static fromJson(value: unknown, fallbackName: string, portalBase: string = portalBaseUrl()): UserModel {
+  static fromJson(value: unknown, fallbackName: string, portalBase: string): UserModel {
     const json = jsonObject(value, 'the account');
     return new UserModel({
       userInfo: nested(json.user_info, 'user_info', UserInfo.fromJson),

@@ -1,10 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDemoPortal, type DemoPortal } from '../../../../demo-portal/server';
-import { authLocale, downloadsLocale, favoritesLocale, setPortalBaseUrl } from '../../../repository/api/api';
-import { AuthApi } from '../../../repository/api/auth-api';
-import { AccountsLocale } from '../../../repository/locale/accounts-locale';
+import type { DocumentContainer } from '../../../platform/document-store';
+import type { AccountsLocale } from '../../../repository/locale/accounts-locale';
 import type { UserModel } from '../../../repository/models/user-model';
-import { freshContainers, sampleUser, signInAs } from '../../../repository/testing';
+import { freshRepositories, sampleUser, signInAs, type TestRepositories } from '../../../repository/testing';
 import { AuthBloc } from './auth-bloc';
 import { AuthGetUser, AuthLogOut, AuthRegister } from './auth-event';
 import type { AuthState } from './auth-state';
@@ -12,13 +11,16 @@ import type { AuthState } from './auth-state';
 let portal: DemoPortal;
 beforeAll(async () => {
   portal = await startDemoPortal({ port: 0, scale: 'small' });
-  setPortalBaseUrl(portal.url);
 });
 afterAll(async () => {
   await portal.close();
 });
 
-const accounts = new AccountsLocale();
+let r: TestRepositories;
+let accounts: AccountsLocale;
+let authLocale: DocumentContainer;
+let downloadsLocale: DocumentContainer;
+let favoritesLocale: DocumentContainer;
 
 function recorded(bloc: AuthBloc): AuthState[] {
   const states: AuthState[] = [];
@@ -29,13 +31,15 @@ function recorded(bloc: AuthBloc): AuthState[] {
 const kinds = (states: AuthState[]) => states.map((s) => s.kind);
 
 beforeEach(async () => {
-  await freshContainers();
+  r = await freshRepositories({ portalUrl: portal.url });
+  accounts = r.accountsLocale;
+  ({ authLocale, downloadsLocale, favoritesLocale } = r.containers);
   vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
 
 describe('AuthBloc', () => {
   it('AuthGetUser with no stored account: loading, then failed', async () => {
-    const bloc = new AuthBloc(new AuthApi(), accounts);
+    const bloc = new AuthBloc(r.authApi, accounts);
     const states = recorded(bloc);
     await bloc.add(new AuthGetUser());
     expect(kinds(states)).toEqual(['loading', 'failed']);
@@ -43,8 +47,8 @@ describe('AuthBloc', () => {
 
   it('AuthGetUser with a stored account: loading, then success with it', async () => {
     const user = sampleUser('Casa');
-    await signInAs(user);
-    const bloc = new AuthBloc(new AuthApi(), accounts);
+    await signInAs(r, user);
+    const bloc = new AuthBloc(r.authApi, accounts);
     const states = recorded(bloc);
     await bloc.add(new AuthGetUser());
     expect(kinds(states)).toEqual(['loading', 'success']);
@@ -52,7 +56,7 @@ describe('AuthBloc', () => {
   });
 
   it('AuthRegister accepted: "user" is stored before success, the account is listed after it', async () => {
-    const bloc = new AuthBloc(new AuthApi(), accounts);
+    const bloc = new AuthBloc(r.authApi, accounts);
     const states = recorded(bloc);
     // What the device held at the moment success was emitted.
     let atSuccess: Promise<[string | undefined, number]> | undefined;
@@ -72,7 +76,7 @@ describe('AuthBloc', () => {
     { case: 'a wrong password', username: 'demo', password: 'mala' },
     { case: 'empty fields', username: '', password: '' },
   ])('AuthRegister refused ($case): loading, failed, nothing stored', async ({ username, password }) => {
-    const bloc = new AuthBloc(new AuthApi(), accounts);
+    const bloc = new AuthBloc(r.authApi, accounts);
     const states = recorded(bloc);
     await bloc.add(new AuthRegister(username, password, 'Casa'));
     expect(kinds(states)).toEqual(['loading', 'failed']);
@@ -81,7 +85,7 @@ describe('AuthBloc', () => {
   });
 
   it('two refusals in a row are two failed states, both delivered', async () => {
-    const bloc = new AuthBloc(new AuthApi(), accounts);
+    const bloc = new AuthBloc(r.authApi, accounts);
     const states = recorded(bloc);
     await bloc.add(new AuthRegister('demo', 'mala', 'Casa'));
     await bloc.add(new AuthRegister('demo', 'mala', 'Casa'));
@@ -90,7 +94,7 @@ describe('AuthBloc', () => {
   });
 
   it('the same sign-in twice lists the account twice', async () => {
-    const bloc = new AuthBloc(new AuthApi(), accounts);
+    const bloc = new AuthBloc(r.authApi, accounts);
     await bloc.add(new AuthRegister('demo', 'demo', 'Casa'));
     await bloc.add(new AuthRegister('demo', 'demo', 'Casa'));
     const listed = await accounts.getAccounts();
@@ -99,10 +103,10 @@ describe('AuthBloc', () => {
   });
 
   it('AuthLogOut from the initial state: failed alone, and the account data is gone', async () => {
-    await signInAs(sampleUser('Casa'));
+    await signInAs(r, sampleUser('Casa'));
     await favoritesLocale.put('Casa-fav-movies', '[]');
     await downloadsLocale.put('lives-Casa', '[]');
-    const bloc = new AuthBloc(new AuthApi(), accounts);
+    const bloc = new AuthBloc(r.authApi, accounts);
     expect(bloc.state.kind).toBe('initial');
     const states = recorded(bloc);
     await bloc.add(new AuthLogOut());
@@ -112,7 +116,7 @@ describe('AuthBloc', () => {
   });
 
   it('sign-out does not wait for a sign-in that is still running', async () => {
-    const api = new AuthApi();
+    const api = r.authApi;
     let answer!: (user: UserModel | null) => void;
     vi.spyOn(api, 'signIn').mockReturnValue(new Promise((resolve) => (answer = resolve)));
     const bloc = new AuthBloc(api, accounts);

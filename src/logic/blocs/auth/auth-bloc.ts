@@ -1,4 +1,4 @@
-import { Bloc } from '../../../app/state-holder';
+import { Bloc } from '../../../core/state-holder';
 import type { AuthApi } from '../../../repository/api/auth-api';
 import type { AccountsLocale } from '../../../repository/locale/accounts-locale';
 import { AuthGetUser, AuthLogOut, AuthRegister, type AuthEvent } from './auth-event';

@@ -1,4 +1,3 @@
-import { portalBaseUrl } from '../../../repository/api/api';
 import type { ErrorNotifier } from '../../../repository/api/iptv-api';
 import { HideTimer } from '../../../utils/hide-timer';
 import { notFetched, type CatalogueLists, type ListOutcome } from './catalogue-lists';
@@ -23,7 +22,11 @@ export class CatalogueListsInWorker implements CatalogueLists {
   #nextId = 1;
   readonly #idle = new HideTimer(idleMs, () => this.#stop());
 
-  constructor(private readonly notify: ErrorNotifier) {}
+  constructor(
+    /** The worker reaches the same portal as the page. */
+    private readonly portalBaseUrl: string,
+    private readonly notify: ErrorNotifier,
+  ) {}
 
   storeLiveStreams(): Promise<ListOutcome> {
     return this.#run({ op: 'lives' }, () => {});
@@ -46,7 +49,7 @@ export class CatalogueListsInWorker implements CatalogueLists {
       this.#idle.cancel();
       const id = this.#nextId++;
       this.#jobs.set(id, { onCategory, resolve });
-      const job: ListJob = { ...task, id, portalBaseUrl: portalBaseUrl() };
+      const job: ListJob = { ...task, id, portalBaseUrl: this.portalBaseUrl };
       this.#start().postMessage(job);
     });
   }

@@ -1,11 +1,8 @@
 /// <reference lib="webworker" />
 import { openIndexedDbContainer } from '../../../platform/document-store';
-import { openContainers, setPortalBaseUrl } from '../../../repository/api/api';
-import { IpTvApi } from '../../../repository/api/iptv-api';
-import { ChannelsLocale } from '../../../repository/locale/channels-locale';
-import { LiveLocale } from '../../../repository/locale/live-locale';
-import { MoviesLocale } from '../../../repository/locale/movies-locale';
-import { TvShowsLocale } from '../../../repository/locale/tv-shows-locale';
+import { Portal } from '../../../repository/api/api';
+import { openContainers, type Containers } from '../../../repository/locale/containers';
+import { createRepositories } from '../../../repository/repositories';
 import { CatalogueListsHere, type ListOutcome } from './catalogue-lists';
 import type { ListJob, ListJobMessage } from './catalogue-lists-transfer';
 
@@ -13,19 +10,19 @@ import type { ListJob, ListJobMessage } from './catalogue-lists-transfer';
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 const post = (message: ListJobMessage) => scope.postMessage(message);
 
-let opened: Promise<void> | null = null;
+let opened: Promise<Containers> | null = null;
 
 scope.onmessage = async (event: MessageEvent<ListJob>) => {
   const job = event.data;
   const { id } = job;
   try {
-    setPortalBaseUrl(job.portalBaseUrl);
     opened ??= openContainers(openIndexedDbContainer);
-    await opened;
-    const api = new IpTvApi(new ChannelsLocale(), (title, message) =>
-      post({ id, kind: 'notice', title, message }),
+    const { iptvApi, liveLocale, moviesLocale, tvShowsLocale } = createRepositories(
+      new Portal(job.portalBaseUrl),
+      await opened,
+      (title, message) => post({ id, kind: 'notice', title, message }),
     );
-    const lists = new CatalogueListsHere(api, new LiveLocale(), new MoviesLocale(), new TvShowsLocale());
+    const lists = new CatalogueListsHere(iptvApi, liveLocale, moviesLocale, tvShowsLocale);
     const onCategory = () => post({ id, kind: 'category' });
     let outcome: ListOutcome;
     switch (job.op) {

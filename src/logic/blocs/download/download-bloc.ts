@@ -1,4 +1,4 @@
-import { Bloc } from '../../../app/state-holder';
+import { Bloc } from '../../../core/state-holder';
 import { EpgLoaded, EpgLoading } from '../../cubits/epg/epg-state';
 import type { EpgCubit } from '../../cubits/epg/epg-cubit';
 import type { LivesCatyBloc } from '../categories/lives/lives-caty-bloc';

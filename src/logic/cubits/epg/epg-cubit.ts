@@ -1,5 +1,4 @@
-import { Cubit } from '../../../app/state-holder';
-import { fetchEpg } from '../../../repository/api/epg-api';
+import { Cubit } from '../../../core/state-holder';
 import type { EpgGuide } from '../../../repository/api/guide-reader';
 import { currentDeviceOffsetMinutes } from '../../../repository/api/xmltv-time';
 import { EpgLoaded, EpgLoading, EpgState } from './epg-state';
@@ -8,7 +7,7 @@ export type GuideFetch = (deviceOffsetMinutes: number) => Promise<EpgGuide>;
 
 /** The programme guide, in memory only, rebuilt on every catalogue download. */
 export class EpgCubit extends Cubit<EpgState> {
-  constructor(private readonly fetchGuide: GuideFetch = fetchEpg) {
+  constructor(private readonly fetchGuide: GuideFetch) {
     super(new EpgState());
   }
 

@@ -1,4 +1,4 @@
-import { Cubit } from '../../../app/state-holder';
+import { Cubit } from '../../../core/state-holder';
 import { ExtraContentState } from './extra-content-state';
 
 /** Signals that the second pass over the extra movie categories has ended. */

@@ -1,12 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { favoritesLocale } from '../../../repository/api/api';
-import { FavoritesLocale } from '../../../repository/locale/favorites-locale';
+import type { DocumentContainer } from '../../../platform/document-store';
 import { LiveModel } from '../../../repository/models/live-model';
 import { MovieModel } from '../../../repository/models/movie-model';
 import { SerieModel } from '../../../repository/models/serie-model';
-import { freshContainers, sampleUser, signInAs } from '../../../repository/testing';
+import { freshRepositories, sampleUser, signInAs, type TestRepositories } from '../../../repository/testing';
 import { FavoritesCubit } from './favorites-cubit';
 import { isFavoriteMovie, type FavoritesState } from './favorites-state';
+
+let r: TestRepositories;
+let favoritesLocale: DocumentContainer;
 
 const movie = (id: string, name = `Película ${id}`) => MovieModel.fromJson({ stream_id: id, name });
 const serie = (id: string, name = `Serie ${id}`) => SerieModel.fromJson({ series_id: id, name });
@@ -67,15 +69,16 @@ function recorded(cubit: FavoritesCubit): FavoritesState[] {
 }
 
 beforeEach(async () => {
-  await freshContainers();
-  await signInAs(sampleUser('Casa'));
+  r = await freshRepositories();
+  favoritesLocale = r.containers.favoritesLocale;
+  await signInAs(r, sampleUser('Casa'));
 });
 
 describe('favourites', () => {
   it.each(kinds)(
     '$kind: the newest first, in the state and in the store',
     async ({ kind, make, update, idKey, key }) => {
-      const cubit = new FavoritesCubit(new FavoritesLocale());
+      const cubit = new FavoritesCubit(r.favoritesLocale);
       const states = recorded(cubit);
       await update(cubit, make('1'), true);
       await update(cubit, make('2'), true);
@@ -89,7 +92,7 @@ describe('favourites', () => {
   it.each(kinds)(
     '$kind: removing a record listed twice removes both, known by id alone',
     async ({ kind, make, update, idKey, key }) => {
-      const cubit = new FavoritesCubit(new FavoritesLocale());
+      const cubit = new FavoritesCubit(r.favoritesLocale);
       await update(cubit, make('1'), true);
       await update(cubit, make('2'), true);
       await update(cubit, make('1'), true);
@@ -101,14 +104,14 @@ describe('favourites', () => {
   );
 
   it('a movie is a favourite by its id, whatever its name', async () => {
-    const cubit = new FavoritesCubit(new FavoritesLocale());
+    const cubit = new FavoritesCubit(r.favoritesLocale);
     await cubit.updateMovie(movie('7', 'Antes'), true);
     expect(isFavoriteMovie(cubit.state, movie('7', 'Después'))).toBe(true);
     expect(isFavoriteMovie(cubit.state, movie('8', 'Antes'))).toBe(false);
   });
 
   it('updates started together are both kept', async () => {
-    const cubit = new FavoritesCubit(new FavoritesLocale());
+    const cubit = new FavoritesCubit(r.favoritesLocale);
     await Promise.all([cubit.updateMovie(movie('1'), true), cubit.updateMovie(movie('2'), true)]);
     expect(idsOf(cubit.state.movies)).toEqual(['2', '1']);
     expect(await storedIds('Casa-fav-movies', 'stream_id')).toEqual(['2', '1']);
@@ -117,7 +120,7 @@ describe('favourites', () => {
   it('a failed save still shows the change until the next load', async () => {
     vi.spyOn(console, 'debug').mockImplementation(() => {});
     vi.spyOn(favoritesLocale, 'put').mockRejectedValue(new Error('disk full'));
-    const cubit = new FavoritesCubit(new FavoritesLocale());
+    const cubit = new FavoritesCubit(r.favoritesLocale);
     await cubit.updateSerie(serie('3'), true);
     expect(idsOf(cubit.state.series)).toEqual(['3']);
     vi.restoreAllMocks();
@@ -126,7 +129,7 @@ describe('favourites', () => {
   });
 
   it("load brings the signed-in account's four lists; another account's replace them", async () => {
-    const store = new FavoritesLocale();
+    const store = r.favoritesLocale;
     await store.saveFavMovies([movie('1')]);
     await store.saveFavSeries([serie('2')]);
     await store.saveFavChannels([live('3')]);
@@ -140,7 +143,7 @@ describe('favourites', () => {
       lives: [live('3')],
       radios: [live('4')],
     });
-    await signInAs(sampleUser('Oficina'));
+    await signInAs(r, sampleUser('Oficina'));
     await cubit.load();
     expect(states).toHaveLength(2);
     expect(cubit.state).toEqual({ movies: [], series: [], lives: [], radios: [] });

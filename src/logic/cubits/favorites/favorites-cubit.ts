@@ -1,4 +1,4 @@
-import { Cubit } from '../../../app/state-holder';
+import { Cubit } from '../../../core/state-holder';
 import type { LiveModel } from '../../../repository/models/live-model';
 import type { MovieModel } from '../../../repository/models/movie-model';
 import type { SerieModel } from '../../../repository/models/serie-model';

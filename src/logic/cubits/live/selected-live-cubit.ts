@@ -1,4 +1,4 @@
-import { Cubit } from '../../../app/state-holder';
+import { Cubit } from '../../../core/state-holder';
 import { SelectedLiveState } from './selected-live-state';
 
 /** Signals that the live download fetched a non-empty live category list. */

@@ -1,4 +1,4 @@
-import { Cubit } from '../../../app/state-holder';
+import { Cubit } from '../../../core/state-holder';
 import { initialThemeState, type ThemeState } from './theme-state';
 
 /** Which section the main shell shows; the bar, search and favourites switch it. */

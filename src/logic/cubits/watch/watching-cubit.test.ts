@@ -1,12 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { favoritesLocale } from '../../../repository/api/api';
-import { FavoritesLocale } from '../../../repository/locale/favorites-locale';
-import { WatchingLocale } from '../../../repository/locale/watching-locale';
+import type { DocumentContainer } from '../../../platform/document-store';
 import { MovieModel } from '../../../repository/models/movie-model';
 import { WatchingModel } from '../../../repository/models/watching-model';
-import { freshContainers, sampleUser, signInAs } from '../../../repository/testing';
+import { freshRepositories, sampleUser, signInAs, type TestRepositories } from '../../../repository/testing';
 import { WatchingCubit } from './watching-cubit';
 import type { WatchingState } from './watching-state';
+
+let r: TestRepositories;
+let favoritesLocale: DocumentContainer;
 
 const entry = (id: string, position = 0) =>
   new WatchingModel({
@@ -33,8 +34,9 @@ function recorded(cubit: WatchingCubit): WatchingState[] {
 }
 
 beforeEach(async () => {
-  await freshContainers();
-  await signInAs(sampleUser('Casa'));
+  r = await freshRepositories();
+  favoritesLocale = r.containers.favoritesLocale;
+  await signInAs(r, sampleUser('Casa'));
 });
 
 const lists = [
@@ -44,7 +46,7 @@ const lists = [
 
 describe('continue watching', () => {
   it.each(lists)('$kind: A, B, A again leaves A, B, each once', async ({ kind, add, key }) => {
-    const cubit = new WatchingCubit(new WatchingLocale());
+    const cubit = new WatchingCubit(r.watchingLocale);
     const states = recorded(cubit);
     await add(cubit, entry('A', 10));
     await add(cubit, entry('B'));
@@ -58,7 +60,7 @@ describe('continue watching', () => {
   });
 
   it('entries added together are both kept', async () => {
-    const cubit = new WatchingCubit(new WatchingLocale());
+    const cubit = new WatchingCubit(r.watchingLocale);
     await Promise.all([cubit.addMovie(entry('A')), cubit.addMovie(entry('B'))]);
     expect(ids(cubit.state.movies)).toEqual(['B', 'A']);
     expect(await storedIds('Casa-watch-movies')).toEqual(['B', 'A']);
@@ -66,15 +68,15 @@ describe('continue watching', () => {
 
   it('clearAll empties the three lists in the state and the store, and nothing else', async () => {
     await favoritesLocale.put('Casa-watch-live', JSON.stringify([entry('L').toJson()]));
-    await new FavoritesLocale().saveFavMovies([MovieModel.fromJson({ stream_id: '5' })]);
-    const cubit = new WatchingCubit(new WatchingLocale());
+    await r.favoritesLocale.saveFavMovies([MovieModel.fromJson({ stream_id: '5' })]);
+    const cubit = new WatchingCubit(r.watchingLocale);
     await cubit.addMovie(entry('A'));
     await cubit.addSerie(entry('S'));
     await cubit.load();
     expect(ids(cubit.state.lives)).toEqual(['L']);
-    await signInAs(sampleUser('Oficina'));
+    await signInAs(r, sampleUser('Oficina'));
     await cubit.addMovie(entry('O'));
-    await signInAs(sampleUser('Casa'));
+    await signInAs(r, sampleUser('Casa'));
 
     await cubit.clearAll();
     expect(cubit.state).toEqual({ movies: [], series: [], lives: [] });
@@ -83,7 +85,7 @@ describe('continue watching', () => {
   });
 
   it("load brings the signed-in account's lists in their stored order", async () => {
-    const store = new WatchingLocale();
+    const store = r.watchingLocale;
     await store.saveWatchingMovies([entry('2'), entry('1')]);
     await store.saveWatchingSeries([entry('9')]);
     const cubit = new WatchingCubit(store);

@@ -1,4 +1,4 @@
-import { Cubit } from '../../../app/state-holder';
+import { Cubit } from '../../../core/state-holder';
 import type { WatchingLocale } from '../../../repository/locale/watching-locale';
 import type { WatchingModel } from '../../../repository/models/watching-model';
 import { SerialQueue } from '../../../utils/serial-queue';

@@ -1,5 +1,6 @@
 import { useRef, type KeyboardEvent, type PointerEvent } from 'react';
-import { useObservable } from '../../../app/observable';
+import { semanticKey } from '../../../core/keys';
+import { useObservable } from '../../../core/observable';
 import { LevelIndicator, type LevelKind } from './level-indicator';
 import type { PlayerControlsState } from './player-controls-state';
 
@@ -52,8 +53,9 @@ function GestureHalf({
   };
   // Up and down on the remote do what a drag does.
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    if (event.key === 'ArrowUp') change(-keyStep);
-    else if (event.key === 'ArrowDown') change(keyStep);
+    const key = semanticKey(event.nativeEvent);
+    if (key === 'up') change(-keyStep);
+    else if (key === 'down') change(keyStep);
     else return;
     event.preventDefault();
   };

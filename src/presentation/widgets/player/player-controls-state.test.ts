@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScreenController } from '../../../helpers/screen-controller';
 import type { Track } from '../../../platform/player/engine';
 import { PlayerControlsState, settingsFadeMs, type PlayerControlsDevices } from './player-controls-state';
-import { controllerWithEngine, listTracks, type RecordingEngine } from './recording-engine';
+import { controllerWithEngine } from '../../../helpers/media-player-testing';
+import type { RecordingEngine } from '../../../platform/player/memory-engine';
 
 function fakeDevices(): PlayerControlsDevices & { volumeSet: number[]; brightnessSet: number[] } {
   const volumeSet: number[] = [];
@@ -38,7 +39,7 @@ async function setUp(figures: { position?: number; duration?: number } = {}) {
 
 /** Lists the tracks, then forgets the controller's own automatic choice. */
 async function withTracks(engine: RecordingEngine, audio: Track[], subtitle: Track[]) {
-  listTracks(engine, audio, subtitle);
+  engine.listTracks(audio, subtitle);
   await vi.advanceTimersByTimeAsync(0);
   engine.take();
 }
@@ -62,19 +63,19 @@ describe('seeking', () => {
     expect(controls.seekTarget.value).toBe(130_000);
 
     // The engine keeps reporting its own position meanwhile; the shown one stays where the user put it.
-    engine.emitter.emit('position', 101_000);
+    engine.emit('position', 101_000);
     expect(controller.position.value).toBe(130_000);
 
     await vi.advanceTimersByTimeAsync(999);
-    expect(engine.calls).toEqual([]);
+    expect(engine.commands).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(engine.take()).toEqual(['pause', 'seek 130000', 'play']);
 
     // Afterwards the engine's position is shown again.
-    engine.emitter.emit('position', 131_000);
+    engine.emit('position', 131_000);
     expect(controller.position.value).toBe(131_000);
     await vi.advanceTimersByTimeAsync(5000);
-    expect(engine.calls).toEqual([]);
+    expect(engine.commands).toEqual([]);
   });
 
   it.each([
@@ -182,7 +183,7 @@ describe('tracks', () => {
     const { engine, controls } = await setUp();
     await withTracks(engine, [{ id: '1' }, { id: '2' }], []);
     await engine.setAudioTrack({ id: '1' });
-    engine.emitter.emit('position', 200_000);
+    engine.emit('position', 200_000);
     engine.take();
     controls.setAudioTrack();
     const dialog = controls.dialog.value;

@@ -1,4 +1,4 @@
-import { Observable } from '../../../app/observable';
+import { Observable } from '../../../core/observable';
 import type { MediaPlayerController } from '../../../helpers/media-player-controller';
 import type { ScreenController } from '../../../helpers/screen-controller';
 import type { MediaVolume } from '../../../platform/media-volume';

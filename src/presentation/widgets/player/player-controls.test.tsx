@@ -1,14 +1,15 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppNavigator } from '../../../app/navigator';
-import { installRemoteKeys } from '../../../app/remote-keys';
-import { services } from '../../../app/service-registry';
+import { AppNavigator } from '../../../core/navigator';
+import { installRemoteKeys } from '../../../core/remote-keys';
+import { ServiceRegistry, ServicesProvider } from '../../../core/service-registry';
 import { MediaPlayerController } from '../../../helpers/media-player-controller';
 import { ScreenController } from '../../../helpers/screen-controller';
 import { PlayerControls, type PlayerControlsProps } from './player-controls';
 import { settingsFadeMs, type PlayerControlsDevices } from './player-controls-state';
-import { controllerWithEngine, listTracks, type RecordingEngine } from './recording-engine';
+import { controllerWithEngine } from '../../../helpers/media-player-testing';
+import type { RecordingEngine } from '../../../platform/player/memory-engine';
 
 const devices: PlayerControlsDevices = {
   volume: { get: async () => 1, set: async () => {}, showSystemUi: () => {}, onChange: () => () => {} },
@@ -19,14 +20,16 @@ let navigator: AppNavigator;
 let uninstall: () => void;
 let engine: RecordingEngine;
 let screenController: ScreenController;
+let services: ServiceRegistry;
 
 beforeEach(async () => {
   vi.useFakeTimers();
   const built = await controllerWithEngine({ position: 65_000, duration: 3_723_000 });
   engine = built.engine;
-  services.register(MediaPlayerController, built.controller);
   screenController = new ScreenController();
-  services.register(ScreenController, screenController);
+  services = new ServiceRegistry()
+    .register(MediaPlayerController, built.controller)
+    .register(ScreenController, screenController);
   navigator = new AppNavigator('/');
   navigator.push('/below');
   uninstall = installRemoteKeys(navigator);
@@ -41,15 +44,17 @@ function renderControls(props: Partial<PlayerControlsProps> = {}) {
   const onBack = vi.fn();
   const onFitChanged = vi.fn();
   render(
-    <PlayerControls
-      title="Película"
-      liveMode={false}
-      onBack={onBack}
-      fit="fill"
-      onFitChanged={onFitChanged}
-      devices={devices}
-      {...props}
-    />,
+    <ServicesProvider services={services}>
+      <PlayerControls
+        title="Película"
+        liveMode={false}
+        onBack={onBack}
+        fit="fill"
+        onFitChanged={onFitChanged}
+        devices={devices}
+        {...props}
+      />
+    </ServicesProvider>,
   );
   return { onBack, onFitChanged };
 }
@@ -125,7 +130,7 @@ describe('dialogs', () => {
 
   it('lists audio tracks and subtitles from the settings panel as "AUDIO #1", "DESACTIVAR", "SUBTITULO #1"', async () => {
     renderControls();
-    act(() => listTracks(engine, [{ id: '1' }, { id: '2' }], [{ id: '1' }]));
+    act(() => engine.listTracks([{ id: '1' }, { id: '2' }], [{ id: '1' }]));
     await advance(0);
     await openSettings();
     fireEvent.click(screen.getByRole('menuitem', { name: 'Audio' }));
@@ -142,7 +147,7 @@ describe('dialogs', () => {
 
   it('without subtitles the button shows the off icon and does nothing, and the settings row opens nothing', async () => {
     renderControls();
-    act(() => listTracks(engine, [{ id: '1' }], []));
+    act(() => engine.listTracks([{ id: '1' }], []));
     await advance(0);
     engine.take();
     const subtitles = button('Subtitulos');

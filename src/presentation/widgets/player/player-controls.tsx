@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useObservable } from '../../../app/observable';
-import { useUnits } from '../../../app/responsive';
-import { services } from '../../../app/service-registry';
+import { useObservable } from '../../../core/observable';
+import { useUnits } from '../../../core/responsive';
+import { useService } from '../../../core/service-registry';
 import { MediaPlayerController } from '../../../helpers/media-player-controller';
 import { palette } from '../../../helpers/palette';
 import { ScreenController } from '../../../helpers/screen-controller';
@@ -68,10 +68,9 @@ export function PlayerControls({
   onFitChanged,
   devices = platformDevices,
 }: PlayerControlsProps) {
-  const [controls] = useState(
-    () =>
-      new PlayerControlsState(services.find(MediaPlayerController), services.find(ScreenController), devices),
-  );
+  const player = useService(MediaPlayerController);
+  const screenController = useService(ScreenController);
+  const [controls] = useState(() => new PlayerControlsState(player, screenController, devices));
   const { controller, screen } = controls;
   useEffect(() => {
     controls.start();

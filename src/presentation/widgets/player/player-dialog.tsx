@@ -1,4 +1,4 @@
-import { useObservable } from '../../../app/observable';
+import { useObservable } from '../../../core/observable';
 import { palette, withOpacity } from '../../../helpers/palette';
 import { textStyleSecondary, useTextTheme } from '../../../helpers/theme';
 import { RoundedRectangularButton } from '../rounded-rectangular-button';

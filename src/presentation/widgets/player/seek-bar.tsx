@@ -1,4 +1,5 @@
 import { useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
+import { semanticKey } from '../../../core/keys';
 import { palette, withOpacity } from '../../../helpers/palette';
 import { darkTheme } from '../../../helpers/theme';
 import './player-controls.css';
@@ -35,8 +36,9 @@ export function SeekBar({ value, max, secondary, onChange, label }: SeekBarProps
   };
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     // Left and right move the thumb; up and down leave the bar.
-    if (event.key === 'ArrowLeft') onChange(Math.max(0, value - 1));
-    else if (event.key === 'ArrowRight') onChange(Math.min(max, value + 1));
+    const key = semanticKey(event.nativeEvent);
+    if (key === 'left') onChange(Math.max(0, value - 1));
+    else if (key === 'right') onChange(Math.min(max, value + 1));
     else return;
     event.preventDefault();
   };

@@ -1,4 +1,4 @@
-import { useObservable } from '../../../app/observable';
+import { useObservable } from '../../../core/observable';
 import type { MediaPlayerController } from '../../../helpers/media-player-controller';
 import { palette } from '../../../helpers/palette';
 import { FitText } from '../fit-text';

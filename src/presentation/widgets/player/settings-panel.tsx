@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
-import { useObservable } from '../../../app/observable';
-import { useUnits } from '../../../app/responsive';
+import { useObservable } from '../../../core/observable';
+import { useUnits } from '../../../core/responsive';
 import { palette } from '../../../helpers/palette';
 import { useTextTheme } from '../../../helpers/theme';
 import { Icon } from '../icons';

@@ -1,6 +1,6 @@
 import { useEffect, useRef, type RefObject } from 'react';
-import { useBackHandler } from '../../../app/back';
-import { useIsTopRoute } from '../../../app/route-context';
+import { useBackHandler } from '../../../core/back';
+import { useIsTopRoute } from '../../../core/route-context';
 import type { PlayerControlsState } from './player-controls-state';
 
 interface KeysOptions {

@@ -1,17 +1,10 @@
-// Each emission is a new instance: the download listens to every one.
+import { CatyInitial, CatyLoading, CatySuccess } from '../category-stage';
 
-export class LivesCatyInitial {
-  readonly kind = 'initial';
-}
+export class LivesCatyInitial extends CatyInitial {}
 
-export class LivesCatyLoading {
-  readonly kind = 'loading';
-  constructor(readonly message: string) {}
-}
+export class LivesCatyLoading extends CatyLoading {}
 
 /** The live stage has ended; screens read the live lists from the stores. */
-export class LivesCatySuccess {
-  readonly kind = 'success';
-}
+export class LivesCatySuccess extends CatySuccess {}
 
 export type LivesCatyState = LivesCatyInitial | LivesCatyLoading | LivesCatySuccess;

@@ -1,46 +1,42 @@
-import { Bloc } from '../../../../app/state-holder';
 import { extraCategoriesAction, type IpTvApi } from '../../../../repository/api/iptv-api';
-import { ChannelsLocale } from '../../../../repository/locale/channels-locale';
+import type { ChannelsLocale } from '../../../../repository/locale/channels-locale';
 import type { ExtraContentCubit } from '../../../cubits/extras/extra-content-cubit';
 import { categoryIds, type CatalogueLists } from '../../download/catalogue-lists';
+import { CategoryStage } from '../category-stage';
 import { GetMovieCategories, type MoviesCatyEvent } from './movies-caty-event';
-import {
-  MoviesCatyInitial,
-  MoviesCatyLoading,
-  MoviesCatySuccess,
-  type MoviesCatyState,
-} from './movies-caty-state';
+import { MoviesCatyInitial, MoviesCatyLoading, MoviesCatySuccess } from './movies-caty-state';
 
 /**
  * The movie stage: categories, the whole movie list split per category, then a second pass that fills
  * extra categories ("ccc" in the name) left empty by the first.
  */
-export class MoviesCatyBloc extends Bloc<MoviesCatyEvent, MoviesCatyState> {
+export class MoviesCatyBloc extends CategoryStage<
+  MoviesCatyEvent,
+  MoviesCatyInitial,
+  MoviesCatyLoading,
+  MoviesCatySuccess
+> {
   constructor(
     iptvApi: IpTvApi,
     lists: CatalogueLists,
     extraContentCubit: ExtraContentCubit,
-    channelsLocale = new ChannelsLocale(),
+    channelsLocale: ChannelsLocale,
   ) {
-    super(new MoviesCatyInitial());
-
-    this.on(GetMovieCategories, async (_event, emit) => {
-      emit(new MoviesCatyLoading('Preparando Películas...'));
-      const categories = await iptvApi.getCategories('get_vod_categories');
-      emit(new MoviesCatyLoading('Descargando Películas...'));
-      await lists.storeMovies(categoryIds(categories), () =>
-        emit(new MoviesCatyLoading('Descargando Películas...')),
-      );
-      // The stored list, not this answer's: extra categories of an earlier download count too.
-      const extras = await channelsLocale.getCategories(extraCategoriesAction);
-      if (extras.length > 0) {
-        emit(new MoviesCatyLoading('Descargando Extras...'));
-        await lists.fillExtraMovies(categoryIds(extras), () =>
-          emit(new MoviesCatyLoading('Descargando Extras...')),
-        );
+    super(new MoviesCatyInitial(), GetMovieCategories, iptvApi, {
+      action: 'get_vod_categories',
+      preparing: 'Preparando Películas...',
+      downloading: 'Descargando Películas...',
+      Loading: MoviesCatyLoading,
+      Success: MoviesCatySuccess,
+      store: (categories, onCategory) => lists.storeMovies(categoryIds(categories), onCategory),
+      after: async (_categories, loading) => {
+        // The stored list, not this answer's: extra categories of an earlier download count too.
+        const extras = await channelsLocale.getCategories(extraCategoriesAction);
+        if (extras.length === 0) return;
+        loading('Descargando Extras...');
+        await lists.fillExtraMovies(categoryIds(extras), () => loading('Descargando Extras...'));
         extraContentCubit.changed();
-      }
-      emit(new MoviesCatySuccess(categories));
+      },
     });
   }
 }

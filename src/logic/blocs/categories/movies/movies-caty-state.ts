@@ -1,18 +1,10 @@
-import type { CategoryModel } from '../../../../repository/models/category-model';
+import { CatyInitial, CatyLoading, CatySuccess } from '../category-stage';
 
-export class MoviesCatyInitial {
-  readonly kind = 'initial';
-}
+export class MoviesCatyInitial extends CatyInitial {}
 
-export class MoviesCatyLoading {
-  readonly kind = 'loading';
-  constructor(readonly message: string) {}
-}
+export class MoviesCatyLoading extends CatyLoading {}
 
 /** The movie categories in portal order; each one's movies are in `MoviesLocale`. */
-export class MoviesCatySuccess {
-  readonly kind = 'success';
-  constructor(readonly categories: readonly CategoryModel[]) {}
-}
+export class MoviesCatySuccess extends CatySuccess {}
 
 export type MoviesCatyState = MoviesCatyInitial | MoviesCatyLoading | MoviesCatySuccess;

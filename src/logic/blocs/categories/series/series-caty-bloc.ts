@@ -1,27 +1,24 @@
-import { Bloc } from '../../../../app/state-holder';
 import type { IpTvApi } from '../../../../repository/api/iptv-api';
 import { categoryIds, type CatalogueLists } from '../../download/catalogue-lists';
+import { CategoryStage } from '../category-stage';
 import { GetSeriesCategories, type SeriesCatyEvent } from './series-caty-event';
-import {
-  SeriesCatyInitial,
-  SeriesCatyLoading,
-  SeriesCatySuccess,
-  type SeriesCatyState,
-} from './series-caty-state';
+import { SeriesCatyInitial, SeriesCatyLoading, SeriesCatySuccess } from './series-caty-state';
 
 /** The series stage: categories, then the whole series list split per category. */
-export class SeriesCatyBloc extends Bloc<SeriesCatyEvent, SeriesCatyState> {
+export class SeriesCatyBloc extends CategoryStage<
+  SeriesCatyEvent,
+  SeriesCatyInitial,
+  SeriesCatyLoading,
+  SeriesCatySuccess
+> {
   constructor(iptvApi: IpTvApi, lists: CatalogueLists) {
-    super(new SeriesCatyInitial());
-
-    this.on(GetSeriesCategories, async (_event, emit) => {
-      emit(new SeriesCatyLoading('Preparando Series...'));
-      const categories = await iptvApi.getCategories('get_series_categories');
-      emit(new SeriesCatyLoading('Descargando Series...'));
-      await lists.storeSeries(categoryIds(categories), () =>
-        emit(new SeriesCatyLoading('Descargando Series...')),
-      );
-      emit(new SeriesCatySuccess(categories));
+    super(new SeriesCatyInitial(), GetSeriesCategories, iptvApi, {
+      action: 'get_series_categories',
+      preparing: 'Preparando Series...',
+      downloading: 'Descargando Series...',
+      Loading: SeriesCatyLoading,
+      Success: SeriesCatySuccess,
+      store: (categories, onCategory) => lists.storeSeries(categoryIds(categories), onCategory),
     });
   }
 }

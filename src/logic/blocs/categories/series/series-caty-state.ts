@@ -1,18 +1,10 @@
-import type { CategoryModel } from '../../../../repository/models/category-model';
+import { CatyInitial, CatyLoading, CatySuccess } from '../category-stage';
 
-export class SeriesCatyInitial {
-  readonly kind = 'initial';
-}
+export class SeriesCatyInitial extends CatyInitial {}
 
-export class SeriesCatyLoading {
-  readonly kind = 'loading';
-  constructor(readonly message: string) {}
-}
+export class SeriesCatyLoading extends CatyLoading {}
 
 /** The series categories in portal order; each one's series are in `TvShowsLocale`. */
-export class SeriesCatySuccess {
-  readonly kind = 'success';
-  constructor(readonly categories: readonly CategoryModel[]) {}
-}
+export class SeriesCatySuccess extends CatySuccess {}
 
 export type SeriesCatyState = SeriesCatyInitial | SeriesCatyLoading | SeriesCatySuccess;

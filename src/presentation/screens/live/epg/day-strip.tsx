@@ -1,4 +1,4 @@
-import { useUnits } from '../../../../app/responsive';
+import { useUnits } from '../../../../core/responsive';
 import { palette } from '../../../../helpers/palette';
 import { textStyleSecondary } from '../../../../helpers/theme';
 import { FitText } from '../../../widgets/fit-text';

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type KeyboardEvent } from 'react';
-import { useUnits } from '../../../../app/responsive';
+import { semanticKey } from '../../../../core/keys';
+import { useUnits } from '../../../../core/responsive';
 import { palette, withOpacity } from '../../../../helpers/palette';
 import { useTextTheme } from '../../../../helpers/theme';
 import type { EpgModel } from '../../../../repository/models/epg-model';
@@ -68,10 +69,11 @@ function EpgDescription({ text, style }: { text: string; style: CSSProperties })
     const el = event.currentTarget;
     const step = Math.max(1, Math.round(el.clientHeight * keyStep));
     const room = el.scrollHeight - el.clientHeight - el.scrollTop;
-    if (event.key === 'ArrowDown' && room > 1) {
+    const key = semanticKey(event.nativeEvent);
+    if (key === 'down' && room > 1) {
       el.scrollTop += Math.min(step, room);
       event.preventDefault();
-    } else if (event.key === 'ArrowUp' && el.scrollTop > 0) {
+    } else if (key === 'up' && el.scrollTop > 0) {
       el.scrollTop -= Math.min(step, el.scrollTop);
       event.preventDefault();
     }

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import { AppNavigator } from '../../../../app/navigator';
-import { installRemoteKeys } from '../../../../app/remote-keys';
-import { StateScope, StateScopeProvider } from '../../../../app/state-scope';
+import { AppNavigator } from '../../../../core/navigator';
+import { installRemoteKeys } from '../../../../core/remote-keys';
+import { StateScope, StateScopeProvider } from '../../../../core/state-scope';
 import { EpgCubit } from '../../../../logic/cubits/epg/epg-cubit';
 import type { EpgGuide } from '../../../../repository/api/guide-reader';
 import { EpgModel } from '../../../../repository/models/epg-model';

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { useBackHandler } from '../../../../app/back';
-import { useUnits } from '../../../../app/responsive';
-import { useHolder, useHolderState } from '../../../../app/state-scope';
+import { useBackHandler } from '../../../../core/back';
+import { useUnits } from '../../../../core/responsive';
+import { useHolder, useHolderState } from '../../../../core/state-scope';
 import { palette, withOpacity } from '../../../../helpers/palette';
 import { EpgCubit } from '../../../../logic/cubits/epg/epg-cubit';
 import { EpgModel } from '../../../../repository/models/epg-model';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LiveModel } from '../../../../repository/models/live-model';
-import type { StreamType } from '../../../../helpers/settings-store';
+import type { StreamType } from '../../../../repository/api/stream-addresses';
 import { sampleUser } from '../../../../repository/testing';
 import { ChannelsBuilderState, type LivePlayer } from './channels-builder-state';
 import { liveChannel } from './live-fixtures';

@@ -1,5 +1,5 @@
-import { Observable } from '../../../../app/observable';
-import type { StreamType } from '../../../../helpers/settings-store';
+import { Observable } from '../../../../core/observable';
+import type { StreamType } from '../../../../repository/api/stream-addresses';
 import { allChannelsLabel, type ChannelGroup } from '../../../../logic/blocs/categories/channel-groups';
 import { liveStreamUrl } from '../../../../repository/api/stream-addresses';
 import type { LiveModel } from '../../../../repository/models/live-model';

@@ -1,20 +1,20 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
-import { useObservable } from '../../../../app/observable';
-import { services } from '../../../../app/service-registry';
-import { useHolder } from '../../../../app/state-scope';
+import { useObservable } from '../../../../core/observable';
+import { useService } from '../../../../core/service-registry';
+import { useHolder } from '../../../../core/state-scope';
 import { MediaPlayerController } from '../../../../helpers/media-player-controller';
 import { ScreenController } from '../../../../helpers/screen-controller';
-import { readStreamType } from '../../../../helpers/settings-store';
+import { SettingsStore } from '../../../../helpers/settings-store';
 import { AuthBloc } from '../../../../logic/blocs/auth/auth-bloc';
 import type { LiveModel } from '../../../../repository/models/live-model';
-import { ChannelBanner } from './channel-banner';
-import { ChannelGrid } from './channel-grid';
+import { ChannelBanner } from './full-screen/channel-banner';
+import { ChannelGrid } from './grid/channel-grid';
 import { ChannelsBuilderState } from './channels-builder-state';
-import { FullScreenPanel } from './full-screen-panel';
-import { GroupList } from './group-list';
+import { FullScreenPanel } from './full-screen/full-screen-panel';
+import { GroupList } from './grid/group-list';
 import type { TvPageState } from './tv-page-state';
-import { useFullScreenKeys } from './use-full-screen-keys';
-import { useZapGestures } from './use-zap-gestures';
+import { useFullScreenKeys } from './full-screen/use-full-screen-keys';
+import { useZapGestures } from './full-screen/use-zap-gestures';
 
 export interface ChannelsBuilderProps {
   page: TvPageState;
@@ -57,15 +57,18 @@ export function ChannelsBuilder({
   onGridPainted,
 }: ChannelsBuilderProps) {
   const auth = useHolder(AuthBloc);
+  const player = useService(MediaPlayerController);
+  const screen = useService(ScreenController);
+  const settings = useService(SettingsStore);
   const [list] = useState(
     () =>
       new ChannelsBuilderState(
         {
           page,
-          player: services.find(MediaPlayerController),
+          player,
           currentUser: () => (auth.state.kind === 'success' ? auth.state.user : null),
           saveLastChannel: (channel) => page.saveLastChannel(channel),
-          readStreamType,
+          readStreamType: () => settings.readStreamType(),
         },
         fullScreen,
       ),
@@ -134,7 +137,7 @@ export function ChannelsBuilder({
       <FullScreenPanel
         list={list}
         onGuide={onGuide}
-        onLeaveFullScreen={() => services.find(ScreenController).setFullScreen(false)}
+        onLeaveFullScreen={() => screen.setFullScreen(false)}
         onClose={closePanel}
       />
     </div>

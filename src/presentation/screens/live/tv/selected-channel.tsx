@@ -1,5 +1,5 @@
-import { useObservable } from '../../../../app/observable';
-import { useUnits } from '../../../../app/responsive';
+import { useObservable } from '../../../../core/observable';
+import { useUnits } from '../../../../core/responsive';
 import { tvCacheManager } from '../../../../platform/image-cache';
 import { NetImage } from '../../../widgets/net-image';
 import { NoImageCard } from '../../../widgets/no-image-card';

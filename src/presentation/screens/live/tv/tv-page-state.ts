@@ -1,4 +1,4 @@
-import { Observable } from '../../../../app/observable';
+import { Observable } from '../../../../core/observable';
 import type { LiveLocale } from '../../../../repository/locale/live-locale';
 import type { LiveModel } from '../../../../repository/models/live-model';
 import { buildChannelList, initialSelectedIndex } from './channel-list';

@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useObservable } from '../../../../app/observable';
-import { useUnits } from '../../../../app/responsive';
-import { services } from '../../../../app/service-registry';
-import { useHolder } from '../../../../app/state-scope';
+import { useObservable } from '../../../../core/observable';
+import { useUnits } from '../../../../core/responsive';
+import { useService } from '../../../../core/service-registry';
+import { useHolder } from '../../../../core/state-scope';
 import { MediaPlayerController } from '../../../../helpers/media-player-controller';
 import { ScreenController } from '../../../../helpers/screen-controller';
-import { isParentalControlOn } from '../../../../helpers/settings-store';
-import { AuthBuilder } from '../../../../logic/blocs/auth/auth-builder';
+import { SettingsStore } from '../../../../helpers/settings-store';
+import { AuthBuilder } from '../../../widgets/auth-builder';
 import { EpgCubit } from '../../../../logic/cubits/epg/epg-cubit';
 import { LiveLocale } from '../../../../repository/locale/live-locale';
 import type { LiveModel } from '../../../../repository/models/live-model';
@@ -18,7 +18,7 @@ import { hasProgrammes } from '../epg/epg-programmes';
 import { ChannelsBuilder } from './channels-builder';
 import { liveGridPaintMark, liveSectionStartMark, mark } from './live-marks';
 import { TvPageState, type TvPageSources } from './tv-page-state';
-import { TvPlayerBuilder } from './tv-player-builder';
+import { TvPlayerBuilder } from './pane/tv-player-builder';
 import { useTvPageLifecycle, type TvPageDevice } from './use-tv-page-lifecycle';
 import './tv-page.css';
 
@@ -28,9 +28,9 @@ export interface TvPageProps {
   device?: TvPageDevice;
 }
 
-const appSources = (): TvPageSources => ({
-  liveLocale: new LiveLocale(),
-  parentalControlOn: isParentalControlOn,
+const appSources = (liveLocale: LiveLocale, settings: SettingsStore): TvPageSources => ({
+  liveLocale,
+  parentalControlOn: () => settings.isParentalControlOn(),
 });
 
 interface OpenGuide {
@@ -43,13 +43,15 @@ interface OpenGuide {
  * picture takes the screen and the list waits over it. Works from the stored catalogue only.
  */
 export function TvPage({ sources, device }: TvPageProps) {
+  const liveLocale = useService(LiveLocale);
+  const settings = useService(SettingsStore);
   const [page] = useState(() => {
     mark(liveSectionStartMark);
-    return new TvPageState(sources ?? appSources());
+    return new TvPageState(sources ?? appSources(liveLocale, settings));
   });
   const [loaded, setLoaded] = useState(false);
-  const screen = services.find(ScreenController);
-  const controller = services.find(MediaPlayerController);
+  const screen = useService(ScreenController);
+  const controller = useService(MediaPlayerController);
   const epg = useHolder(EpgCubit);
   const fullScreen = useObservable(screen.fullScreen);
   const units = useUnits();

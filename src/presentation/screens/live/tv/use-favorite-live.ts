@@ -1,4 +1,4 @@
-import { useHolder, useHolderState } from '../../../../app/state-scope';
+import { useHolder, useHolderState } from '../../../../core/state-scope';
 import { FavoritesCubit } from '../../../../logic/cubits/favorites/favorites-cubit';
 import { isFavoriteLive } from '../../../../logic/cubits/favorites/favorites-state';
 import type { LiveModel } from '../../../../repository/models/live-model';

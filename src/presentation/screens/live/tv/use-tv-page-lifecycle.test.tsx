@@ -3,7 +3,7 @@ import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ScreenController } from '../../../../helpers/screen-controller';
 import type { AppLifecycleState } from '../../../../platform/app-lifecycle';
-import { recordingController } from '../../../widgets/player/recording-engine';
+import { recordingController } from '../../../../helpers/media-player-testing';
 import { TvPageState } from './tv-page-state';
 import { useTvPageLifecycle, type TvPageDevice } from './use-tv-page-lifecycle';
 

@@ -1,8 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDemoPortal, type DemoPortal } from '../../../../../demo-portal/server';
-import { createRepositories, type Repositories } from '../../../../app/repositories';
 import { createStateScope } from '../../../../app/state-holders';
-import type { StateScope } from '../../../../app/state-scope';
+import type { StateScope } from '../../../../core/state-scope';
 import { LivesCatyBloc } from '../../../../logic/blocs/categories/lives/lives-caty-bloc';
 import { MoviesCatyBloc } from '../../../../logic/blocs/categories/movies/movies-caty-bloc';
 import { SeriesCatyBloc } from '../../../../logic/blocs/categories/series/series-caty-bloc';
@@ -10,22 +9,21 @@ import { DownloadBloc } from '../../../../logic/blocs/download/download-bloc';
 import { EpgCubit } from '../../../../logic/cubits/epg/epg-cubit';
 import { ExtraContentCubit } from '../../../../logic/cubits/extras/extra-content-cubit';
 import { SelectedLiveCubit } from '../../../../logic/cubits/live/selected-live-cubit';
-import type { HttpClient, HttpRequest } from '../../../../platform/http';
-import { portalClient, setPortalBaseUrl, setPortalClient } from '../../../../repository/api/api';
-import { AuthApi } from '../../../../repository/api/auth-api';
-import { IpTvApi } from '../../../../repository/api/iptv-api';
-import { ChannelsLocale } from '../../../../repository/locale/channels-locale';
+import { FetchHttpClient, type HttpClient, type HttpRequest } from '../../../../platform/http';
 import {
   captureDebugLines,
-  freshContainers,
+  freshRepositories,
+  repositoriesOn,
   sampleUser,
   signInAs,
   storedTexts,
+  type TestRepositories,
 } from '../../../../repository/testing';
 import { DownloadFlow } from './download-flow';
 
 let portal: DemoPortal;
-let realClient: HttpClient;
+const realClient = new FetchHttpClient();
+let r: TestRepositories;
 /** Every portal request, by action ("xmltv" for the guide). */
 let sent: string[];
 /** Rewrites a reply body before the app reads it; null leaves it. */
@@ -37,51 +35,51 @@ const actionOf = (request: HttpRequest) =>
 
 beforeAll(async () => {
   portal = await startDemoPortal({ port: 0, scale: 'small' });
-  setPortalBaseUrl(portal.url);
-  realClient = portalClient;
-  // The guide arrives through `stream` and the lists through `request`; both pass here.
-  setPortalClient({
-    request: async (request) => {
-      sent.push(actionOf(request));
-      const answer = await realClient.request(request);
-      return rewrite && answer.body !== null
-        ? { ...answer, body: rewrite(actionOf(request), answer.body) }
-        : answer;
-    },
-    stream: (request) => {
-      sent.push(actionOf(request));
-      return realClient.stream!(request);
-    },
-  });
 });
 afterAll(async () => {
-  setPortalClient(realClient);
   await portal.close();
+});
+
+// The guide arrives through `stream` and the lists through `request`; both pass here.
+const client: HttpClient = {
+  request: async (request) => {
+    sent.push(actionOf(request));
+    const answer = await realClient.request(request);
+    return rewrite && answer.body !== null
+      ? { ...answer, body: rewrite(actionOf(request), answer.body) }
+      : answer;
+  },
+  stream: (request) => {
+    sent.push(actionOf(request));
+    return realClient.stream(request);
+  },
+};
+
+/** The app's repositories on fresh containers, reaching the portal at `portalUrl` through `client`. */
+const setUp = (portalUrl: string) => ({
+  portalUrl,
+  client,
+  notifyError: (title: string, message: string) => void notices.push(`${title}: ${message}`),
 });
 
 let lines: string[];
 beforeEach(async () => {
-  await freshContainers();
+  r = await freshRepositories(setUp(portal.url));
   lines = captureDebugLines();
   sent = [];
   rewrite = null;
   notices.length = 0;
-  if (!(await new AuthApi().signIn('demo', 'demo', 'Casa'))) throw new Error('demo sign-in failed');
+  if (!(await r.authApi.signIn('demo', 'demo', 'Casa'))) throw new Error('demo sign-in failed');
   sent = [];
 });
 afterEach(() => {
   portal.faults.clear();
-  setPortalBaseUrl(portal.url);
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
 
 function newScope(): StateScope {
-  const repositories: Repositories = {
-    ...createRepositories(),
-    iptvApi: new IpTvApi(new ChannelsLocale(), (title, message) => void notices.push(`${title}: ${message}`)),
-  };
-  return createStateScope(repositories);
+  return createStateScope(r, r.portal);
 }
 
 interface Run {
@@ -132,13 +130,14 @@ async function download(scope = newScope()): Promise<Run> {
 
 /** The "downloads" container: what the downloads stored. */
 const storedCatalogue = async () =>
-  new Map([...(await storedTexts())].filter(([key]) => key.startsWith('downloads/')));
+  new Map([...(await storedTexts(r.containers))].filter(([key]) => key.startsWith('downloads/')));
 
 /** The lines with repeats in a row folded into one. */
 const folded = (messages: string[]) => messages.filter((m, i) => m !== messages[i - 1]);
 
 const movieIdsIn = async (key: string) =>
-  (JSON.parse((await storedTexts()).get(`downloads/${key}`) ?? '[]') as { stream_id: string }[]).length;
+  (JSON.parse((await storedTexts(r.containers)).get(`downloads/${key}`) ?? '[]') as { stream_id: string }[])
+    .length;
 
 describe('the catalogue download against the demo portal', () => {
   it('shows the status lines in order, stores every stage, then moves on to "/welcome" 3 s after the end', async () => {
@@ -176,7 +175,7 @@ describe('the catalogue download against the demo portal', () => {
       'get_series',
     ]);
 
-    const texts = await storedTexts();
+    const texts = await storedTexts(r.containers);
     const vodCategories = JSON.parse(texts.get('downloads/get_vod_categories-Casa-channels')!) as {
       category_id: string;
     }[];
@@ -220,8 +219,8 @@ describe('the catalogue download against the demo portal', () => {
     await download();
     const before = await storedCatalogue();
     // The account read from now on points at a port where nothing listens.
-    setPortalBaseUrl('http://127.0.0.1:9');
-    await signInAs(sampleUser('Casa', 'demo', 'demo'));
+    r = repositoriesOn(r.containers, setUp('http://127.0.0.1:9'));
+    await signInAs(r, sampleUser('Casa', 'demo', 'demo'));
     sent = [];
     const run = await download();
     expect(sent).toHaveLength(8);
@@ -241,7 +240,7 @@ describe('the catalogue download against the demo portal', () => {
 
   it('a 404 on one list shows its notice and the chain goes on; that stage keeps its stored lists', async () => {
     await download();
-    const before = await storedTexts();
+    const before = await storedTexts(r.containers);
     portal.faults.add({ action: 'get_vod_streams', status: 404 });
     sent = [];
     const run = await download();
@@ -255,20 +254,20 @@ describe('the catalogue download against the demo portal', () => {
       'Descargando Series...',
       'Tv Shows complete.',
     ]);
-    const after = await storedTexts();
+    const after = await storedTexts(r.containers);
     for (const [key, text] of before)
       if (key.startsWith('downloads/movies-')) expect(after.get(key)).toBe(text);
   });
 
   it('an empty answer replaces the stored lists of its stage', async () => {
     await download();
-    const someCategory = [...(await storedTexts()).keys()].find((k) =>
+    const someCategory = [...(await storedTexts(r.containers)).keys()].find((k) =>
       k.startsWith('downloads/movies-Casa-'),
     )!;
     expect(await movieIdsIn(someCategory.slice('downloads/'.length))).toBeGreaterThan(0);
     rewrite = (action, body) => (action === 'get_vod_streams' || action === 'get_live_streams' ? '[]' : body);
     await download();
-    const texts = await storedTexts();
+    const texts = await storedTexts(r.containers);
     expect(texts.get(someCategory)).toBe('[]');
     expect(texts.get('downloads/lives-Casa')).toBe('[]');
   });

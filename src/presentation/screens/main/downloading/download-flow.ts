@@ -6,7 +6,7 @@ import { GetSeriesCategories } from '../../../../logic/blocs/categories/series/s
 import type { SeriesCatyBloc } from '../../../../logic/blocs/categories/series/series-caty-bloc';
 import type { DownloadBloc } from '../../../../logic/blocs/download/download-bloc';
 import type { DownloadState } from '../../../../logic/blocs/download/download-state';
-import { finishRoute, lookupPromoFile } from '../../../../logic/blocs/download/promo-file';
+import { finishRoute } from '../../../../helpers/promo-file';
 import type { EpgCubit } from '../../../../logic/cubits/epg/epg-cubit';
 import { HideTimer } from '../../../../utils/hide-timer';
 
@@ -34,7 +34,8 @@ export class DownloadFlow {
   constructor(
     private readonly holders: DownloadHolders,
     moveOn: (route: '/welcome' | '/promo') => void,
-    private readonly lookupPromo: () => Promise<void> = lookupPromoFile,
+    /** The promo lookup that runs alongside the guide stage. */
+    private readonly lookupPromo: () => Promise<void>,
   ) {
     this.loadTimer = new HideTimer(200, () => {
       performance.mark(downloadStartMark);

@@ -1,7 +1,9 @@
 import { useContext, useEffect, useState } from 'react';
-import { useUnits } from '../../../../app/responsive';
-import { RouteContext, useNavigator } from '../../../../app/route-context';
-import { useHolder, useHolderState } from '../../../../app/state-scope';
+import { useUnits } from '../../../../core/responsive';
+import { RouteContext, useNavigator } from '../../../../core/route-context';
+import { useService } from '../../../../core/service-registry';
+import { useHolder, useHolderState } from '../../../../core/state-scope';
+import { findPromoFile, lookupPromoFile } from '../../../../helpers/promo-file';
 import { palette } from '../../../../helpers/palette';
 import { useTextTheme } from '../../../../helpers/theme';
 import { LivesCatyBloc } from '../../../../logic/blocs/categories/lives/lives-caty-bloc';
@@ -9,6 +11,7 @@ import { MoviesCatyBloc } from '../../../../logic/blocs/categories/movies/movies
 import { SeriesCatyBloc } from '../../../../logic/blocs/categories/series/series-caty-bloc';
 import { DownloadBloc } from '../../../../logic/blocs/download/download-bloc';
 import { EpgCubit } from '../../../../logic/cubits/epg/epg-cubit';
+import { Portal } from '../../../../repository/api/api';
 import { DownloadFlow } from './download-flow';
 import { ThreeArcs } from './three-arcs';
 
@@ -24,6 +27,7 @@ export function DownloadingProgress() {
   const epg = useHolder(EpgCubit);
   const movies = useHolder(MoviesCatyBloc);
   const series = useHolder(SeriesCatyBloc);
+  const portal = useService(Portal);
   const navigator = useNavigator();
   const routeKey = useContext(RouteContext)?.key;
   const textTheme = useTextTheme();
@@ -31,9 +35,13 @@ export function DownloadingProgress() {
   const state = useHolderState(download);
   const [flow] = useState(
     () =>
-      new DownloadFlow({ download, lives, epg, movies, series }, (route) => {
-        if (navigator.current.key === routeKey) navigator.replace(route);
-      }),
+      new DownloadFlow(
+        { download, lives, epg, movies, series },
+        (route) => {
+          if (navigator.current.key === routeKey) navigator.replace(route);
+        },
+        () => lookupPromoFile(() => findPromoFile(portal)),
+      ),
   );
 
   // Once per showing: status updates redraw this view and must not start the download again.

@@ -1,5 +1,5 @@
-import { useBackHandler } from '../../../../app/back';
-import { useHolder, useHolderState } from '../../../../app/state-scope';
+import { useBackHandler } from '../../../../core/back';
+import { useHolder, useHolderState } from '../../../../core/state-scope';
 import { palette } from '../../../../helpers/palette';
 import { kDecorBackground, useTextTheme } from '../../../../helpers/theme';
 import { AuthBloc } from '../../../../logic/blocs/auth/auth-bloc';

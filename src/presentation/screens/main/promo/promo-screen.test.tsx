@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { StateScope } from '../../../../app/state-scope';
+import { StateScope } from '../../../../core/state-scope';
 import { appValues, promoFile } from '../../../../helpers/globals';
 import { createBrowserEngine } from '../../../../platform/player/browser-engine';
 import { renderApp, routeStub } from '../../../../test/render-app';
-import { RecordingEngine } from '../../../widgets/player/recording-engine';
+import { RecordingEngine } from '../../../../platform/player/memory-engine';
 import { PromoScreen } from './promo-screen';
 
 vi.mock('../../../../platform/player/browser-engine', () => ({ createBrowserEngine: vi.fn() }));
@@ -76,9 +76,9 @@ describe('PromoScreen', () => {
     const app = showPromo(video);
     await advance(0);
     expect(engine.take()).toEqual([`open ${video} play=true`]);
-    act(() => engine.emitter.emit('position', 4000));
+    act(() => engine.emit('position', 4000));
     await advance(6000);
-    act(() => engine.emitter.emit('completed', true));
+    act(() => engine.emit('completed', true));
     expect(app.routes()).toEqual(['/welcome']);
     await advance(10_000);
     expect(app.replace).toHaveBeenCalledTimes(1);
@@ -96,10 +96,10 @@ describe('PromoScreen', () => {
   it('lets a video that has started run past the 10 s until its end', async () => {
     const app = showPromo(video);
     await advance(0);
-    act(() => engine.emitter.emit('position', 1500));
+    act(() => engine.emit('position', 1500));
     await advance(12_000);
     expect(app.routes()).toEqual(['/promo']);
-    act(() => engine.emitter.emit('completed', true));
+    act(() => engine.emit('completed', true));
     expect(app.routes()).toEqual(['/welcome']);
   });
 

@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { useBackHandler } from '../../../../app/back';
-import { useObservable } from '../../../../app/observable';
+import { useBackHandler } from '../../../../core/back';
+import { useObservable } from '../../../../core/observable';
 import { appValues, promoFile } from '../../../../helpers/globals';
 import { PromoImage, PromoVideo } from './promo-panels';
 import { promoKind, usePromo } from './use-promo';

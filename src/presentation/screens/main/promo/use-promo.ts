@@ -1,8 +1,8 @@
 import { useContext, useEffect, useRef, useState } from 'react';
-import { RouteContext, useNavigator } from '../../../../app/route-context';
+import { RouteContext, useNavigator } from '../../../../core/route-context';
 import type { VideoController } from '../../../../platform/player/engine';
 import { HideTimer } from '../../../../utils/hide-timer';
-import { useOwnPlayer } from '../own-player';
+import { useOwnPlayer } from '../../../widgets/player/own-player';
 
 /** How long the promo image stays. */
 export const promoImageMs = 3000;

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useUnits } from '../../../../app/responsive';
+import { useUnits } from '../../../../core/responsive';
 import { initialSubtitleStyle } from '../../../../helpers/media-player-controller';
 import { palette } from '../../../../helpers/palette';
 import type { VideoController } from '../../../../platform/player/engine';

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { StateScope } from '../../../../app/state-scope';
+import { StateScope } from '../../../../core/state-scope';
 import { AuthBloc } from '../../../../logic/blocs/auth/auth-bloc';
 import { createBrowserEngine } from '../../../../platform/player/browser-engine';
 import type { AuthApi } from '../../../../repository/api/auth-api';
@@ -9,7 +9,7 @@ import type { AccountsLocale } from '../../../../repository/locale/accounts-loca
 import { captureDebugLines, sampleUser } from '../../../../repository/testing';
 import type { UserModel } from '../../../../repository/models/user-model';
 import { renderApp, routeStub } from '../../../../test/render-app';
-import { RecordingEngine } from '../../../widgets/player/recording-engine';
+import { RecordingEngine } from '../../../../platform/player/memory-engine';
 import { SplashScreen } from './splash-screen';
 
 vi.mock('../../../../platform/player/browser-engine', () => ({ createBrowserEngine: vi.fn() }));
@@ -89,7 +89,7 @@ describe('SplashScreen', () => {
     expect(engine.take()).toEqual(['volume 100', 'open blob:splash-clip play=false', 'play']);
     expect([videoOpacity(), logoOpacity()]).toEqual(['1', '0']);
 
-    act(() => engine.emitter.emit('completed', true));
+    act(() => engine.emit('completed', true));
     expect([videoOpacity(), logoOpacity()]).toEqual(['0', '1']);
     // The account is asked for only once the logo has faded in.
     expect(getUserCalls).toBe(0);
@@ -119,7 +119,7 @@ describe('SplashScreen', () => {
       table: { '/': SplashScreen, '/register': routeStub('/register') },
     });
     await advance(0);
-    act(() => engine.emitter.emit('completed', true));
+    act(() => engine.emit('completed', true));
     expect(screen.queryByRole('progressbar')).toBeNull();
     await advance(400);
     expect(screen.getByRole('progressbar')).toBeTruthy();
@@ -146,10 +146,10 @@ describe('SplashScreen', () => {
   it('skips to the logo when the engine reports an error while playing, and stays there', async () => {
     startSplash();
     await advance(0);
-    act(() => engine.emitter.emit('error', 'Failed to open blob:splash-clip.'));
+    act(() => engine.emit('error', 'Failed to open blob:splash-clip.'));
     expect(logoOpacity()).toBe('1');
     expect(debugLines).toContain('PlayerError ->  Failed to open blob:splash-clip.');
-    act(() => engine.emitter.emit('completed', false));
+    act(() => engine.emit('completed', false));
     expect(logoOpacity()).toBe('1');
   });
 
@@ -169,7 +169,7 @@ describe('SplashScreen', () => {
   it('does not move on when it has gone before the 3 s are over', async () => {
     const app = startSplash();
     await advance(0);
-    act(() => engine.emitter.emit('completed', true));
+    act(() => engine.emit('completed', true));
     await advance(400);
     act(() => app.navigator.reset('/downloading'));
     await advance(5000);

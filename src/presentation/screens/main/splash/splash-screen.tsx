@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
-import { useObservable } from '../../../../app/observable';
-import { useHolder, useHolderState } from '../../../../app/state-scope';
+import { useObservable } from '../../../../core/observable';
+import { useHolder, useHolderState } from '../../../../core/state-scope';
 import { AuthBloc } from '../../../../logic/blocs/auth/auth-bloc';
 import { AuthGetUser } from '../../../../logic/blocs/auth/auth-event';
 import { SplashLogoLayer, SplashVideoLayer } from './splash-layers';

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { Observable } from '../../../../app/observable';
+import { Observable } from '../../../../core/observable';
 import { assetUrl } from '../../../../helpers/assets';
 import {
   currentLifecycleState,
@@ -7,7 +7,7 @@ import {
   type AppLifecycleState,
 } from '../../../../platform/app-lifecycle';
 import type { EngineSubscription, VideoController } from '../../../../platform/player/engine';
-import { useOwnPlayer } from '../own-player';
+import { useOwnPlayer } from '../../../widgets/player/own-player';
 
 export const splashVideo = 'assets/images/splash.mp4';
 

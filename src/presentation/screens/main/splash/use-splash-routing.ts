@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
-import { useIsTopRoute, useNavigator } from '../../../../app/route-context';
-import { useHolderListener } from '../../../../app/state-scope';
+import { useIsTopRoute, useNavigator } from '../../../../core/route-context';
+import { useHolderListener } from '../../../../core/state-scope';
 import type { AuthBloc } from '../../../../logic/blocs/auth/auth-bloc';
 import { HideTimer } from '../../../../utils/hide-timer';
 

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
-import type { AppNavigator } from '../../../../app/navigator';
-import { useObservable } from '../../../../app/observable';
-import { useNavigator, useRouteArgs } from '../../../../app/route-context';
-import { services } from '../../../../app/service-registry';
+import type { AppNavigator } from '../../../../core/navigator';
+import { useObservable } from '../../../../core/observable';
+import { useNavigator, useRouteArgs } from '../../../../core/route-context';
+import { useService } from '../../../../core/service-registry';
 import { MediaPlayerController } from '../../../../helpers/media-player-controller';
 import { dismissToast } from '../../../../helpers/toasts';
 import { lockOrientation, setImmersive, setWakeLock } from '../../../../platform/device';
@@ -16,7 +16,7 @@ import {
   type FullVideoArgs,
   type FullVideoDevice,
   type FullVideoResult,
-} from './full-video-session';
+} from '../../../widgets/player/full-video-session';
 
 export const fullVideoRoute = '/full-video';
 
@@ -41,9 +41,10 @@ const browserDevice: FullVideoDevice = {
 export function FullVideoScreen() {
   const args = useRouteArgs<FullVideoArgs>();
   const navigator = useNavigator();
+  const player = useService(MediaPlayerController);
   const [session] = useState(
     () =>
-      new FullVideoSession(args, services.find(MediaPlayerController), browserDevice, (result) => {
+      new FullVideoSession(args, player, browserDevice, (result) => {
         // A notice on screen takes the back step for itself.
         if (dismissToast()) return;
         navigator.pop(result);

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { services } from '../../../../app/service-registry';
+import { ServiceRegistry, ServicesProvider } from '../../../../core/service-registry';
 import { ScreenController } from '../../../../helpers/screen-controller';
 import { NavBar } from './nav-bar';
 import { navSections } from './sections';
@@ -9,13 +9,16 @@ import { navSections } from './sections';
 let screenController: ScreenController;
 beforeEach(() => {
   screenController = new ScreenController();
-  services.register(ScreenController, screenController);
 });
 afterEach(cleanup);
 
 function renderBar(entertainment: boolean, selected = 'TV en Vivo') {
   const onSelect = vi.fn();
-  render(<NavBar items={navSections(entertainment)} selected={selected} onSelect={onSelect} />);
+  render(
+    <ServicesProvider services={new ServiceRegistry().register(ScreenController, screenController)}>
+      <NavBar items={navSections(entertainment)} selected={selected} onSelect={onSelect} />
+    </ServicesProvider>,
+  );
   const bar = screen.getByRole('navigation');
   return { onSelect, bar, buttons: () => within(bar).getAllByRole('button') };
 }

@@ -1,8 +1,8 @@
 import { useEffect, useRef, type KeyboardEvent } from 'react';
-import { semanticKey } from '../../../../app/keys';
-import { useObservable } from '../../../../app/observable';
-import { services } from '../../../../app/service-registry';
-import { rememberFocus } from '../../../../app/spatial-focus';
+import { semanticKey } from '../../../../core/keys';
+import { useObservable } from '../../../../core/observable';
+import { useService } from '../../../../core/service-registry';
+import { rememberFocus } from '../../../../core/spatial-focus';
 import { ScreenController } from '../../../../helpers/screen-controller';
 import { NavButton } from './nav-button';
 import type { SectionEntry } from './sections';
@@ -18,7 +18,7 @@ export interface NavBarProps {
  * screen. Arrow down from a section lands on the selected button; moving along the bar selects nothing.
  */
 export function NavBar({ items, selected, onSelect }: NavBarProps) {
-  const fullScreen = useObservable(services.find(ScreenController).fullScreen);
+  const fullScreen = useObservable(useService(ScreenController).fullScreen);
   const list = useRef<HTMLDivElement>(null);
 
   useEffect(() => {

@@ -1,16 +1,21 @@
-import type { ComponentType } from 'react';
+import { createContext, type ComponentType } from 'react';
 import { FallbackWidget } from '../../../widgets/fallback-widget';
 import type { IconName } from '../../../widgets/icons';
-import { TvPage } from '../../live/tv/tv-page';
 
 /** One entry of the shell: its name is both the bar's label and the key of the content area. */
 export interface SectionEntry {
   name: string;
   icon: IconName;
-  Page: ComponentType;
   /** Offered only when the release information turns entertainment on. */
   entertainmentOnly?: boolean;
 }
+
+/**
+ * The page of each section built so far, by section name. The pages belong to other screen areas, so the
+ * root hands them in rather than the shell importing them.
+ */
+export type SectionPages = Readonly<Record<string, ComponentType>>;
+export const SectionPagesContext = createContext<SectionPages>({});
 
 /** The section while the application closes: an empty area. */
 export const closingSection = 'null';
@@ -30,16 +35,16 @@ function Closing() {
   return null;
 }
 
-/** The shell's sections in the bar's order; each section's screen takes its place here as it is built. */
+/** The shell's sections in the bar's order; a section whose page is not in `SectionPages` says so. */
 export const sectionTable: readonly SectionEntry[] = [
-  { name: 'TV en Vivo', icon: 'liveTv', Page: TvPage },
-  { name: 'Series', icon: 'tvSet', Page: NotAvailable },
-  { name: 'Peliculas', icon: 'film', Page: NotAvailable },
-  { name: 'Radio', icon: 'radio', Page: NotAvailable },
-  { name: 'Busqueda', icon: 'search', Page: NotAvailable },
-  { name: 'Favoritos', icon: 'star', Page: NotAvailable },
-  { name: entertainmentSection, icon: 'giftCard', Page: NotAvailable, entertainmentOnly: true },
-  { name: 'Configuracion', icon: 'gear', Page: NotAvailable },
+  { name: 'TV en Vivo', icon: 'liveTv' },
+  { name: 'Series', icon: 'tvSet' },
+  { name: 'Peliculas', icon: 'film' },
+  { name: 'Radio', icon: 'radio' },
+  { name: 'Busqueda', icon: 'search' },
+  { name: 'Favoritos', icon: 'star' },
+  { name: entertainmentSection, icon: 'giftCard', entertainmentOnly: true },
+  { name: 'Configuracion', icon: 'gear' },
 ];
 
 /** The entries the bar offers. */
@@ -48,7 +53,8 @@ export function navSections(entertainment: boolean): readonly SectionEntry[] {
 }
 
 /** What the content area shows for a section name. */
-export function sectionPage(name: string): ComponentType {
+export function sectionPage(name: string, pages: SectionPages): ComponentType {
   if (name === closingSection) return Closing;
-  return sectionTable.find((entry) => entry.name === name)?.Page ?? UnknownSection;
+  if (!sectionTable.some((entry) => entry.name === name)) return UnknownSection;
+  return pages[name] ?? NotAvailable;
 }

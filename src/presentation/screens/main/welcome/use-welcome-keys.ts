@@ -1,6 +1,6 @@
 import { useContext, useLayoutEffect, useRef } from 'react';
-import { registerBackHandler } from '../../../../app/back';
-import { RouteContext } from '../../../../app/route-context';
+import { registerBackHandler } from '../../../../core/back';
+import { RouteContext } from '../../../../core/route-context';
 import type { ScreenController } from '../../../../helpers/screen-controller';
 
 export interface WelcomeKeys {

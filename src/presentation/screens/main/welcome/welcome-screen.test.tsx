@@ -2,8 +2,8 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { useState, type ComponentType } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { services } from '../../../../app/service-registry';
-import { StateScope } from '../../../../app/state-scope';
+import { ServiceRegistry } from '../../../../core/service-registry';
+import { StateScope } from '../../../../core/state-scope';
 import { releaseInfo } from '../../../../helpers/release-info';
 import { ScreenController } from '../../../../helpers/screen-controller';
 import { FavoritesCubit } from '../../../../logic/cubits/favorites/favorites-cubit';
@@ -11,6 +11,7 @@ import { ThemeCubit } from '../../../../logic/cubits/theme/theme-cubit';
 import { WatchingCubit } from '../../../../logic/cubits/watch/watching-cubit';
 import { requestClose } from '../../../../platform/device';
 import { renderApp } from '../../../../test/render-app';
+import type { SectionPages } from './sections';
 import { closeDelayMs } from './use-app-close';
 import { WelcomeScreen } from './welcome-screen';
 
@@ -37,7 +38,11 @@ function probe(name: string): ComponentType {
 }
 vi.mock('./sections', async (importOriginal) => {
   const real = await importOriginal<typeof import('./sections')>();
-  return { ...real, sectionPage: (name: string) => (name === 'null' ? real.sectionPage(name) : probe(name)) };
+  return {
+    ...real,
+    sectionPage: (name: string, pages: SectionPages) =>
+      name === 'null' ? real.sectionPage(name, pages) : probe(name),
+  };
 });
 
 let screenController: ScreenController;
@@ -50,7 +55,6 @@ beforeEach(() => {
   mounts.clear();
   loads = [];
   screenController = new ScreenController();
-  services.register(ScreenController, screenController);
   themeCubit = new ThemeCubit();
   vi.mocked(requestClose).mockClear();
 });
@@ -66,7 +70,8 @@ function startShell() {
     .provide(ThemeCubit, () => themeCubit)
     .provide(FavoritesCubit, () => lists('favorites') as unknown as FavoritesCubit)
     .provide(WatchingCubit, () => lists('watching') as unknown as WatchingCubit);
-  return renderApp({ scope, initial: '/welcome', table: { '/welcome': WelcomeScreen } });
+  const services = new ServiceRegistry().register(ScreenController, screenController);
+  return renderApp({ scope, services, initial: '/welcome', table: { '/welcome': WelcomeScreen } });
 }
 
 const back = () => fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' });

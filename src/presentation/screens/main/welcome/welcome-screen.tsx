@@ -1,7 +1,7 @@
-import { useEffect, useMemo, useState } from 'react';
-import { useObservable } from '../../../../app/observable';
-import { services } from '../../../../app/service-registry';
-import { useHolder, useHolderState } from '../../../../app/state-scope';
+import { useContext, useEffect, useMemo, useState } from 'react';
+import { useObservable } from '../../../../core/observable';
+import { useService } from '../../../../core/service-registry';
+import { useHolder, useHolderState } from '../../../../core/state-scope';
 import { releaseInfo } from '../../../../helpers/release-info';
 import { ScreenController } from '../../../../helpers/screen-controller';
 import { FavoritesCubit } from '../../../../logic/cubits/favorites/favorites-cubit';
@@ -9,7 +9,7 @@ import { ThemeCubit } from '../../../../logic/cubits/theme/theme-cubit';
 import { WatchingCubit } from '../../../../logic/cubits/watch/watching-cubit';
 import { ConfirmDialog } from '../../../widgets/confirm-dialog';
 import { NavBar } from './nav-bar';
-import { navSections, sectionPage } from './sections';
+import { navSections, sectionPage, SectionPagesContext } from './sections';
 import { useAppClose } from './use-app-close';
 import { useWelcomeKeys } from './use-welcome-keys';
 import './welcome-screen.css';
@@ -24,8 +24,9 @@ export function WelcomeScreen() {
   const items = useMemo(() => navSections(entertainment), [entertainment]);
   const [exitOpen, setExitOpen] = useState(false);
   const appClose = useAppClose(themeCubit);
+  const screenController = useService(ScreenController);
   useWelcomeKeys({
-    screenController: services.find(ScreenController),
+    screenController,
     closed: appClose.closed,
     openExitDialog: () => setExitOpen(true),
   });
@@ -36,9 +37,10 @@ export function WelcomeScreen() {
     void watchingCubit.load();
   }, [favoritesCubit, watchingCubit]);
 
+  const pages = useContext(SectionPagesContext);
   if (appClose.closed) return <div className="welcome-closed" data-testid="app-closed" />;
 
-  const Page = sectionPage(theme.section);
+  const Page = sectionPage(theme.section, pages);
   return (
     <div className="welcome-screen">
       {/* Keyed by name: another section starts afresh, the same one again only redraws. */}

@@ -1,5 +1,5 @@
 import { useRef, useState, type FocusEvent, type MouseEvent, type RefObject } from 'react';
-import { Observable, useObservable } from '../../../../app/observable';
+import { Observable, useObservable } from '../../../../core/observable';
 import { palette } from '../../../../helpers/palette';
 import { useTextTheme } from '../../../../helpers/theme';
 import { Icon, type IconName } from '../../../widgets/icons';

@@ -1,6 +1,6 @@
 import { useRef, useState, type RefObject } from 'react';
-import { Observable, useObservable } from '../../../../app/observable';
-import { useUnits } from '../../../../app/responsive';
+import { Observable, useObservable } from '../../../../core/observable';
+import { useUnits } from '../../../../core/responsive';
 import { palette, withOpacity } from '../../../../helpers/palette';
 import { RoundedRectangularButton } from '../../../widgets/rounded-rectangular-button';
 import { LoginField, type LoginFieldConfig } from './login-field';

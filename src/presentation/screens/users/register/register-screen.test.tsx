@@ -1,20 +1,27 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppNavigator } from '../../../../app/navigator';
-import { NavigatorContext } from '../../../../app/route-context';
-import { RouteStack } from '../../../../app/route-stack';
-import { StateScope, StateScopeProvider } from '../../../../app/state-scope';
-import { hideToast, ToastHost } from '../../../../helpers/toasts';
+import { AppNavigator } from '../../../../core/navigator';
+import { NavigatorContext } from '../../../../core/route-context';
+import { RouteStack } from '../../../../core/route-stack';
+import { StateScope, StateScopeProvider } from '../../../../core/state-scope';
+import { hideToast } from '../../../../helpers/toasts';
+import { ToastHost } from '../../../widgets/toast-host';
 import { AuthBloc } from '../../../../logic/blocs/auth/auth-bloc';
 import { WatchingCubit } from '../../../../logic/cubits/watch/watching-cubit';
-import { favoritesLocale } from '../../../../repository/api/api';
-import { AuthApi } from '../../../../repository/api/auth-api';
-import { AccountsLocale } from '../../../../repository/locale/accounts-locale';
-import { WatchingLocale } from '../../../../repository/locale/watching-locale';
+import type { DocumentContainer } from '../../../../platform/document-store';
+import type { AuthApi } from '../../../../repository/api/auth-api';
 import type { UserModel } from '../../../../repository/models/user-model';
-import { freshContainers, sampleUser, signInAs } from '../../../../repository/testing';
+import {
+  freshRepositories,
+  sampleUser,
+  signInAs,
+  type TestRepositories,
+} from '../../../../repository/testing';
 import { RegisterScreen } from './register-screen';
+
+let r: TestRepositories;
+let favoritesLocale: DocumentContainer;
 
 /** The portal's answers, handed out by the test one at a time, in the order the sign-ins were sent. */
 function portalDouble(api: AuthApi) {
@@ -26,18 +33,18 @@ function portalDouble(api: AuthApi) {
     signIn,
     answer: async (user: UserModel | null) => {
       // The accepted account is stored before the portal call returns, as the real one does.
-      if (user) await signInAs(user);
+      if (user) await signInAs(r, user);
       await act(async () => pending.shift()!(user));
     },
   };
 }
 
 function showScreen() {
-  const api = new AuthApi();
+  const api = r.authApi;
   const portal = portalDouble(api);
-  const watching = new WatchingCubit(new WatchingLocale());
+  const watching = new WatchingCubit(r.watchingLocale);
   const scope = new StateScope()
-    .provide(AuthBloc, () => new AuthBloc(api, new AccountsLocale()))
+    .provide(AuthBloc, () => new AuthBloc(api, r.accountsLocale))
     .provide(WatchingCubit, () => watching);
   const navigator = new AppNavigator('/register');
   render(
@@ -61,7 +68,8 @@ const busyDots = () => document.querySelector('.wave-dots') !== null;
 const toastTexts = () => screen.queryByRole('alert')?.textContent ?? null;
 
 beforeEach(async () => {
-  await freshContainers();
+  r = await freshRepositories();
+  favoritesLocale = r.containers.favoritesLocale;
   vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
 afterEach(() => {
@@ -104,7 +112,7 @@ describe('RegisterScreen', () => {
   });
 
   it("success empties that profile's continue-watching lists, then replaces the route", async () => {
-    await signInAs(sampleUser('Sala'));
+    await signInAs(r, sampleUser('Sala'));
     for (const suffix of ['-watch-live', '-watch-series', '-watch-movies', '-fav-movies'])
       await favoritesLocale.put('Sala' + suffix, '[]');
     await favoritesLocale.put('Otra-watch-movies', '[]');

@@ -1,8 +1,8 @@
 import { createRef, useContext, useState } from 'react';
-import { Observable } from '../../../../app/observable';
-import { useUnits } from '../../../../app/responsive';
-import { RouteContext, useIsTopRoute, useNavigator } from '../../../../app/route-context';
-import { useHolder, useHolderListener } from '../../../../app/state-scope';
+import { Observable } from '../../../../core/observable';
+import { useUnits } from '../../../../core/responsive';
+import { RouteContext, useIsTopRoute, useNavigator } from '../../../../core/route-context';
+import { useHolder, useHolderListener } from '../../../../core/state-scope';
 import { kDecorBackground } from '../../../../helpers/theme';
 import { showErrorToast } from '../../../../helpers/toasts';
 import { AuthBloc } from '../../../../logic/blocs/auth/auth-bloc';

@@ -1,7 +1,7 @@
 import type { KeyboardEvent, RefObject } from 'react';
-import { useBackHandler } from '../../../../app/back';
-import { semanticKey } from '../../../../app/keys';
-import type { Observable } from '../../../../app/observable';
+import { useBackHandler } from '../../../../core/back';
+import { semanticKey } from '../../../../core/keys';
+import type { Observable } from '../../../../core/observable';
 import type { TimedStep } from './use-step-timer';
 
 /** The elements of one field: the row (the remote's focus target), the real input, the hidden one, the eye. */

@@ -1,5 +1,5 @@
 import type { KeyboardEvent, RefObject } from 'react';
-import { semanticKey } from '../../../../app/keys';
+import { semanticKey } from '../../../../core/keys';
 import type { KeyboardAction } from './login-field';
 
 /**

@@ -1,0 +1,150 @@
+import { useRef, useSyncExternalStore } from 'react';
+import type { Observable } from '../../../../../core/observable';
+import { palette, withOpacity } from '../../../../../helpers/palette';
+import { useTextTheme } from '../../../../../helpers/theme';
+import { tvCacheManager } from '../../../../../platform/image-cache';
+import type { LiveModel } from '../../../../../repository/models/live-model';
+import { Icon } from '../../../../widgets/icons';
+import { NetImage } from '../../../../widgets/net-image';
+import { NoImageCard } from '../../../../widgets/no-image-card';
+import { useLongPress } from '../../../../widgets/use-long-press';
+import { useIsFavoriteLive, useToggleFavoriteLive } from '../use-favorite-live';
+import { ChannelName } from './channel-name';
+import { useChannelCardKeys } from './use-channel-card-keys';
+
+/** Two taps closer than this are a double tap. */
+const doubleTapMs = 300;
+
+export const selectedCardColor = withOpacity(palette.lightBlue, 0.35);
+
+export interface ChannelCardProps {
+  channel: LiveModel;
+  /** Its place among the shown cards. */
+  position: number;
+  /** The full-screen list draws square logo tiles. */
+  fullScreen: boolean;
+  /** Width of the name, the same on every card of the grid. */
+  nameWidth: number;
+  /** Stream id of the card marked as selected. */
+  selectedId: Observable<string | null>;
+  onTap: () => void;
+  /** A long press or the guide key: the channel's programme guide. */
+  onLongPress: () => void;
+}
+
+function useIsSelected(selectedId: Observable<string | null>, streamId: string): boolean {
+  return useSyncExternalStore(
+    (onChange) => selectedId.subscribe(onChange),
+    () => selectedId.value === streamId,
+  );
+}
+
+/**
+ * One channel of the grid: tap chooses it, a double tap or the favourites key toggles the favourite mark,
+ * a long press opens its guide.
+ */
+export function ChannelCard({
+  channel,
+  position,
+  fullScreen,
+  nameWidth,
+  selectedId,
+  onTap,
+  onLongPress,
+}: ChannelCardProps) {
+  const selected = useIsSelected(selectedId, channel.streamId);
+  const favorite = useIsFavoriteLive(channel);
+  const toggleFavorite = useToggleFavoriteLive();
+  const textTheme = useTextTheme();
+  const longPress = useLongPress(onLongPress);
+  const keys = useChannelCardKeys(() => toggleFavorite(channel), onLongPress);
+  // The grid reuses a card for another channel as it scrolls: a first tap counts for the channel it was on.
+  const lastTap = useRef({ streamId: '', at: 0 });
+  const onPointerUp = () => {
+    longPress.handlers.onPointerUp?.();
+    const now = Date.now();
+    const last = lastTap.current;
+    if (last.streamId === channel.streamId && now - last.at < doubleTapMs) {
+      lastTap.current = { streamId: '', at: 0 };
+      toggleFavorite(channel);
+    } else {
+      lastTap.current = { streamId: channel.streamId, at: now };
+    }
+  };
+
+  return (
+    <button
+      type="button"
+      className={fullScreen ? 'channel-card channel-tile' : 'channel-card'}
+      data-testid="channel-card"
+      data-stream-id={channel.streamId}
+      data-position={position}
+      data-selected={selected}
+      aria-label={channel.name}
+      aria-pressed={selected}
+      style={{ backgroundColor: selected ? selectedCardColor : 'transparent' }}
+      {...longPress.handlers}
+      onPointerUp={onPointerUp}
+      onKeyDown={keys.onKeyDown}
+      onKeyUp={keys.onKeyUp}
+      onClick={() => {
+        if (!longPress.consumeClick()) onTap();
+      }}
+    >
+      {fullScreen ? (
+        <NetImage
+          url={channel.streamIcon}
+          cacheManager={tvCacheManager}
+          fit="contain"
+          label={channel.name}
+          fallback={
+            <div className="channel-tile-placeholder">
+              <div className="channel-tile-placeholder-logo">
+                <NoImageCard />
+              </div>
+              {channel.name !== '' && (
+                <ChannelName
+                  text={channel.name}
+                  width={nameWidth}
+                  maxLines={2}
+                  fontSize={12}
+                  minFontSize={6}
+                  className="channel-tile-name"
+                />
+              )}
+            </div>
+          }
+        />
+      ) : (
+        <>
+          <span className="channel-card-logo">
+            <NetImage
+              url={channel.streamIcon}
+              cacheManager={tvCacheManager}
+              fit="contain"
+              fallback={<NoImageCard />}
+            />
+          </span>
+          <span className="channel-card-bar" />
+          <ChannelName
+            text={channel.name}
+            width={nameWidth}
+            maxLines={2}
+            fontSize={16}
+            minFontSize={12}
+            className="channel-card-name"
+            style={{ ...textTheme.bodyMedium, fontSize: undefined }}
+          />
+        </>
+      )}
+      <span className="channel-card-heart" data-favorite={favorite}>
+        <Icon
+          name="heart"
+          size={16}
+          color={favorite ? palette.failure : 'transparent'}
+          label={favorite ? 'Favorito' : undefined}
+        />
+      </span>
+    </button>
+  );
+}

@@ -1,0 +1,185 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { memo, useEffect, useLayoutEffect, useRef } from 'react';
+import { useObservable } from '../../../../../core/observable';
+import { useUnits } from '../../../../../core/responsive';
+import type { LiveModel } from '../../../../../repository/models/live-model';
+import { useBoxSize } from '../../../../widgets/use-box-size';
+import { ChannelCard } from './channel-card';
+import { gridGap, gridGeometry, scrollOffsetFor, type GridGeometry } from '../channel-list';
+import type { ChannelsBuilderState } from '../channels-builder-state';
+import { assignRowSlots } from './row-slots';
+import { useChannelGridKeys } from './use-channel-grid-keys';
+
+export interface ChannelGridProps {
+  list: ChannelsBuilderState;
+  onGuide: (channel: LiveModel) => void;
+  /** Once, after the first frame that shows cards is painted. */
+  onFirstPaint?: () => void;
+}
+
+// What a card's name does not get of the card, from tv-page.css: the grid's padding and scroll bar, the
+// card's border, and beside the logo the bar with its margins and the heart's room.
+const gridChrome = 10 + 12;
+const cardBorders = 4;
+const besideLogo = 3 + 12 + 18;
+
+/** The width of the name on a card, the same for all cards of the grid. */
+function cardNameWidth(fullScreen: boolean, gridWidth: number, geometry: GridGeometry): number {
+  const inner = gridWidth - gridChrome;
+  const card = (inner - gridGap * (geometry.columns - 1)) / geometry.columns;
+  if (fullScreen) return card - cardBorders - 4;
+  // The logo is a square as high as the card.
+  return card - cardBorders - (geometry.rowHeight - cardBorders) - besideLogo;
+}
+
+/** Rows built beyond the visible ones. The grid's own keys build the row they move to, so one is enough. */
+const overscanRows = 1;
+
+/** The channel grid, built lazily: only the rows in view (and a few around them) have cards. */
+export function ChannelGrid({ list, onGuide, onFirstPaint }: ChannelGridProps) {
+  const shown = useObservable(list.shown);
+  const units = useUnits();
+  const [scrollRef, box] = useBoxSize<HTMLDivElement>();
+  const geometry = gridGeometry(list.fullScreen, box?.width ?? units.width, units);
+  const { columns, rowHeight } = geometry;
+  const rows = Math.ceil(shown.length / columns);
+  const nameWidth = cardNameWidth(list.fullScreen, box?.width ?? units.width, geometry);
+  const virtualizer = useVirtualizer({
+    count: rows,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => rowHeight,
+    gap: gridGap,
+    overscan: overscanRows,
+  });
+
+  useLayoutEffect(() => {
+    virtualizer.measure();
+  }, [virtualizer, rowHeight, columns]);
+
+  const items = virtualizer.getVirtualItems();
+  // Rows are kept by slot, not by row: scrolling hands a row that leaves the view the cards coming in, so
+  // a held key changes what cards show instead of building and dropping their elements every frame.
+  const committedSlots = useRef<ReadonlyMap<number, number>>(new Map());
+  const slots = assignRowSlots(
+    committedSlots.current,
+    items.map((row) => row.index),
+  );
+  useLayoutEffect(() => {
+    committedSlots.current = slots;
+  });
+  const slotted = items.map((row) => ({ row, slot: slots.get(row.index)! })).sort((a, b) => a.slot - b.slot);
+
+  const hasRows = items.length > 0;
+  const painted = useRef(false);
+  useEffect(() => {
+    if (!hasRows || painted.current || !onFirstPaint) return;
+    painted.current = true;
+    // The frame after this commit is painted before the timeout runs.
+    const frame = requestAnimationFrame(() => setTimeout(onFirstPaint, 0));
+    return () => cancelAnimationFrame(frame);
+  }, [hasRows, onFirstPaint]);
+
+  // The list asks for the selected card to be brought to the top, without animation.
+  const latest = useRef({ geometry, rows });
+  useEffect(() => {
+    latest.current = { geometry, rows };
+  });
+  useEffect(() => {
+    list.scroller = (position) => {
+      const el = scrollRef.current;
+      if (!el) return;
+      const { geometry: g, rows: count } = latest.current;
+      const total = count * (g.rowHeight + gridGap) - gridGap;
+      el.scrollTop = scrollOffsetFor(position, g, total - el.clientHeight);
+    };
+    return () => {
+      list.scroller = null;
+    };
+  }, [list, scrollRef]);
+
+  const onKeyDown = useChannelGridKeys(
+    scrollRef,
+    { columns, rowStride: rowHeight + gridGap, count: shown.length },
+    (position) => list.scroller?.(position),
+  );
+
+  return (
+    <div
+      ref={scrollRef}
+      onKeyDown={onKeyDown}
+      className="channel-grid"
+      data-testid="channel-grid"
+      data-focus-group
+      role="grid"
+      aria-rowcount={rows}
+    >
+      <div style={{ position: 'relative', height: virtualizer.getTotalSize(), width: '100%' }}>
+        {slotted.map(({ row, slot }) => (
+          <ChannelGridRow
+            key={slot}
+            list={list}
+            shown={shown}
+            index={row.index}
+            start={row.start}
+            columns={columns}
+            rowHeight={rowHeight}
+            nameWidth={nameWidth}
+            onGuide={onGuide}
+          />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+interface RowProps {
+  list: ChannelsBuilderState;
+  shown: readonly number[];
+  index: number;
+  start: number;
+  columns: number;
+  rowHeight: number;
+  nameWidth: number;
+  onGuide: (channel: LiveModel) => void;
+}
+
+/** One row of cards; scrolling leaves the rows that stay in view alone. */
+const ChannelGridRow = memo(function ChannelGridRow({
+  list,
+  shown,
+  index,
+  start,
+  columns,
+  rowHeight,
+  nameWidth,
+  onGuide,
+}: RowProps) {
+  return (
+    <div
+      role="row"
+      aria-rowindex={index + 1}
+      className="channel-grid-row"
+      style={{
+        transform: `translateY(${start}px)`,
+        height: rowHeight,
+        gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+      }}
+    >
+      {shown.slice(index * columns, index * columns + columns).map((p, i) => {
+        const channel = list.channels[p]!;
+        return (
+          <ChannelCard
+            key={i}
+            channel={channel}
+            position={index * columns + i}
+            fullScreen={list.fullScreen}
+            nameWidth={nameWidth}
+            selectedId={list.selectedId}
+            onTap={() => list.choose(p)}
+            onLongPress={() => onGuide(channel)}
+          />
+        );
+      })}
+    </div>
+  );
+});

@@ -1,0 +1,40 @@
+import { useObservable } from '../../../../../core/observable';
+import { palette } from '../../../../../helpers/palette';
+import { useTextTheme } from '../../../../../helpers/theme';
+import type { ChannelsBuilderState } from '../channels-builder-state';
+
+/** The group filter: "Todos" and the groups with channels; the current one is filled. */
+export function GroupList({ list, vertical }: { list: ChannelsBuilderState; vertical: boolean }) {
+  const current = useObservable(list.filter);
+  const textTheme = useTextTheme();
+  return (
+    <div
+      className={vertical ? 'group-list group-list-vertical' : 'group-list'}
+      data-testid="group-list"
+      role="tablist"
+      aria-orientation={vertical ? 'vertical' : 'horizontal'}
+      data-focus-group
+    >
+      {list.groups.map((label) => {
+        const active = label === current;
+        return (
+          <button
+            key={label}
+            type="button"
+            role="tab"
+            aria-selected={active}
+            className="group-button"
+            onClick={() => list.selectGroup(label)}
+            style={{
+              ...textTheme.labelLarge,
+              backgroundColor: active ? palette.brandBlue : 'transparent',
+              color: active ? palette.white : palette.brandBlue,
+            }}
+          >
+            {label}
+          </button>
+        );
+      })}
+    </div>
+  );
+}

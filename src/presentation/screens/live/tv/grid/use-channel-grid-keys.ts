@@ -1,0 +1,121 @@
+import { useEffect, useRef, type KeyboardEvent, type RefObject } from 'react';
+import { semanticKey, type RemoteAction } from '../../../../../core/keys';
+
+export interface GridKeysLayout {
+  columns: number;
+  /** Row height with the gap. */
+  rowStride: number;
+  /** Cards shown. */
+  count: number;
+}
+
+/**
+ * The position a grid key moves focus to from `current`, or null when the key is not the grid's to handle:
+ * up from the first row and down from the last leave the grid.
+ */
+export function gridKeyTarget(
+  key: RemoteAction | null,
+  current: number,
+  layout: GridKeysLayout,
+  viewHeight: number,
+): number | null {
+  const { columns, rowStride, count } = layout;
+  if (count === 0) return null;
+  const page = Math.max(1, Math.floor(viewHeight / Math.max(rowStride, 1))) * columns;
+  let target: number;
+  switch (key) {
+    case 'down':
+      return current + columns < count ? current + columns : null;
+    case 'up':
+      return current - columns >= 0 ? current - columns : null;
+    case 'home':
+      target = 0;
+      break;
+    case 'end':
+      target = count - 1;
+      break;
+    case 'pageDown':
+      target = current + page;
+      break;
+    case 'pageUp':
+      target = current - page;
+      break;
+    default:
+      return null;
+  }
+  return Math.min(Math.max(target, 0), count - 1);
+}
+
+/** Scrolls the grid, and only the grid, so `card` is wholly in view. */
+function bringIntoView(grid: HTMLElement, card: HTMLElement): void {
+  const g = grid.getBoundingClientRect();
+  const c = card.getBoundingClientRect();
+  if (c.top < g.top) grid.scrollTop -= g.top - c.top;
+  else if (c.bottom > g.bottom) grid.scrollTop += c.bottom - g.bottom;
+}
+
+/**
+ * Up and down go row by row inside the grid, Home, End and the page keys jump. Spatial focus cannot do
+ * this for a lazily built grid: the row below the view may not exist yet, and the bar under the grid
+ * would win over it. Left and right stay with spatial focus.
+ */
+export function useChannelGridKeys(
+  scrollRef: RefObject<HTMLElement | null>,
+  layout: GridKeysLayout,
+  scrollTo: (position: number) => void,
+) {
+  const frames = useRef(new Set<number>());
+  // Where the focus is on its way to: a held key goes on from there, not from the card it left.
+  const pending = useRef<number | null>(null);
+  useEffect(() => {
+    const scheduled = frames.current;
+    return () => scheduled.forEach(cancelAnimationFrame);
+  }, []);
+  const afterFrame = (callback: () => void) => {
+    const id = requestAnimationFrame(() => {
+      frames.current.delete(id);
+      callback();
+    });
+    frames.current.add(id);
+  };
+  return (event: KeyboardEvent<HTMLElement>) => {
+    const el = scrollRef.current;
+    const active = document.activeElement;
+    if (!el || !(active instanceof HTMLElement) || active.dataset.position === undefined) return;
+    const from = pending.current ?? Number(active.dataset.position);
+    const key = semanticKey(event.nativeEvent);
+    const target = gridKeyTarget(key, from, layout, el.clientHeight);
+    if (target === null) {
+      // The focus is on its way to the edge: leaving now would leave from a card it has already passed.
+      if (pending.current !== null) event.preventDefault();
+      return;
+    }
+    event.preventDefault();
+    const card = el.querySelector<HTMLElement>(`[data-position="${target}"]`);
+    const step = key === 'down' || key === 'up';
+    if (card && step && pending.current === null) {
+      card.focus({ preventScroll: true });
+      bringIntoView(el, card);
+      return;
+    }
+    if (step) {
+      // The row is not built yet: scroll just far enough for it, then focus it once drawn.
+      const top = Math.floor(target / layout.columns) * layout.rowStride;
+      el.scrollTop = key === 'up' ? top : top + layout.rowStride - el.clientHeight;
+    } else {
+      scrollTo(target);
+    }
+    pending.current = target;
+    // Two frames: the scroll is handled and the rows around it are drawn.
+    afterFrame(() =>
+      afterFrame(() => {
+        // A later key has a later target; focus that has left the grid since is not pulled back.
+        if (pending.current !== target) return;
+        pending.current = null;
+        const now = document.activeElement;
+        if (now && now !== document.body && !el.contains(now)) return;
+        el.querySelector<HTMLElement>(`[data-position="${target}"]`)?.focus({ preventScroll: true });
+      }),
+    );
+  };
+}
