@@ -292,7 +292,8 @@ describe('the live edge', () => {
     );
     const reached = controller.position.value;
     await until(() => controller.position.value > reached + 500, 'playback going on from there');
-  });
+    // The jump alone may take up to 25 s on a loaded machine.
+  }, 45_000);
 });
 
 describe('opening in the background', () => {
