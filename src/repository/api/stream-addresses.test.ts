@@ -52,7 +52,12 @@ describe('stream addresses', () => {
 describe('withoutCredentials', () => {
   it.each([
     ['as built', user, 'Opening http://p:8/demo/clave/12', 'Opening http://p:8/***/***/12'],
-    ['through the proxy', user, 'Failed to open /portal/demo/clave/12.', 'Failed to open /portal/***/***/12.'],
+    [
+      'through the proxy',
+      user,
+      'Failed to open /portal/demo/clave/12.',
+      'Failed to open /portal/***/***/12.',
+    ],
     ['encoded', spaced, 'Opening http://p:8/tv%20%26%20cine/a%2Fb%23c/1', 'Opening http://p:8/***/***/1'],
     ['decoded', spaced, 'GET /tv & cine/a/b#c/1 failed', 'GET /***/***/1 failed'],
     ['no address in it', user, 'Set property cache-secs=30', 'Set property cache-secs=30'],
