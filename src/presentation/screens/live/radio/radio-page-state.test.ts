@@ -173,7 +173,7 @@ describe('RadioPageState: a station that fails to open', () => {
     expect(engine.take()).toEqual(['stop']);
   });
 
-  it('a replay that opens clears the notice; sound heard steadily gives the replays back', async () => {
+  it('a replay that is heard clears the notice; sound heard steadily gives the replays back', async () => {
     const { page, engine } = await playingPage();
     const spendAllBut = async (left: number) => {
       for (const delay of stationRetryDelaysMs.slice(0, stationRetryDelaysMs.length - left)) {
@@ -182,12 +182,16 @@ describe('RadioPageState: a station that fails to open', () => {
       }
     };
     await spendAllBut(1);
+    // Opening is not playing, nor is a jump of the position; a second of half-second steps is.
     engine.emit('log', { prefix: 'cplayer', level: 'v', text: `Opening done: ${address('51')}` });
-    expect(page.status.value).toBe('ok');
-    // A jump is not sound heard; ten seconds of half-second steps are.
     engine.emit('position', 0);
     engine.emit('position', 60_000);
-    for (let t = 60_500; t <= 70_000; t += 500) engine.emit('position', t);
+    engine.emit('position', 60_500);
+    expect(page.status.value).toBe('retrying');
+    engine.emit('position', 61_000);
+    expect(page.status.value).toBe('ok');
+    // Ten seconds of them give the replays back.
+    for (let t = 61_500; t <= 70_000; t += 500) engine.emit('position', t);
     // Every replay is there again: without them back, the second of these would be the last.
     engine.take();
     await spendAllBut(0);

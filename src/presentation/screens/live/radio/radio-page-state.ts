@@ -33,6 +33,8 @@ export const radioEngineProperties: readonly (readonly [string, string])[] = [
   ['stream-lavf-o', 'append=reconnect_delay_max=30'],
 ];
 
+/** Sound heard this long after a replay ends the word that it is being tried again. */
+export const soundHeardMs = 1000;
 /** Sound heard this long without a failure gives the station its replays back. */
 export const steadyPlayMs = 10_000;
 // Position steps longer than this are jumps (a new stream, a reset), not sound heard.
@@ -241,9 +243,7 @@ export class RadioPageState {
         const user = this.sources.currentUser();
         const text = user ? withoutCredentials(line.text, user) : line.text;
         this.#log(`${line.prefix}: ${text}`);
-        const said = line.text.toLowerCase();
-        if (said.includes('failed to open')) this.#onFailedToOpen();
-        else if (said.includes('opening done') && this.status.value === 'retrying') this.status.value = 'ok';
+        if (line.text.toLowerCase().includes('failed to open')) this.#onFailedToOpen();
       }),
     );
     this.subscriptions.set(
@@ -266,6 +266,8 @@ export class RadioPageState {
     this.#lastPosition = position;
     if (step <= 0 || step > longestStepMs) return;
     this.#steadyMs += step;
+    // Sound is what tells a replay worked: a stream may open and still fail before it plays.
+    if (this.#steadyMs >= soundHeardMs && this.status.value === 'retrying') this.status.value = 'ok';
     if (this.#steadyMs >= steadyPlayMs) this.#retry.reset();
   }
 
