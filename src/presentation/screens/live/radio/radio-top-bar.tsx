@@ -41,7 +41,8 @@ export function RadioStatusLine({ page }: { page: RadioPageState }) {
       data-testid="radio-status"
       data-status={status}
       role="status"
-      style={textTheme.bodyMedium}
+      // The colour is the status's own (radio-page.css).
+      style={{ ...textTheme.bodyMedium, color: undefined }}
     >
       {status === 'retrying' ? 'Reconectando…' : 'No se pudo reproducir esta radio'}
     </div>
