@@ -16,6 +16,14 @@ export function radioColumns(width: number, maxTile: number): number {
   return Math.max(1, Math.ceil((width - 2 * margin + columnGap) / (maxTile + columnGap)));
 }
 
+/** Scrolls the grid, and only the grid, so `card` is wholly in view. */
+function bringIntoView(grid: HTMLElement, card: HTMLElement): void {
+  const g = grid.getBoundingClientRect();
+  const c = card.getBoundingClientRect();
+  if (c.top < g.top) grid.scrollTop -= g.top - c.top + margin;
+  else if (c.bottom > g.bottom) grid.scrollTop += c.bottom - g.bottom + margin;
+}
+
 export interface RadioGridProps {
   page: RadioPageState;
   /** Once, after the first frame that shows the cards. */
@@ -34,9 +42,15 @@ export function RadioGrid({ page, onFirstFrame }: RadioGridProps) {
     latest.current = onFirstFrame;
   });
   useEffect(() => {
-    const frame = requestAnimationFrame(() => latest.current());
+    const frame = requestAnimationFrame(() => {
+      const grid = ref.current;
+      const card = grid?.querySelector<HTMLElement>('[data-selected="true"]');
+      // The current station is in sight from the start, wherever the focus is.
+      if (grid && card) bringIntoView(grid, card);
+      latest.current();
+    });
     return () => cancelAnimationFrame(frame);
-  }, []);
+  }, [ref]);
 
   return (
     <div

@@ -18,6 +18,7 @@ let engines: RecordingEngine[];
 let saved: string[];
 let lines: string[];
 let failEngine: boolean;
+let signedIn: typeof user | null;
 
 function newPage({ lives = stations, last = null as LiveModel | null } = {}) {
   return new RadioPageState({
@@ -26,7 +27,7 @@ function newPage({ lives = stations, last = null as LiveModel | null } = {}) {
       getLastRadio: async () => last,
       saveLastRadio: async (station) => saved.push(station.streamId) > 0,
     },
-    currentUser: () => user,
+    currentUser: () => signedIn,
     createEngine: async (options) => {
       if (failEngine) throw new Error('no engine');
       const engine = new RecordingEngine(options);
@@ -57,6 +58,7 @@ beforeEach(() => {
   saved = [];
   lines = [];
   failEngine = false;
+  signedIn = user;
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -129,7 +131,14 @@ describe('RadioPageState: playing', () => {
     failToOpen(engine);
     engine.emit('duration', 0);
     engine.emit('position', 65_250);
-    expect(lines).toEqual(['stream: Failed to open http://portal:8/***/***/51.', '0:01:05.250/0:00:00.000']);
+    // Signed out meanwhile: the address opened still names no account.
+    signedIn = null;
+    failToOpen(engine);
+    expect(lines).toEqual([
+      'stream: Failed to open http://portal:8/***/***/51.',
+      '0:01:05.250/0:00:00.000',
+      'stream: Failed to open http://portal:8/***/***/51.',
+    ]);
   });
 
   it('a slower open overtaken by a later choice does not start', async () => {

@@ -93,6 +93,8 @@ export class RadioPageState {
   /** What coming back to the front resumes. */
   #resume: 'play' | 'replay' | null = null;
   #disposed = false;
+  /** The account whose address was opened last: its lines are still told after a sign-out. */
+  #openedBy: UserModel | null = null;
 
   constructor(private readonly sources: RadioPageSources) {
     this.#log = sources.log ?? ((line) => console.debug(line));
@@ -219,6 +221,7 @@ export class RadioPageState {
     if (!engine || !user || this.#disposed) return;
     const open = ++this.#opens;
     this.#openedIndex = index;
+    this.#openedBy = user;
     try {
       await engine.open(radioStreamUrl(user, station.streamId), { play: false });
       for (const [name, value] of radioEngineProperties) {
@@ -232,7 +235,7 @@ export class RadioPageState {
       if (this.#background) this.#resume = 'play';
       else await engine.play();
     } catch (error) {
-      this.#log('PlayerError -> ' + withoutCredentials(String(error), user));
+      this.#log('PlayerError -> ' + this.#safe(String(error)));
     }
   }
 
@@ -240,9 +243,7 @@ export class RadioPageState {
     this.subscriptions.set(
       'log',
       engine.on('log', (line) => {
-        const user = this.sources.currentUser();
-        const text = user ? withoutCredentials(line.text, user) : line.text;
-        this.#log(`${line.prefix}: ${text}`);
+        this.#log(`${line.prefix}: ${this.#safe(line.text)}`);
         if (line.text.toLowerCase().includes('failed to open')) this.#onFailedToOpen();
       }),
     );
@@ -259,6 +260,15 @@ export class RadioPageState {
         this.#heard(position);
       }),
     );
+  }
+
+  /** `text` with no account of an address it may quote. */
+  #safe(text: string): string {
+    let safe = text;
+    for (const user of new Set([this.#openedBy, this.sources.currentUser()])) {
+      if (user) safe = withoutCredentials(safe, user);
+    }
+    return safe;
   }
 
   #heard(position: number): void {

@@ -56,7 +56,7 @@ export function RadioPage({ createEngine, device }: RadioPageProps) {
     if (nothingFocused())
       root.current
         ?.querySelector<HTMLElement>('[data-testid="radio-card"][data-selected="true"]')
-        ?.focus({ preventScroll: false });
+        ?.focus({ preventScroll: true });
   }, [page]);
 
   return (
