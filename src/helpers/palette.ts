@@ -20,6 +20,8 @@ export const palette = {
   red: '#F44336',
   orange: '#FF9800',
   green: '#4CAF50',
+  /** Values beside their labels on the account screen. */
+  grey: '#9E9E9E',
 } as const;
 
 export type PaletteColor = keyof typeof palette;
