@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { hostPingRunner } from './ping';
 
 const reply = (status: number, body: unknown) =>
-  vi.fn(async () => new Response(JSON.stringify(body), { status }));
+  vi.fn(async (_url: RequestInfo | URL) => new Response(JSON.stringify(body), { status }));
 
 describe('hostPingRunner', () => {
   it("asks the host's endpoint for the portal host and reads its run", async () => {

@@ -1,12 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { useUnits } from '../../../../core/responsive';
-import { useNavigator } from '../../../../core/route-context';
 import { useService } from '../../../../core/service-registry';
 import { useHolder, useHolderState } from '../../../../core/state-scope';
 import { palette } from '../../../../helpers/palette';
 import { kDecorBackground, textStyleSecondary } from '../../../../helpers/theme';
 import { AuthBloc } from '../../../../logic/blocs/auth/auth-bloc';
-import { AuthLogOut } from '../../../../logic/blocs/auth/auth-event';
 import type { AuthState } from '../../../../logic/blocs/auth/auth-state';
 import { AuthApi } from '../../../../repository/api/auth-api';
 import type { UserModel } from '../../../../repository/models/user-model';
@@ -14,12 +12,9 @@ import { ConfirmDialog } from '../../../widgets/confirm-dialog';
 import { ImageAsset } from '../../../widgets/image-asset';
 import { LoadingIndicator } from '../../../widgets/loading-indicator';
 import { BackButton } from '../back-button';
+import { signOutMessage, signOutTitle, useSignOut } from '../sign-out';
 import { formatAccountDate, profileStatus } from './account-texts';
 import './account-screen.css';
-
-export const signOutTitle = 'Cerrar Sesión';
-export const signOutMessage =
-  '¿Estas seguro que deseas cerrar sesión? Si lo haces, tendras que volver a iniciar sesión.';
 
 /** The record shown for one signed-in state: the portal's fresh one, or the one the state had. */
 interface Shown {
@@ -74,8 +69,7 @@ export function AccountScreen() {
 }
 
 function AccountDetails({ user }: { user: UserModel }) {
-  const authBloc = useHolder(AuthBloc);
-  const navigator = useNavigator();
+  const signOut = useSignOut();
   const units = useUnits();
   const scroller = useRef<HTMLDivElement>(null);
   const firstRow = useRef<HTMLDivElement>(null);
@@ -91,13 +85,6 @@ function AccountDetails({ user }: { user: UserModel }) {
     ['Fecha de Creación:', formatAccountDate(info?.createdAt ?? 'null')],
     ['Max. Conexiones:', info?.maxConnections ?? 'null'],
   ];
-
-  const signOut = () => {
-    void authBloc.add(new AuthLogOut());
-    // At once, without waiting for the erase. A reset rather than a replace: nothing of the shell and its
-    // sections, which belong to the account, stays under the splash screen.
-    navigator.reset('/');
-  };
 
   const inset = (units.screenType === 'mobile' ? units.w(80) : units.w(50)) / 8;
   const text = (size: number, weight: number) => ({
