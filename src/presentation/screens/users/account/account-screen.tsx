@@ -86,6 +86,8 @@ function AccountDetails({ user }: { user: UserModel }) {
     ['Max. Conexiones:', info?.maxConnections ?? 'null'],
   ];
 
+  // A radius of 35 sp.
+  const avatar = 2 * units.sp(35);
   const inset = (units.screenType === 'mobile' ? units.w(80) : units.w(50)) / 8;
   const text = (size: number, weight: number) => ({
     ...textStyleSecondary,
@@ -97,12 +99,12 @@ function AccountDetails({ user }: { user: UserModel }) {
       <div style={{ height: units.h(2) }} />
       <div
         className="account-avatar"
-        style={{ width: units.sp(70), height: units.sp(70), backgroundColor: palette.avatar }}
+        style={{ width: avatar, height: avatar, backgroundColor: palette.avatar }}
       >
         <ImageAsset
           path="assets/images/logo-alt-plain-512x512.png"
-          width={units.sp(50)}
-          height={units.sp(50)}
+          width={avatar * 0.7}
+          height={avatar * 0.7}
         />
       </div>
       <div style={{ height: units.h(2) }} />

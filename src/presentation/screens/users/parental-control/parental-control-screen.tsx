@@ -139,7 +139,7 @@ export function ParentalControlScreen() {
               </span>
             </button>
             {enabled && (
-              <button type="button" className="parental-row" onClick={resetPin}>
+              <button type="button" className="parental-row" aria-label="Restablecer PIN" onClick={resetPin}>
                 <span className="parental-row-label">Restablecer PIN</span>
               </button>
             )}

@@ -123,6 +123,7 @@ export function PinScreen({ mode, onDone, onCancel }: PinScreenProps) {
                     ref={key === 1 ? firstKey : undefined}
                     type="button"
                     className="pin-key pin-key-digit"
+                    aria-label={String(key)}
                     style={{ backgroundColor: palette.brandBlue }}
                     onClick={() => press(key)}
                   >

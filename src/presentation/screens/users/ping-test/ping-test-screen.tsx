@@ -63,7 +63,7 @@ export function PingTestScreen() {
             Por favor espere
           </p>
           <div style={{ width: side, height: side }}>
-            <LoadingIndicator />
+            <LoadingIndicator size={side} />
           </div>
         </div>
       ) : (
