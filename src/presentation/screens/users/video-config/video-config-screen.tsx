@@ -52,11 +52,13 @@ export function VideoConfigScreen() {
     };
   }, [settings]);
 
+  // The remote starts on the first row, once, when the rows first show.
+  const focusedOnce = useRef(false);
   useEffect(() => {
-    if (values !== null) firstRow.current?.focus({ preventScroll: true });
-    // Once, when the rows first show.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [values === null]);
+    if (values === null || focusedOnce.current) return;
+    focusedOnce.current = true;
+    firstRow.current?.focus({ preventScroll: true });
+  }, [values]);
 
   const toggle = (index: number) => {
     options[index]!.toggle(settings).then(
