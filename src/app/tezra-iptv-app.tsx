@@ -15,6 +15,7 @@ import { SettingsStore } from '../helpers/settings-store';
 import { applyTheme } from '../helpers/theme';
 import { SectionPagesContext } from '../presentation/screens/main/welcome/sections';
 import { ToastHost } from '../presentation/widgets/toast-host';
+import { SystemPing } from '../platform/ping';
 import { Portal } from '../repository/api/api';
 import { AuthApi } from '../repository/api/auth-api';
 import { IpTvApi } from '../repository/api/iptv-api';
@@ -45,6 +46,7 @@ export function createServices({ repositories: r, settings, portal }: RootInputs
     .register(MediaPlayerController, new MediaPlayerController({ units }))
     .register(SettingsStore, settings)
     .register(Portal, portal)
+    .register(SystemPing, new SystemPing())
     .register(IpTvApi, r.iptvApi)
     .register(AuthApi, r.authApi)
     .register(AccountsLocale, r.accountsLocale)

@@ -42,8 +42,10 @@ export class CurrentUser {
     await this.container.put(userKey, await toStoredText(user));
   }
 
-  remove(): Promise<void> {
-    return this.container.remove(userKey);
+  async remove(): Promise<void> {
+    // The record read last holds the password: it goes with the stored one.
+    this.#lastRead = null;
+    await this.container.remove(userKey);
   }
 }
 

@@ -45,6 +45,8 @@ export abstract class CategoryStage<
   L extends CatyLoading,
   S extends CatySuccess,
 > extends Bloc<E, I | L | S> {
+  readonly #initial: I;
+
   protected constructor(
     initial: I,
     start: abstract new (...args: never[]) => E,
@@ -52,6 +54,7 @@ export abstract class CategoryStage<
     form: StageForm<L, S>,
   ) {
     super(initial);
+    this.#initial = initial;
     this.on(start, async (_event, emit) => {
       const loading = (message: string) => emit(new form.Loading(message));
       loading(form.preparing);
@@ -61,5 +64,10 @@ export abstract class CategoryStage<
       await form.after?.(categories, loading);
       emit(new form.Success(categories));
     });
+  }
+
+  /** Forgets the categories of an account that signed out. */
+  forget(): void {
+    this.emit(this.#initial);
   }
 }

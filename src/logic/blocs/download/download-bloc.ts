@@ -54,6 +54,8 @@ export class DownloadBloc extends Bloc<DownloadEvent, DownloadState> {
       }
     });
     this.#epgSubscribe = epg.subscribe((state) => {
+      // A guide forgotten at sign-out is no step of a download.
+      if (state.kind === 'idle') return;
       status('Preparando EPG...');
       if (state instanceof EpgLoading) status('Descargando EPG...');
       else if (state instanceof EpgLoaded) {

@@ -11,6 +11,11 @@ export class EpgCubit extends Cubit<EpgState> {
     super(new EpgState());
   }
 
+  /** Forgets the guide of an account that signed out. */
+  forget(): void {
+    this.emit(new EpgState());
+  }
+
   /** Always ends with `EpgLoaded`, so the download chain goes on whatever happens here. */
   async loadEpg(): Promise<void> {
     // One offset for the whole guide, taken before anything is read.

@@ -27,6 +27,11 @@ export class FavoritesCubit extends Cubit<FavoritesState> {
     });
   }
 
+  /** Forgets the lists of an account that signed out; changes still under way are let finish first. */
+  forget(): Promise<void> {
+    return this.#queue.run(async () => this.emit(initialFavoritesState));
+  }
+
   updateMovie(movie: MovieModel, add: boolean): Promise<void> {
     return this.#update('movies', movie, add, movieId, (list) => this.#locale.saveFavMovies(list));
   }

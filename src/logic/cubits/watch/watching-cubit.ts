@@ -32,6 +32,11 @@ export class WatchingCubit extends Cubit<WatchingState> {
     return this.#add('series', entry, (list) => this.#locale.saveWatchingSeries(list));
   }
 
+  /** Forgets the lists of an account that signed out, leaving the stores alone. */
+  forget(): Promise<void> {
+    return this.#queue.run(async () => this.emit(initialWatchingState));
+  }
+
   /** Empties the signed-in account's three stored lists and the state. */
   clearAll(): Promise<void> {
     return this.#queue.run(async () => {
