@@ -24,8 +24,20 @@ import type { Repositories } from '../repository/repositories';
 export function createStateScope(repositories: Repositories, portal: Portal): StateScope {
   const scope = new StateScope();
   scope.provide(AuthBloc, () => new AuthBloc(repositories.authApi, repositories.accountsLocale));
-  scope.provide(WatchingCubit, () => new WatchingCubit(repositories.watchingLocale));
-  scope.provide(FavoritesCubit, () => new FavoritesCubit(repositories.favoritesLocale));
+  scope.provide(
+    WatchingCubit,
+    () =>
+      new WatchingCubit(repositories.watchingLocale, () =>
+        showErrorToast('Error', 'No se pudo guardar dónde quedó la reproducción.'),
+      ),
+  );
+  scope.provide(
+    FavoritesCubit,
+    () =>
+      new FavoritesCubit(repositories.favoritesLocale, () =>
+        showErrorToast('Error', 'No se pudo guardar el cambio en Favoritos.'),
+      ),
+  );
 
   // The download's heavy list work runs in a worker where there is one. The API client and the stores
   // hold no state, so the worker's own instances stand for these.
