@@ -112,16 +112,18 @@ export class IpTvApi {
     );
   }
 
-  /** Fetches and stores a category list; the movie list's extra categories are also stored apart. */
+  /**
+   * Fetches and stores a category list; the movie list's extra categories are also stored apart, as an
+   * empty list when it has none: extra categories seen once must not bring a second pass for good.
+   */
   async fetchCategories(action: string): Promise<FetchOutcome<CategoryModel[]>> {
     const outcome = await this.list(action, CategoryModel.fromJson, identified.category, {
       failureLine: `Error getCategories ${action}: `,
       statusLine: (status) => `Can't get ${action}: ${status}`,
     });
     if (!outcome.ok) return outcome;
-    const extras = outcome.value.filter(isExtraCategory);
-    if (action === 'get_vod_categories' && extras.length > 0)
-      await this.channels.saveCategories(extras, extraCategoriesAction);
+    if (action === 'get_vod_categories')
+      await this.channels.saveCategories(outcome.value.filter(isExtraCategory), extraCategoriesAction);
     await this.channels.saveCategories(outcome.value, action);
     return outcome;
   }

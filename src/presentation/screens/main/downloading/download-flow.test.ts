@@ -215,6 +215,24 @@ describe('the catalogue download against the demo portal', () => {
     expect(run.routes).toEqual(['/welcome']);
   });
 
+  it('extra categories gone from the portal bring no second pass: the movie list is fetched once', async () => {
+    await download();
+    expect(sent.filter((a) => a === 'get_vod_streams')).toHaveLength(2);
+    rewrite = (action, body) =>
+      action === 'get_vod_categories'
+        ? JSON.stringify(
+            (JSON.parse(body) as { category_name: string }[]).filter((c) => !/ccc/i.test(c.category_name)),
+          )
+        : body;
+    for (let run = 0; run < 2; run++) {
+      sent = [];
+      const later = await download();
+      expect(sent.filter((a) => a === 'get_vod_streams')).toHaveLength(1);
+      expect(later.messages).not.toContain('Descargando Extras...');
+    }
+    expect((await storedTexts(r.containers)).get('downloads/get_extra_categories-Casa-channels')).toBe('[]');
+  });
+
   it('keeps the stored catalogue when the portal cannot be reached: every stage ends, no notices', async () => {
     await download();
     const before = await storedCatalogue();
