@@ -45,12 +45,15 @@ export function createStateScope(repositories: Repositories, portal: Portal): St
   const lists: CatalogueLists =
     typeof Worker === 'undefined'
       ? new CatalogueListsHere(iptvApi, liveLocale, moviesLocale, tvShowsLocale)
-      : new CatalogueListsInWorker(portal.baseUrl, showErrorToast);
+      : new CatalogueListsInWorker(portal.baseUrl);
   scope.provide(SelectedLiveCubit, () => new SelectedLiveCubit());
   scope.provide(ExtraContentCubit, () => new ExtraContentCubit());
-  scope.provide(LivesCatyBloc, (s) => new LivesCatyBloc(iptvApi, lists, s.get(SelectedLiveCubit)));
+  scope.provide(
+    LivesCatyBloc,
+    (s) => new LivesCatyBloc(iptvApi, lists, s.get(SelectedLiveCubit), channelsLocale),
+  );
   scope.provide(EpgCubit, () => new EpgCubit((offset) => fetchEpg(portal, currentUser, offset)));
-  scope.provide(SeriesCatyBloc, () => new SeriesCatyBloc(iptvApi, lists));
+  scope.provide(SeriesCatyBloc, () => new SeriesCatyBloc(iptvApi, lists, channelsLocale));
   scope.provide(
     MoviesCatyBloc,
     (s) => new MoviesCatyBloc(iptvApi, lists, s.get(ExtraContentCubit), channelsLocale),

@@ -62,6 +62,9 @@ export class IpTvApi {
     private readonly notifyError: ErrorNotifier,
   ) {}
 
+  // These tell the user of a refused answer themselves; the fetch calls leave it to their caller, which
+  // may have several calls to report on at once.
+
   async getCategories(action: string): Promise<CategoryModel[]> {
     return this.valueOr(await this.fetchCategories(action), []);
   }
@@ -187,7 +190,6 @@ export class IpTvApi {
       });
       if (response.status !== 200) {
         console.debug(form.statusLine ? form.statusLine(response.status) : `Error: ${response.status}`);
-        this.notify(response.status, response.statusText);
         return { ok: false, reason: 'status', status: response.status, statusText: response.statusText };
       }
       return { ok: true, value: form.read(decodeJson(response.body ?? form.absentBody)) };
@@ -197,8 +199,11 @@ export class IpTvApi {
     }
   }
 
+  /** The value, or `empty` after telling the user of a refused answer. */
   private valueOr<T, E>(outcome: FetchOutcome<T>, empty: E): T | E {
-    return outcome.ok ? outcome.value : empty;
+    if (outcome.ok) return outcome.value;
+    if (outcome.reason === 'status') this.notify(outcome.status, outcome.statusText);
+    return empty;
   }
 
   private notify(status: number, statusText: string): void {

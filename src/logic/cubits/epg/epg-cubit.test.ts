@@ -22,15 +22,20 @@ describe('EpgCubit', () => {
     expect(states.map((s) => s.constructor)).toEqual([EpgLoading, EpgLoaded]);
     expect(states[0]!.epg.size).toBe(0);
     expect(states[1]!.epg).toBe(guide);
+    expect(states[1]).toMatchObject({ outcome: 'downloaded' });
     expect(fetch).toHaveBeenCalledWith(-new Date().getTimezoneOffset());
   });
 
-  it('ends with an empty EpgLoaded when the fetch throws', async () => {
+  it.each<[string, GuideFetch]>([
+    ['throws', () => Promise.reject(new Error('boom'))],
+    ['could not read the guide to its end', async () => null],
+  ])('ends with an empty EpgLoaded that says it failed when the fetch %s', async (_case, fetch) => {
     vi.spyOn(console, 'debug').mockImplementation(() => {});
-    const cubit = new EpgCubit(() => Promise.reject(new Error('boom')));
+    const cubit = new EpgCubit(fetch);
     const states = record(cubit);
     await cubit.loadEpg();
     expect(states.at(-1)).toBeInstanceOf(EpgLoaded);
+    expect(states.at(-1)).toMatchObject({ outcome: 'failed' });
     expect(states.at(-1)!.epg.size).toBe(0);
     vi.restoreAllMocks();
   });

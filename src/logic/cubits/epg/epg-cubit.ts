@@ -3,7 +3,8 @@ import type { EpgGuide } from '../../../repository/api/guide-reader';
 import { currentDeviceOffsetMinutes } from '../../../repository/api/xmltv-time';
 import { EpgLoaded, EpgLoading, EpgState } from './epg-state';
 
-export type GuideFetch = (deviceOffsetMinutes: number) => Promise<EpgGuide>;
+/** The guide read to its end, or null when it could not be. */
+export type GuideFetch = (deviceOffsetMinutes: number) => Promise<EpgGuide | null>;
 
 /** The programme guide, in memory only, rebuilt on every catalogue download. */
 export class EpgCubit extends Cubit<EpgState> {
@@ -16,13 +17,13 @@ export class EpgCubit extends Cubit<EpgState> {
     // One offset for the whole guide, taken before anything is read.
     const offset = currentDeviceOffsetMinutes();
     this.emit(new EpgLoading());
-    let guide: EpgGuide;
+    let guide: EpgGuide | null;
     try {
       guide = await this.fetchGuide(offset);
     } catch (error) {
       console.debug('Error fetching EPG data: ' + String(error));
-      guide = new Map();
+      guide = null;
     }
-    this.emit(new EpgLoaded(guide));
+    this.emit(guide ? new EpgLoaded(guide) : new EpgLoaded(new Map(), 'failed'));
   }
 }
