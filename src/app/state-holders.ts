@@ -52,7 +52,10 @@ export function createStateScope(repositories: Repositories, portal: Portal): St
     LivesCatyBloc,
     (s) => new LivesCatyBloc(iptvApi, lists, s.get(SelectedLiveCubit), channelsLocale),
   );
-  scope.provide(EpgCubit, () => new EpgCubit((offset) => fetchEpg(portal, currentUser, offset)));
+  scope.provide(
+    EpgCubit,
+    () => new EpgCubit((offset) => fetchEpg(portal, currentUser, offset), repositories.guideLocale),
+  );
   scope.provide(SeriesCatyBloc, () => new SeriesCatyBloc(iptvApi, lists, channelsLocale));
   scope.provide(
     MoviesCatyBloc,

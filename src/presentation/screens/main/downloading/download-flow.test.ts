@@ -250,7 +250,7 @@ describe('the catalogue download against the demo portal', () => {
 
   const allStages = [
     stageFailureLines.lives,
-    stageFailureLines.guideNone,
+    stageFailureLines.guideStored,
     stageFailureLines.movies,
     stageFailureLines.series,
   ];
@@ -275,6 +275,7 @@ describe('the catalogue download against the demo portal', () => {
     expect(first.finishNotice).toBeNull();
     const before = await storedCatalogue();
     const categories = categoriesOf(first.scope.get(MoviesCatyBloc));
+    const guide = first.scope.get(EpgCubit).state.epg;
     fail();
     sent = [];
     const run = await download();
@@ -289,6 +290,9 @@ describe('the catalogue download against the demo portal', () => {
     ])
       expect(stage.state).toMatchObject({ kind: 'success', failed: true });
     expect(categoriesOf(run.scope.get(MoviesCatyBloc))).toEqual(categories);
+    // The guide of the last download that read it to its end, from the device.
+    expect(run.scope.get(EpgCubit).state).toMatchObject({ kind: 'loaded', outcome: 'stored' });
+    expect(run.scope.get(EpgCubit).state.epg).toEqual(guide);
     expect(run.scope.get(SeriesCatyBloc).state).toMatchObject({
       categories: JSON.parse(before.get('downloads/get_series_categories-Casa-channels')!).map(
         (c: { category_id: string }) => expect.objectContaining({ categoryId: c.category_id }),
@@ -313,7 +317,8 @@ describe('the catalogue download against the demo portal', () => {
     expect(notices).toEqual([incomplete]);
     expect(run.finishNotice).toBe([incompleteDownloadLine, ...allStages].join(' '));
     expect(await storedCatalogue()).toEqual(before);
-    expect(run.scope.get(EpgCubit).state).toMatchObject({ kind: 'loaded', outcome: 'failed' });
+    expect(run.scope.get(EpgCubit).state).toMatchObject({ kind: 'loaded', outcome: 'stored' });
+    expect(run.scope.get(EpgCubit).state.epg.size).toBeGreaterThan(100);
     expect(categoriesOf(run.scope.get(MoviesCatyBloc)).length).toBeGreaterThan(3);
     for (const line of [
       'Error getting Live Channels: ',
@@ -321,6 +326,39 @@ describe('the catalogue download against the demo portal', () => {
       'Error getting Movie Channels: ',
     ])
       expect(lines.some((l) => l.startsWith(line))).toBe(true);
+  });
+
+  it('a guide cut in half leaves the stored guide in place and shows it, and says so', async () => {
+    const first = await download();
+    const guide = first.scope.get(EpgCubit).state.epg;
+    const storedGuide = [...(await storedCatalogue())].filter(([key]) => key.includes('/epg'));
+    expect(storedGuide.length).toBeGreaterThan(1);
+    portal.faults.add({ path: '/xmltv.php', cutBody: true });
+    const run = await download();
+    expect(run.scope.get(EpgCubit).state).toMatchObject({ outcome: 'stored' });
+    expect(run.scope.get(EpgCubit).state.epg).toEqual(guide);
+    expect(run.finishNotice).toBe(`${incompleteDownloadLine} ${stageFailureLines.guideStored}`);
+    expect(run.messages).toContain(stageFailureLines.guideStored);
+    expect(notices).toEqual([incomplete]);
+    expect([...(await storedCatalogue())].filter(([key]) => key.includes('/epg'))).toEqual(storedGuide);
+  });
+
+  it('without a guide stored before, a failed guide says there is none', async () => {
+    portal.faults.add({ path: '/xmltv.php', status: 500 });
+    const run = await download();
+    expect(run.scope.get(EpgCubit).state).toMatchObject({ outcome: 'failed', epg: new Map() });
+    expect(run.finishNotice).toBe(`${incompleteDownloadLine} ${stageFailureLines.guideNone}`);
+  });
+
+  it('the next guide read to its end replaces the stored one', async () => {
+    await download();
+    const before = [...(await storedCatalogue()).keys()].filter((key) => key.includes('/epg'));
+    const scope = newScope();
+    await download(scope);
+    const after = [...(await storedCatalogue()).keys()].filter((key) => key.includes('/epg'));
+    expect(after).toHaveLength(before.length);
+    expect(after).not.toEqual(before);
+    expect(await r.guideLocale.getGuide()).toEqual(scope.get(EpgCubit).state.epg);
   });
 
   it('a 404 on one list: that stage alone keeps its stored lists and is named, the chain goes on', async () => {
