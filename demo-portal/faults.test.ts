@@ -127,6 +127,18 @@ describe('fault switches over HTTP', () => {
     expect((await fetch(guide(), { method: 'HEAD' })).status).toBe(200);
   });
 
+  it('removes the faults of one account alone', async () => {
+    await addFault({ user: 'tv & cine', status: 500 });
+    await addFault({ action: 'get_series', status: 404 });
+    const answer = await fetch(`${portal.url}/__demo/faults?user=${encodeURIComponent('tv & cine')}`, {
+      method: 'DELETE',
+    });
+    expect(((await answer.json()) as { faults: unknown[] }).faults).toEqual([
+      { action: 'get_series', status: 404 },
+    ]);
+    expect((await fetch(`${portal.url}/xmltv.php?username=tv%20%26%20cine&password=x`)).status).toBe(401);
+  });
+
   it('applies only "times" times, then answers normally', async () => {
     await addFault({ action: 'get_series', status: 404, times: 2 });
     const statuses = [];

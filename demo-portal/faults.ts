@@ -74,8 +74,9 @@ export class FaultSwitches {
     this.faults.push({ fault, left: fault.times ?? Infinity });
   }
 
-  clear(): void {
-    this.faults = [];
+  /** Removes every fault, or only those of one account (`user`), so runs side by side keep theirs. */
+  clear(user?: string): void {
+    this.faults = user === undefined ? [] : this.faults.filter(({ fault }) => fault.user !== user);
   }
 
   list(): FaultSpec[] {

@@ -28,7 +28,7 @@ import { redactUrl } from '../server/log-redaction';
  *   POST   /__demo/faults  {action?, path?, user?, status?, location?, delayMs?, cutBody?: true,
  *                           malformed?: true, withoutIds?: true, times?}  adds a fault (see faults.ts)
  *   GET    /__demo/faults  lists the active faults
- *   DELETE /__demo/faults  removes them all
+ *   DELETE /__demo/faults  removes them all (?user= those of one account only)
  *   POST   /__demo/promo   {mp4: boolean, png: boolean}  turns the promo files on or off (both off at start)
  * The same switches are on the object startDemoPortal returns, for tests in this process.
  */
@@ -301,9 +301,9 @@ export async function startDemoPortal(options: DemoPortalOptions = {}): Promise<
     return { faults: faults.list() };
   });
   app.get('/__demo/faults', async () => ({ faults: faults.list() }));
-  app.delete('/__demo/faults', async () => {
-    faults.clear();
-    return { faults: [] };
+  app.delete('/__demo/faults', async (request) => {
+    faults.clear((request.query as { user?: string }).user);
+    return { faults: faults.list() };
   });
   app.post('/__demo/promo', async (request, reply) => {
     const body = request.body as Partial<PromoSwitch> | null;
