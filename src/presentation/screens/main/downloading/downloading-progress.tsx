@@ -33,7 +33,7 @@ export function DownloadingProgress() {
   const navigator = useNavigator();
   const routeKey = useContext(RouteContext)?.key;
   const textTheme = useTextTheme();
-  const { w } = useUnits();
+  const { w, h } = useUnits();
   const state = useHolderState(download);
   const [flow] = useState(
     () =>
@@ -59,7 +59,8 @@ export function DownloadingProgress() {
       >
         {state.kind === 'loading' ? state.message : state.kind === 'finish' ? (state.notice ?? '') : ''}
       </p>
-      <ThreeArcs size={w(30)} />
+      {/* On a landscape screen the width would push the lines below off the screen. */}
+      <ThreeArcs size={Math.min(w(30), h(25))} />
       <p className="downloading-wait" style={{ ...textTheme.bodyMedium, color: palette.white }}>
         {waitText}
       </p>
