@@ -100,6 +100,45 @@ describe('fault switches over HTTP', () => {
     expect(() => parser.write(text).close()).toThrow();
   });
 
+  it('takes the ids from every record of a list, null in one, missing in the next', async () => {
+    await addFault({ action: 'get_vod_streams', withoutIds: true });
+    const movies = (await (await fetch(action('get_vod_streams'))).json()) as Record<string, unknown>[];
+    expect(movies.length).toBeGreaterThan(100);
+    expect(movies[0]).toMatchObject({ stream_id: null, category_id: null });
+    expect('stream_id' in movies[1]! || 'category_id' in movies[1]!).toBe(false);
+    expect(movies.every((m) => typeof m.name === 'string')).toBe(true);
+    const categories = (await (await fetch(action('get_vod_categories'))).json()) as Record<
+      string,
+      unknown
+    >[];
+    expect(categories.every((c) => typeof c.category_id === 'string')).toBe(true);
+  });
+
+  it('matches the requests of one account only: its API calls, guide and streams', async () => {
+    await addFault({ user: 'tv & cine', status: 500 });
+    const other = 'username=tv%20%26%20cine&password=sala%202%2B3';
+    expect((await fetch(`${portal.url}/player_api.php?${other}&action=get_series`)).status).toBe(500);
+    expect((await fetch(`${portal.url}/xmltv.php?${other}`)).status).toBe(500);
+    expect((await fetch(`${portal.url}/tv%20%26%20cine/sala%202%2B3/1`, { method: 'HEAD' })).status).toBe(
+      500,
+    );
+    expect((await fetch(`${portal.url}/movie/tv%20%26%20cine/x/1.mp4`, { method: 'HEAD' })).status).toBe(500);
+    expect((await fetch(action('get_series'))).status).toBe(200);
+    expect((await fetch(guide(), { method: 'HEAD' })).status).toBe(200);
+  });
+
+  it('removes the faults of one account alone', async () => {
+    await addFault({ user: 'tv & cine', status: 500 });
+    await addFault({ action: 'get_series', status: 404 });
+    const answer = await fetch(`${portal.url}/__demo/faults?user=${encodeURIComponent('tv & cine')}`, {
+      method: 'DELETE',
+    });
+    expect(((await answer.json()) as { faults: unknown[] }).faults).toEqual([
+      { action: 'get_series', status: 404 },
+    ]);
+    expect((await fetch(`${portal.url}/xmltv.php?username=tv%20%26%20cine&password=x`)).status).toBe(401);
+  });
+
   it('applies only "times" times, then answers normally', async () => {
     await addFault({ action: 'get_series', status: 404, times: 2 });
     const statuses = [];
@@ -121,6 +160,8 @@ describe('fault switches over HTTP', () => {
     ['an unknown key', { stat: 500 }],
     ['a status out of range', { status: 99 }],
     ['cutBody not true', { cutBody: false }],
+    ['withoutIds not true', { withoutIds: 1 }],
+    ['a user that is not a text', { user: 5 }],
     ['a negative delay', { delayMs: -1 }],
     ['zero times', { times: 0 }],
   ])('refuses a fault with %s', async (_, fault) => {

@@ -13,6 +13,7 @@ import {
   malformedXml,
   parseFaultSpec,
   redirectTarget,
+  withoutIds,
   type FaultSpec,
 } from './faults';
 import { guideStream } from './guide';
@@ -24,10 +25,10 @@ import { redactUrl } from '../server/log-redaction';
 /*
  * The demo portal. Besides the portal's own addresses it answers switches for tests, reachable over HTTP
  * because browser tests run in other processes:
- *   POST   /__demo/faults  {action?, path?, status?, location?, delayMs?, cutBody?: true, malformed?: true,
- *                           times?}  adds a fault (see faults.ts for what each key does)
+ *   POST   /__demo/faults  {action?, path?, user?, status?, location?, delayMs?, cutBody?: true,
+ *                           malformed?: true, withoutIds?: true, times?}  adds a fault (see faults.ts)
  *   GET    /__demo/faults  lists the active faults
- *   DELETE /__demo/faults  removes them all
+ *   DELETE /__demo/faults  removes them all (?user= those of one account only)
  *   POST   /__demo/promo   {mp4: boolean, png: boolean}  turns the promo files on or off (both off at start)
  * The same switches are on the object startDemoPortal returns, for tests in this process.
  */
@@ -99,10 +100,21 @@ async function sendCut(reply: FastifyReply, contentType: string, body: string | 
   res.write(first.subarray(0, Math.max(1, Math.floor(first.length / 2))), () => res.destroy());
 }
 
+/** The whole text of a streamed answer. */
+async function readAll(stream: Readable): Promise<string> {
+  let text = '';
+  for await (const chunk of stream) text += String(chunk);
+  return text;
+}
+
 async function deliver(reply: FastifyReply, fault: FaultSpec | undefined, answer: Answer, mediaDir: string) {
   if (fault?.malformed && (answer.type === 'json' || answer.type === 'xml')) {
     answer.stream?.destroy();
     answer = { type: answer.type, text: answer.type === 'json' ? malformedJson : malformedXml };
+  }
+  if (fault?.withoutIds && answer.type === 'json') {
+    const text = answer.text ?? (await readAll(answer.stream!));
+    answer = { type: 'json', text: withoutIds(text) };
   }
   const contentType = contentTypes[answer.type];
   if (fault?.cutBody) {
@@ -289,9 +301,9 @@ export async function startDemoPortal(options: DemoPortalOptions = {}): Promise<
     return { faults: faults.list() };
   });
   app.get('/__demo/faults', async () => ({ faults: faults.list() }));
-  app.delete('/__demo/faults', async () => {
-    faults.clear();
-    return { faults: [] };
+  app.delete('/__demo/faults', async (request) => {
+    faults.clear((request.query as { user?: string }).user);
+    return { faults: faults.list() };
   });
   app.post('/__demo/promo', async (request, reply) => {
     const body = request.body as Partial<PromoSwitch> | null;

@@ -33,8 +33,20 @@ export function createStateScope(repositories: Repositories, portal: Portal): St
     });
     return bloc;
   });
-  scope.provide(WatchingCubit, () => new WatchingCubit(repositories.watchingLocale));
-  scope.provide(FavoritesCubit, () => new FavoritesCubit(repositories.favoritesLocale));
+  scope.provide(
+    WatchingCubit,
+    () =>
+      new WatchingCubit(repositories.watchingLocale, () =>
+        showErrorToast('Error', 'No se pudo guardar dónde quedó la reproducción.'),
+      ),
+  );
+  scope.provide(
+    FavoritesCubit,
+    () =>
+      new FavoritesCubit(repositories.favoritesLocale, () =>
+        showErrorToast('Error', 'No se pudo guardar el cambio en Favoritos.'),
+      ),
+  );
 
   // The download's heavy list work runs in a worker where there is one. The API client and the stores
   // hold no state, so the worker's own instances stand for these.
@@ -42,12 +54,18 @@ export function createStateScope(repositories: Repositories, portal: Portal): St
   const lists: CatalogueLists =
     typeof Worker === 'undefined'
       ? new CatalogueListsHere(iptvApi, liveLocale, moviesLocale, tvShowsLocale)
-      : new CatalogueListsInWorker(portal.baseUrl, showErrorToast);
+      : new CatalogueListsInWorker(portal.baseUrl);
   scope.provide(SelectedLiveCubit, () => new SelectedLiveCubit());
   scope.provide(ExtraContentCubit, () => new ExtraContentCubit());
-  scope.provide(LivesCatyBloc, (s) => new LivesCatyBloc(iptvApi, lists, s.get(SelectedLiveCubit)));
-  scope.provide(EpgCubit, () => new EpgCubit((offset) => fetchEpg(portal, currentUser, offset)));
-  scope.provide(SeriesCatyBloc, () => new SeriesCatyBloc(iptvApi, lists));
+  scope.provide(
+    LivesCatyBloc,
+    (s) => new LivesCatyBloc(iptvApi, lists, s.get(SelectedLiveCubit), channelsLocale),
+  );
+  scope.provide(
+    EpgCubit,
+    () => new EpgCubit((offset) => fetchEpg(portal, currentUser, offset), repositories.guideLocale),
+  );
+  scope.provide(SeriesCatyBloc, () => new SeriesCatyBloc(iptvApi, lists, channelsLocale));
   scope.provide(
     MoviesCatyBloc,
     (s) => new MoviesCatyBloc(iptvApi, lists, s.get(ExtraContentCubit), channelsLocale),
