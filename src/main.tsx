@@ -6,9 +6,10 @@ import { defaultPortalBaseUrl } from './core/build-settings';
 import { showErrorToast } from './helpers/toasts';
 import { lockOrientation } from './platform/device';
 import { openIndexedDbContainer } from './platform/document-store';
-import { initializeDownloader } from './platform/downloader';
 import { LocalStorageKeyValueStore } from './platform/key-value-store';
 import { initializeEngine } from './platform/player/engine-init';
+import { toReleaseTransportUrl } from './platform/release-address';
+import { WebDownloader } from './platform/web-downloader';
 import { Portal } from './repository/api/api';
 import { createRepositories } from './repository/repositories';
 import './styles/app.css';
@@ -17,10 +18,12 @@ async function main(): Promise<void> {
   // The UI binding exists before any platform call.
   const root = createRoot(document.getElementById('root')!);
   let opened: Opened;
+  // Downloads come from the release origin, which the host forwards.
+  const downloader = new WebDownloader({ mapAddress: (url) => toReleaseTransportUrl(url) });
   try {
     opened = await runStartup({
       initializeEngine,
-      initializeDownloader,
+      initializeDownloader: (options) => downloader.initialize(options),
       lockPortrait: () => lockOrientation('portrait'),
       openContainer: openIndexedDbContainer,
       settingsBackend: new LocalStorageKeyValueStore(),
