@@ -2,10 +2,12 @@ import { createRoot } from 'react-dom/client';
 import { runStartup, StorageUnavailableError, type Opened } from './app/startup';
 import { StartupErrorScreen } from './app/startup-error-screen';
 import { TezraIpTvApp } from './app/tezra-iptv-app';
-import { defaultPortalBaseUrl } from './core/build-settings';
+import { defaultPortalBaseUrl, releaseManifestUrl } from './core/build-settings';
+import { loadReleaseInfo } from './helpers/release-info';
 import { showErrorToast } from './helpers/toasts';
 import { lockOrientation } from './platform/device';
 import { openIndexedDbContainer } from './platform/document-store';
+import { FetchHttpClient } from './platform/http';
 import { LocalStorageKeyValueStore } from './platform/key-value-store';
 import { initializeEngine } from './platform/player/engine-init';
 import { toReleaseTransportUrl } from './platform/release-address';
@@ -37,7 +39,16 @@ async function main(): Promise<void> {
   }
   const portal = new Portal(defaultPortalBaseUrl);
   const repositories = createRepositories(portal, opened.containers, showErrorToast);
-  root.render(<TezraIpTvApp repositories={repositories} settings={opened.settings} portal={portal} />);
+  root.render(
+    <TezraIpTvApp
+      repositories={repositories}
+      settings={opened.settings}
+      portal={portal}
+      downloader={downloader}
+    />,
+  );
+  // Known long before the shell shows; not waited for.
+  void loadReleaseInfo(new FetchHttpClient((url) => toReleaseTransportUrl(url)), releaseManifestUrl);
 }
 
 void main();
