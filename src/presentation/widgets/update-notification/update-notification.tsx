@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { Observable, useObservable } from '../../../core/observable';
+import { useUnits } from '../../../core/responsive';
 import { useService } from '../../../core/service-registry';
 import { releaseInfo } from '../../../helpers/release-info';
 import { showErrorToast } from '../../../helpers/toasts';
@@ -44,6 +45,7 @@ export function UpdateNotification({ version, onClose }: UpdateNotificationProps
   }, [session]);
 
   const textTheme = useTextTheme();
+  const units = useUnits();
   const downloading = useObservable(session.downloading);
   const task = useObservable(session.task);
   const status = useObservable(task?.status ?? noStatus);
@@ -65,7 +67,11 @@ export function UpdateNotification({ version, onClose }: UpdateNotificationProps
 
   return (
     <DialogPanel onDismiss={onClose} label="Actualización">
-      <div className="update-notification" ref={content}>
+      <div
+        className="update-notification"
+        ref={content}
+        style={{ width: units.screenType === 'mobile' ? units.w(80) : units.w(50) }}
+      >
         {downloading && task ? (
           <DownloadProgress task={task} style={textTheme.headlineSmall} />
         ) : (
