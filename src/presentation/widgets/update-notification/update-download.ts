@@ -35,6 +35,8 @@ export class UpdateDownload {
   #stopLifecycle: (() => void) | null = null;
   /** Cancelled: a task id that arrives late is removed at once. */
   #cancelled = false;
+  /** A second select while the permission is looked at must not start a second download. */
+  #accepting = false;
 
   constructor(private readonly inputs: UpdateDownloadInputs) {}
 
@@ -65,7 +67,16 @@ export class UpdateDownload {
   }
 
   async accept(): Promise<void> {
-    if (this.downloading.value) return;
+    if (this.downloading.value || this.#accepting) return;
+    this.#accepting = true;
+    try {
+      await this.#accept();
+    } finally {
+      this.#accepting = false;
+    }
+  }
+
+  async #accept(): Promise<void> {
     const { downloader } = this.inputs;
     const level = await downloader.apiLevel().catch(() => null);
     if (level !== null && level < scopedStorageApiLevel) {

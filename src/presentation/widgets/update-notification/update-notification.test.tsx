@@ -169,6 +169,16 @@ describe('UpdateNotification', () => {
     expect(focused()).toBe('Cancelar');
   });
 
+  it('a second select on "Aceptar" while the first is on its way starts no second download', async () => {
+    show();
+    const accept = button('Aceptar')!;
+    fireEvent.click(accept);
+    fireEvent.click(accept);
+    await waitFor(() => expect(downloader.calls).toContain('enqueue'));
+    await act(async () => {});
+    expect(downloader.enqueued).toHaveLength(1);
+  });
+
   it.each([
     [S.undefined, null],
     [S.enqueued, null],
