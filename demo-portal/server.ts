@@ -19,6 +19,7 @@ import {
 import { guideStream } from './guide';
 import { MediaLibrary, mediaFiles, tracksMovieId } from './media';
 import { answerPlayerApi, type PlayerApiQuery } from './player-api';
+import { DemoRelease, releaseManifestPath, type ReleaseSwitch } from './release';
 // The host's redaction: one rule for every log line that might hold an account.
 import { redactUrl } from '../server/log-redaction';
 
@@ -30,6 +31,9 @@ import { redactUrl } from '../server/log-redaction';
  *   GET    /__demo/faults  lists the active faults
  *   DELETE /__demo/faults  removes them all (?user= those of one account only)
  *   POST   /__demo/promo   {mp4: boolean, png: boolean}  turns the promo files on or off (both off at start)
+ *   POST   /__demo/release {latestVersion?, entertainment?, tampered?, bytesPerSecond?}  changes the release
+ *   GET    /__demo/release  the release switches and the package requests so far (with their Range)
+ *   DELETE /__demo/release  back to the release it started with, the request log emptied
  * The same switches are on the object startDemoPortal returns, for tests in this process.
  */
 
@@ -43,6 +47,10 @@ export interface DemoPortalOptions {
   mediaDir?: string;
   /** One line per request, credentials hidden. */
   log?: boolean;
+  /** The release's switches at start; by default the app's own version (no update), flag off. */
+  release?: Partial<ReleaseSwitch>;
+  /** Size of the made package's payload, in bytes. */
+  releasePayloadSize?: number;
 }
 
 export interface PromoSwitch {
@@ -55,6 +63,9 @@ export interface DemoPortal {
   url: string;
   faults: Pick<FaultSwitches, 'add' | 'clear' | 'list'>;
   setPromo(promo: PromoSwitch): void;
+  /** Address of the release manifest. */
+  releaseUrl: string;
+  release: Pick<DemoRelease, 'update' | 'reset' | 'requests' | 'manifest'>;
   close(): Promise<void>;
 }
 
@@ -149,6 +160,7 @@ export async function startDemoPortal(options: DemoPortalOptions = {}): Promise<
   const faults = new FaultSwitches();
   const pending = new WeakMap<FastifyRequest, FaultSpec>();
   const promo: PromoSwitch = { mp4: false, png: false };
+  const release = new DemoRelease(options.release, options.releasePayloadSize);
   let port = '';
 
   await app.register(fastifyStatic, { root: mediaDir, serve: false });
@@ -294,6 +306,15 @@ export async function startDemoPortal(options: DemoPortalOptions = {}): Promise<
     return send(request, reply, { type: 'file', file: path });
   });
 
+  app.get(releaseManifestPath, async (request, reply) =>
+    send(request, reply, { type: 'json', text: JSON.stringify(release.manifest()) }),
+  );
+  app.get('/release/:file', async (request, reply) => {
+    if (!release.isPackagePath(request.url.split('?')[0]!)) return notFound(reply);
+    release.sendPackage(request, reply, pending.get(request)?.cutBody === true);
+    return reply;
+  });
+
   app.post('/__demo/faults', async (request, reply) => {
     const spec = parseFaultSpec(request.body);
     if (typeof spec === 'string') return reply.code(400).send({ error: spec });
@@ -314,6 +335,16 @@ export async function startDemoPortal(options: DemoPortalOptions = {}): Promise<
     return promo;
   });
 
+  app.post('/__demo/release', async (request, reply) => {
+    const state = release.update(request.body);
+    return typeof state === 'string' ? reply.code(400).send({ error: state }) : state;
+  });
+  app.get('/__demo/release', async () => ({ ...release.state, requests: release.requests }));
+  app.delete('/__demo/release', async () => {
+    release.reset();
+    return release.state;
+  });
+
   const address = await app.listen({ host, port: options.port ?? 8081 });
   port = new URL(address).port;
   const url = `http://${host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host}:${port}`;
@@ -322,6 +353,8 @@ export async function startDemoPortal(options: DemoPortalOptions = {}): Promise<
     url,
     faults,
     setPromo: (value) => Object.assign(promo, value),
+    releaseUrl: url + releaseManifestPath,
+    release,
     close: () => app.close(),
   };
 }

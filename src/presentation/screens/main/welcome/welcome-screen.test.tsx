@@ -102,7 +102,16 @@ describe('WelcomeScreen', () => {
   it('offers "Entretenimiento" once the release information turns it on', () => {
     startShell();
     expect(screen.queryByRole('button', { name: 'Entretenimiento' })).toBeNull();
-    act(() => void (releaseInfo.value = { latestVersion: '1.0.0', packageUrl: '', entertainment: true }));
+    act(
+      () =>
+        void (releaseInfo.value = {
+          latestVersion: '1.0.0',
+          packageUrl: '',
+          sha256: '',
+          size: 0,
+          entertainment: true,
+        }),
+    );
     const labels = within(screen.getByRole('navigation'))
       .getAllByRole('button')
       .map((b) => b.textContent);
