@@ -416,6 +416,23 @@ describe('a live stream that keeps dropping', () => {
     expect(reopens()).toBe(before + 1);
   });
 
+  it('while it waits to reopen, what the stopped connection still says changes nothing', async () => {
+    await open();
+    // Cut bodies break while the stream is still being probed, before "Opening done".
+    drop();
+    drop();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(controller.isOpened.value).toBe(false);
+    plays(0);
+    newest().emit('error', 'Failed to open http://portal/u/p/7.');
+    drop();
+    const before = reopens();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(reopens()).toBe(before + 1);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect([reopens(), factory.engines.length]).toEqual([before + 1, 1]);
+  });
+
   it('on demand, drops are the engine’s to mend', async () => {
     controller.loop = false;
     await open();

@@ -85,6 +85,7 @@ const recovery = {
   noVideoConversion: "can't find video conversion",
   /** ffmpeg's wording (the browser engine speaks it too) when a connection broke and is made again. */
   reconnecting: 'will reconnect',
+  endOfFile: 'end of file',
 };
 
 function contains(text: string, needle: string): boolean {
@@ -235,6 +236,7 @@ export class MediaPlayerController {
       if (superseded()) return false;
       let player = this.#requirePlayer();
       this.#openingDone = false;
+      this.#recovery.reopened();
       if (this.#isForeground()) await player.open(url, { play: false });
       this.url = url;
       this.subscribe();
@@ -329,7 +331,6 @@ export class MediaPlayerController {
       this._retryTimer?.cancel();
       this.#recoveryTimer?.cancel();
       this.#recoveryTimer = null;
-      this.#recovery.reopened();
       await this.player?.stop();
       this.isOpened.value = false;
       this.isBuffering.value = false;
@@ -392,8 +393,9 @@ export class MediaPlayerController {
         this.isPlaying.value = value;
       }),
     );
+    // While a dropping stream waits for its reopen, what its stopped connection still says is old news.
     this.#listen(player, 'error', async (text) => {
-      if (!contains(text, recovery.failedToOpen)) return;
+      if (this.#backingOff || !contains(text, recovery.failedToOpen)) return;
       const retry = this.#recovery.failedToOpen();
       await this.stop();
       if (retry) this._retryTimer?.reset();
@@ -401,11 +403,12 @@ export class MediaPlayerController {
     });
     this.#listen(player, 'log', async (message) => {
       const text = message.text;
+      if (this.#backingOff) return;
       if (contains(text, recovery.openingDone)) {
         this.#openingDone = true;
         this._openTimer?.reset();
       } else if (contains(text, recovery.noVideoConversion)) await this.#onNoConversion();
-      else if (contains(text, recovery.reconnecting)) await this.#onReconnecting();
+      else if (contains(text, recovery.reconnecting)) await this.#onReconnecting(text);
     });
     this.#listen(player, 'tracks', (tracks) => this.#chooseTracks(tracks));
     this.#listen(player, 'position', (value) => {
@@ -432,14 +435,13 @@ export class MediaPlayerController {
   }
 
   /**
-   * Before the stream opened, a reconnect is a refusal: the stream has until the deadline to open. After,
-   * it is a drop: the engine mends one by itself; a live stream that drops again before it played steadily
-   * is stopped and reopened later and later, instead of being hammered with reconnects.
+   * A reconnect after the stream opened, or after a body that ended, is a drop: the engine mends one by
+   * itself; a live stream that drops again before it played steadily is stopped and reopened later and
+   * later, instead of being hammered with reconnects. Before the stream opened, any other reconnect is a
+   * refusal (a 404 retried): the stream has until the deadline to open.
    */
-  async #onReconnecting(): Promise<void> {
-    // The broken connection goes on saying so while it is being stopped.
-    if (this.#backingOff) return;
-    if (!this.#openingDone) return this.#recovery.troubled();
+  async #onReconnecting(text: string): Promise<void> {
+    if (!this.#openingDone && !contains(text, recovery.endOfFile)) return this.#recovery.troubled();
     if (!this.loop) return;
     const delay = this.#recovery.dropDelay();
     if (delay === null) return;

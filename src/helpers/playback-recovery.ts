@@ -37,6 +37,8 @@ export class PlaybackRecovery {
   #failedOpens = 0;
   #rebuilds = 0;
   #drops = 0;
+  /** The try under way has failed already (libmpv says so once for each of the open's two loads). */
+  #attemptFailed = false;
   /** The last position the engine reported since the last (re)open; null until the first. */
   #lastPosition: number | null = null;
   readonly #deadline: HideTimer;
@@ -66,9 +68,10 @@ export class PlaybackRecovery {
     this.#lastPosition = null;
   }
 
-  /** The engine starts the stream again: its positions count afresh. */
+  /** The engine starts the stream again: a new try, whose positions count afresh. */
   reopened(): void {
     this.#lastPosition = null;
+    this.#attemptFailed = false;
   }
 
   /** A stream in trouble before it plays: from the first sign on, it has until the deadline. */
@@ -80,7 +83,8 @@ export class PlaybackRecovery {
   /** The stream failed to open: whether to reopen it (false: it is unavailable). */
   failedToOpen(): boolean {
     this.troubled();
-    this.#failedOpens++;
+    if (!this.#attemptFailed) this.#failedOpens++;
+    this.#attemptFailed = true;
     return this.#failedOpens <= recoveryLimits.openRetries;
   }
 
