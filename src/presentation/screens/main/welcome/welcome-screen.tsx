@@ -8,6 +8,7 @@ import { FavoritesCubit } from '../../../../logic/cubits/favorites/favorites-cub
 import { ThemeCubit } from '../../../../logic/cubits/theme/theme-cubit';
 import { WatchingCubit } from '../../../../logic/cubits/watch/watching-cubit';
 import { ConfirmDialog } from '../../../widgets/confirm-dialog';
+import { AppClosedScreen } from './app-closed-screen';
 import { NavBar } from './nav-bar';
 import { navSections, sectionPage, SectionPagesContext } from './sections';
 import { useAppClose } from './use-app-close';
@@ -38,7 +39,7 @@ export function WelcomeScreen() {
   }, [favoritesCubit, watchingCubit]);
 
   const pages = useContext(SectionPagesContext);
-  if (appClose.closed) return <div className="welcome-closed" data-testid="app-closed" />;
+  if (appClose.closed) return <AppClosedScreen onReopen={appClose.reopen} />;
 
   const Page = sectionPage(theme.section, pages);
   return (
