@@ -8,7 +8,9 @@
  * - `status`: answers that status instead (3xx with `location`, by default the same address marked so that
  *   no fault applies to it, so a client that follows the redirect gets the real answer);
  * - `malformed`: a JSON or XML body that does not parse;
- * - `cutBody`: sends the first half of the body's first chunk, then drops the connection.
+ * - `cutBody`: sends the first half of the body's first chunk, then drops the connection;
+ * - `dropAfterMs`: answers as usual for that long, then drops the connection (a live stream that keeps
+ *   dropping once it has started).
  * `times` limits how many requests it applies to (default: all). The first matching fault wins.
  */
 export interface FaultSpec {
@@ -18,6 +20,7 @@ export interface FaultSpec {
   location?: string;
   delayMs?: number;
   cutBody?: true;
+  dropAfterMs?: number;
   malformed?: true;
   times?: number;
 }
@@ -30,7 +33,17 @@ interface ActiveFault {
   left: number;
 }
 
-const keys = new Set(['action', 'path', 'status', 'location', 'delayMs', 'cutBody', 'malformed', 'times']);
+const keys = new Set([
+  'action',
+  'path',
+  'status',
+  'location',
+  'delayMs',
+  'cutBody',
+  'dropAfterMs',
+  'malformed',
+  'times',
+]);
 
 /** The fault described by `value`, or a text saying what is wrong with it. */
 export function parseFaultSpec(value: unknown): FaultSpec | string {
@@ -44,8 +57,12 @@ export function parseFaultSpec(value: unknown): FaultSpec | string {
   if (!isText('action') || !isText('path') || !isText('location'))
     return 'action, path and location are texts';
   if (!isCount('status', 100, 599)) return 'status is an HTTP status code';
-  if (!isCount('delayMs', 0, 600_000) || !isCount('times', 1, 1_000_000))
-    return 'delayMs and times are whole numbers';
+  if (
+    !isCount('delayMs', 0, 600_000) ||
+    !isCount('dropAfterMs', 0, 600_000) ||
+    !isCount('times', 1, 1_000_000)
+  )
+    return 'delayMs, dropAfterMs and times are whole numbers';
   for (const key of ['cutBody', 'malformed'])
     if (fields[key] !== undefined && fields[key] !== true) return `${key} is true`;
   return fields as FaultSpec;
