@@ -92,8 +92,9 @@ describe('fault switches over HTTP', () => {
     const response = await fetch(`${portal.url}/demo/demo/1`);
     expect(response.status).toBe(200);
     let bytes = 0;
+    const reader = response.body!.getReader();
     const read = (async () => {
-      for await (const chunk of response.body!) bytes += (chunk as Uint8Array).length;
+      for (let part = await reader.read(); !part.done; part = await reader.read()) bytes += part.value.length;
     })();
     await expect(read).rejects.toThrow();
     const lasted = Date.now() - started;
