@@ -342,14 +342,18 @@ describe('a stream that keeps failing to open', () => {
     expect(controller.failure.value).toBeNull();
   });
 
-  it('close, and leaving the screen, clear the failure', async () => {
+  it.each([
+    ['close', () => controller.close()],
+    ['the live section going away', () => controller.releaseWhenSettled()],
+    ['the full-screen player building its engine', () => controller.createPlayer(0)],
+  ])('%s clears the failure', async (_case, step) => {
     await open();
     for (let round = 0; round <= recoveryLimits.openRetries; round++) {
       failOpen();
       await vi.advanceTimersByTimeAsync(5000);
     }
     expect(controller.failure.value).toBe('unavailable');
-    await controller.close();
+    void step();
     expect(controller.failure.value).toBeNull();
   });
 });

@@ -174,6 +174,7 @@ export class MediaPlayerController {
   }
 
   async #createPlayer(startSeconds: number): Promise<void> {
+    this.failure.value = null;
     this.startSeconds = startSeconds;
     this.isInitialized.value = false;
     this.isClosed.value = true;
@@ -346,6 +347,8 @@ export class MediaPlayerController {
 
   /** Closes the engine once it plays or buffers, so a screen that goes away never cuts an open short. */
   releaseWhenSettled(): Promise<void> {
+    // The screen that showed why its stream was given up on is going away.
+    this.failure.value = null;
     const started = this.player;
     const deadline = Date.now() + releaseWaitLimitMs;
     return new Promise<void>((resolve) => {
