@@ -86,6 +86,24 @@ describe('fault switches over HTTP', () => {
     await expect(response.text()).rejects.toThrow();
   });
 
+  it('drops a live stream after it has played for the time given', async () => {
+    await addFault({ path: '/demo/demo/1', dropAfterMs: 1500 });
+    const started = Date.now();
+    const response = await fetch(`${portal.url}/demo/demo/1`);
+    expect(response.status).toBe(200);
+    let bytes = 0;
+    const reader = response.body!.getReader();
+    const read = (async () => {
+      for (let part = await reader.read(); !part.done; part = await reader.read()) bytes += part.value.length;
+    })();
+    await expect(read).rejects.toThrow();
+    const lasted = Date.now() - started;
+    expect(lasted).toBeGreaterThanOrEqual(1400);
+    expect(lasted).toBeLessThan(5000);
+    // More than the second of lead a live channel sends at once.
+    expect(bytes).toBeGreaterThan(100_000);
+  });
+
   it('makes JSON malformed', async () => {
     await addFault({ action: 'get_series', malformed: true });
     const response = await fetch(action('get_series'));
@@ -163,6 +181,7 @@ describe('fault switches over HTTP', () => {
     ['withoutIds not true', { withoutIds: 1 }],
     ['a user that is not a text', { user: 5 }],
     ['a negative delay', { delayMs: -1 }],
+    ['a drop time that is not a number', { dropAfterMs: '2s' }],
     ['zero times', { times: 0 }],
   ])('refuses a fault with %s', async (_, fault) => {
     expect((await addFault(fault as Record<string, unknown>)).status).toBe(400);

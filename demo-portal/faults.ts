@@ -11,7 +11,9 @@
  * - `malformed`: a JSON or XML body that does not parse;
  * - `withoutIds`: a JSON list whose records lack the fields that identify them ("stream_id", "series_id",
  *   "category_id": null in every other record, missing in the rest);
- * - `cutBody`: sends the first half of the body's first chunk, then drops the connection.
+ * - `cutBody`: sends the first half of the body's first chunk, then drops the connection;
+ * - `dropAfterMs`: answers as usual for that long, then drops the connection (a live stream that keeps
+ *   dropping once it has started).
  * `times` limits how many requests it applies to (default: all). The first matching fault wins.
  */
 export interface FaultSpec {
@@ -22,6 +24,7 @@ export interface FaultSpec {
   location?: string;
   delayMs?: number;
   cutBody?: true;
+  dropAfterMs?: number;
   malformed?: true;
   withoutIds?: true;
   times?: number;
@@ -43,6 +46,7 @@ const keys = new Set([
   'location',
   'delayMs',
   'cutBody',
+  'dropAfterMs',
   'malformed',
   'withoutIds',
   'times',
@@ -60,8 +64,12 @@ export function parseFaultSpec(value: unknown): FaultSpec | string {
   if (!isText('action') || !isText('path') || !isText('user') || !isText('location'))
     return 'action, path, user and location are texts';
   if (!isCount('status', 100, 599)) return 'status is an HTTP status code';
-  if (!isCount('delayMs', 0, 600_000) || !isCount('times', 1, 1_000_000))
-    return 'delayMs and times are whole numbers';
+  if (
+    !isCount('delayMs', 0, 600_000) ||
+    !isCount('dropAfterMs', 0, 600_000) ||
+    !isCount('times', 1, 1_000_000)
+  )
+    return 'delayMs, dropAfterMs and times are whole numbers';
   for (const key of ['cutBody', 'malformed', 'withoutIds'])
     if (fields[key] !== undefined && fields[key] !== true) return `${key} is true`;
   return fields as FaultSpec;

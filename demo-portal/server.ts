@@ -2,7 +2,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 import { createReadStream } from 'node:fs';
 import { join, resolve } from 'node:path';
-import type { Readable } from 'node:stream';
+import { Readable } from 'node:stream';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 import { findAccount, isUsable } from './accounts';
@@ -27,7 +27,8 @@ import { redactUrl } from '../server/log-redaction';
  * The demo portal. Besides the portal's own addresses it answers switches for tests, reachable over HTTP
  * because browser tests run in other processes:
  *   POST   /__demo/faults  {action?, path?, user?, status?, location?, delayMs?, cutBody?: true,
- *                           malformed?: true, withoutIds?: true, times?}  adds a fault (see faults.ts)
+ *                           dropAfterMs?, malformed?: true, withoutIds?: true, times?}  adds a fault
+ *                           (see faults.ts for what each key does)
  *   GET    /__demo/faults  lists the active faults
  *   DELETE /__demo/faults  removes them all (?user= those of one account only)
  *   POST   /__demo/promo   {mp4: boolean, png: boolean}  turns the promo files on or off (both off at start)
@@ -118,6 +119,19 @@ async function readAll(stream: Readable): Promise<string> {
   return text;
 }
 
+/** Sends the body as usual for `ms`, then drops the connection: a stream that breaks once it has started. */
+function sendDropping(reply: FastifyReply, contentType: string, body: Readable, ms: number): void {
+  reply.hijack();
+  const res = reply.raw;
+  res.writeHead(200, { 'content-type': contentType });
+  body.pipe(res);
+  const drop = setTimeout(() => res.destroy(), ms);
+  res.once('close', () => {
+    clearTimeout(drop);
+    body.destroy();
+  });
+}
+
 async function deliver(reply: FastifyReply, fault: FaultSpec | undefined, answer: Answer, mediaDir: string) {
   if (fault?.malformed && (answer.type === 'json' || answer.type === 'xml')) {
     answer.stream?.destroy();
@@ -134,6 +148,13 @@ async function deliver(reply: FastifyReply, fault: FaultSpec | undefined, answer
         ? createReadStream(join(mediaDir, answer.file))
         : (answer.text ?? answer.stream!);
     return sendCut(reply, contentType, body);
+  }
+  if (fault?.dropAfterMs !== undefined) {
+    const body =
+      answer.file !== undefined
+        ? createReadStream(join(mediaDir, answer.file))
+        : (answer.stream ?? Readable.from([answer.text ?? '']));
+    return sendDropping(reply, contentType, body, fault.dropAfterMs);
   }
   if (answer.file !== undefined) return reply.sendFile(answer.file);
   return reply.header('content-type', contentType).send(answer.text ?? answer.stream);

@@ -9,6 +9,7 @@ import { ThemeCubit } from '../../../../logic/cubits/theme/theme-cubit';
 import { WatchingCubit } from '../../../../logic/cubits/watch/watching-cubit';
 import { ConfirmDialog } from '../../../widgets/confirm-dialog';
 import { UpdateNotification } from '../../../widgets/update-notification/update-notification';
+import { AppClosedScreen } from './app-closed-screen';
 import { NavBar } from './nav-bar';
 import { navSections, sectionPage, SectionPagesContext } from './sections';
 import { useAppClose } from './use-app-close';
@@ -41,7 +42,7 @@ export function WelcomeScreen() {
   }, [favoritesCubit, watchingCubit]);
 
   const pages = useContext(SectionPagesContext);
-  if (appClose.closed) return <div className="welcome-closed" data-testid="app-closed" />;
+  if (appClose.closed) return <AppClosedScreen onReopen={appClose.reopen} />;
 
   const Page = sectionPage(theme.section, pages);
   return (
