@@ -15,7 +15,7 @@ import { SelectedLiveCubit } from '../logic/cubits/live/selected-live-cubit';
 import { ThemeCubit } from '../logic/cubits/theme/theme-cubit';
 import { WatchingCubit } from '../logic/cubits/watch/watching-cubit';
 import type { Portal } from '../repository/api/api';
-import { fetchEpg } from '../repository/api/epg-api';
+import { downloadGuide } from '../repository/api/epg-api';
 import type { Repositories } from '../repository/repositories';
 
 /**
@@ -63,7 +63,11 @@ export function createStateScope(repositories: Repositories, portal: Portal): St
   );
   scope.provide(
     EpgCubit,
-    () => new EpgCubit((offset) => fetchEpg(portal, currentUser, offset), repositories.guideLocale),
+    () =>
+      new EpgCubit(
+        (offset) => downloadGuide(portal, currentUser, repositories.guideLocale, offset),
+        repositories.guideLocale,
+      ),
   );
   scope.provide(SeriesCatyBloc, () => new SeriesCatyBloc(iptvApi, lists, channelsLocale));
   scope.provide(

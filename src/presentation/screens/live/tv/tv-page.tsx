@@ -14,7 +14,6 @@ import { FallbackWidget } from '../../../widgets/fallback-widget';
 import { LoadingIndicator } from '../../../widgets/loading-indicator';
 import { useBoxSize } from '../../../widgets/use-box-size';
 import { EpgWidget } from '../epg/epg-widget';
-import { hasProgrammes } from '../epg/epg-programmes';
 import { ChannelsBuilder } from './channels-builder';
 import { liveGridPaintMark, liveSectionStartMark, mark } from './live-marks';
 import { TvPageState, type TvPageSources } from './tv-page-state';
@@ -58,6 +57,13 @@ export function TvPage({ sources, device }: TvPageProps) {
   const [pageRef, pageBox] = useBoxSize<HTMLDivElement>();
   const playerArea = useRef<HTMLDivElement>(null);
   const [guide, setGuide] = useState<OpenGuide | null>(null);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
   useTvPageLifecycle(page, controller, screen, device);
 
   useEffect(() => {
@@ -71,9 +77,11 @@ export function TvPage({ sources, device }: TvPageProps) {
   const onGridPainted = useCallback(() => mark(liveGridPaintMark), []);
   const openGuide = useCallback(
     (channel: LiveModel) => {
-      // A channel without programmes has no guide to show.
-      if (hasProgrammes(epg.state.epg, channel.epgChannelId))
-        setGuide({ channel, fullScreen: screen.isFullScreen });
+      const fullScreen = screen.isFullScreen;
+      // A channel without programmes has no guide to show. The read is the view's first: it is kept.
+      void epg.programmes(channel.epgChannelId).then((programmes) => {
+        if (programmes.length > 0 && mounted.current) setGuide({ channel, fullScreen });
+      });
     },
     [epg, screen],
   );
