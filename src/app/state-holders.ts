@@ -50,10 +50,10 @@ export function createStateScope(repositories: Repositories, portal: Portal): St
 
   // The download's heavy list work runs in a worker where there is one. The API client and the stores
   // hold no state, so the worker's own instances stand for these.
-  const { iptvApi, liveLocale, moviesLocale, tvShowsLocale, channelsLocale, currentUser } = repositories;
+  const { iptvApi, channelsLocale, currentUser } = repositories;
   const lists: CatalogueLists =
     typeof Worker === 'undefined'
-      ? new CatalogueListsHere(iptvApi, liveLocale, moviesLocale, tvShowsLocale)
+      ? new CatalogueListsHere(repositories)
       : new CatalogueListsInWorker(portal.baseUrl);
   scope.provide(SelectedLiveCubit, () => new SelectedLiveCubit());
   scope.provide(ExtraContentCubit, () => new ExtraContentCubit());

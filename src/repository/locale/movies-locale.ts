@@ -1,7 +1,7 @@
 import type { DocumentContainer } from '../../platform/document-store';
 import type { CurrentUser } from '../api/auth-api';
 import { MovieModel } from '../models/movie-model';
-import { readList, writeList } from './stored-lists';
+import { readList, writeList, type StoredList } from './stored-lists';
 
 /** The movies of each category, per account. */
 export class MoviesLocale {
@@ -21,7 +21,7 @@ export class MoviesLocale {
     );
   }
 
-  async saveMoviesByCategory(movies: readonly MovieModel[], categoryId: string): Promise<boolean> {
+  async saveMoviesByCategory(movies: StoredList<MovieModel>, categoryId: string): Promise<boolean> {
     const account = await this.user.accountName();
     if (account === null) return false;
     return writeList(

@@ -16,6 +16,32 @@ export function encodeList(records: readonly JsonRecord[]): string {
   return '[' + parts.join(', ') + ']';
 }
 
+/**
+ * A list value made from batches of records, in the order they come: the text `encodeList` gives for all
+ * of them at once. A stream list is stored this way without its records ever being held together.
+ */
+export class ListText<T extends JsonRecord> {
+  readonly #pieces: string[] = [];
+  #count = 0;
+
+  add(records: readonly T[]): void {
+    if (records.length === 0) return;
+    this.#pieces.push(encodeList(records).slice(1, -1));
+    this.#count += records.length;
+  }
+
+  get count(): number {
+    return this.#count;
+  }
+
+  text(): string {
+    return '[' + this.#pieces.join(', ') + ']';
+  }
+}
+
+/** A list to store: its records, or their text made batch by batch. */
+export type StoredList<T extends JsonRecord> = readonly T[] | ListText<T>;
+
 export function decodeList<T>(text: string, read: (json: unknown) => T): T[] {
   return recordList(decodeJson(text), read, 'the stored value');
 }
@@ -40,11 +66,11 @@ export async function readList<T>(
 export async function writeList(
   container: DocumentContainer,
   key: string,
-  records: readonly JsonRecord[],
+  records: StoredList<JsonRecord>,
   failure: string,
 ): Promise<boolean> {
   try {
-    await container.put(key, encodeList(records));
+    await container.put(key, records instanceof ListText ? records.text() : encodeList(records));
     return true;
   } catch (error) {
     console.debug(failure + String(error));

@@ -186,8 +186,8 @@ describe('the catalogue download against the demo portal', () => {
       'Tv Shows complete.',
     ]);
     expect(run.routes).toEqual(['/welcome']);
-    // Each list once (the movies twice, for the extra categories); the guide is asked for from the
-    // start, alongside the live stage.
+    // Each list once (the movies twice, for the extra categories); the guide and the movie and series
+    // lists are asked for from the start, alongside the live stage.
     expect([...sent].sort()).toEqual([
       'get_live_categories',
       'get_live_streams',
@@ -198,6 +198,7 @@ describe('the catalogue download against the demo portal', () => {
       'get_vod_streams',
       'xmltv',
     ]);
+    expect(sent.indexOf('get_vod_categories')).toBeLessThan(sent.indexOf('get_live_streams'));
 
     const texts = await storedTexts(r.containers);
     const vodCategories = JSON.parse(texts.get('downloads/get_vod_categories-Casa-channels')!) as {

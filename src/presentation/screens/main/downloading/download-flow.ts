@@ -47,8 +47,10 @@ export class DownloadFlow {
   ) {
     this.loadTimer = new HideTimer(200, () => {
       performance.mark(downloadStartMark);
-      // The guide's network starts now, alongside the live stage; each stage still ends in order.
+      // The later stages' network starts now, alongside the live stage; each stage still ends in order.
       holders.epg.startDownload();
+      holders.movies.startAhead();
+      holders.series.startAhead();
       void holders.lives.add(new GetLiveCategories());
     });
     this.finishTimer = new HideTimer(3000, () => moveOn(finishRoute()));
