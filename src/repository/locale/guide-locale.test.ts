@@ -203,8 +203,13 @@ describe('the stored guide', () => {
       'epgpart-1-2-Casa',
     ]);
     reads.mockClear();
-    // The directory of a generation is read once.
+    // The index and the directory of a guide are read once.
     expect(await titlesOf('dos.es')).toEqual(['dos.es 0', 'dos.es 1', 'dos.es 2']);
+    expect(reads.mock.calls.map(([key]) => key)).toEqual(['epgpart-1-1-Casa']);
+    // Told of a guide stored elsewhere, it looks the guide up afresh.
+    reads.mockClear();
+    guides.forgetReads();
+    await titlesOf('dos.es');
     expect(reads.mock.calls.map(([key]) => key)).toEqual(['epg-Casa', 'epgpart-1-1-Casa']);
   });
 
@@ -220,15 +225,17 @@ describe('the stored guide', () => {
     await store(documentOf([['uno.es', 5]]));
     const old = await guides.getGuide();
     const writer = (await guides.beginGuide(120))!;
-    for (let n = 0; n < 25; n++) writer.add(xmltvProgramme('uno.es', n));
+    for (let n = 0; n < 45; n++) writer.add(xmltvProgramme('uno.es', n));
     await writer.settle();
-    // Two parts of the new guide are on the device, yet every read gives the old one.
+    // Four parts of the new guide are on the device, yet every read gives the old one.
     expect(guideKeys()).toEqual([
       'epg-Casa',
       'epgdir-1-Casa',
       'epgpart-1-0-Casa',
       'epgpart-2-0-Casa',
       'epgpart-2-1-Casa',
+      'epgpart-2-2-Casa',
+      'epgpart-2-3-Casa',
     ]);
     expect(await guides.getGuide()).toEqual(old);
     expect(await titlesOf('uno.es')).toEqual(['uno.es 0', 'uno.es 1', 'uno.es 2', 'uno.es 3', 'uno.es 4']);
@@ -241,9 +248,9 @@ describe('the stored guide', () => {
   it('parts left by an app closed mid-way are not the guide, and go with the next guide stored', async () => {
     await store(documentOf([['uno.es', 5]]));
     const cut = (await guides.beginGuide(120))!;
-    for (let n = 0; n < 35; n++) cut.add(xmltvProgramme('dos.es', n));
+    for (let n = 0; n < 45; n++) cut.add(xmltvProgramme('dos.es', n));
     await cut.settle();
-    expect(guideKeys()).toHaveLength(6);
+    expect(guideKeys()).toHaveLength(7);
     expect([...(await guides.getGuide())!.keys()]).toEqual(['uno.es']);
     // The next guide takes a generation of its own: it never writes into the parts left behind.
     await store(documentOf([['tres.es', 5]]));
@@ -255,13 +262,14 @@ describe('the stored guide', () => {
     await store(documentOf([['uno.es', 15]]));
     const before = new Map(downloads.data);
     const lines = captureDebugLines();
-    const put = downloads.put.bind(downloads);
+    const putAll = downloads.putAll.bind(downloads);
     let writes = 0;
-    vi.spyOn(downloads, 'put').mockImplementation(async (key, value) => {
+    vi.spyOn(downloads, 'putAll').mockImplementation(async (entries) => {
       if (++writes === 2) throw new Error('disk full');
-      await put(key, value);
+      await putAll(entries);
     });
-    expect(await store(documentOf([['dos.es', 30]]))).toBeNull();
+    // Parts are written four at a time: the second write fails.
+    expect(await store(documentOf([['dos.es', 60]]))).toBeNull();
     expect(lines).toEqual(['Error saving EPG: Error: disk full']);
     expect(downloads.data).toEqual(before);
   });
@@ -289,6 +297,9 @@ describe('the stored guide', () => {
     }
     for (const name of names) {
       await signInAs(r, sampleUser(name));
+      // Reads keep the account until told it may have changed (the guide's holder does, at every sign-in
+      // and sign-out).
+      guides.forgetReads();
       expect([...(await guides.getGuide())!.keys()]).toEqual([`${name}.es`]);
       expect(await titlesOf(`${name}.es`)).toHaveLength(15);
     }

@@ -30,14 +30,18 @@ export interface GuideSummary {
  * parts: a guide cut short is never seen, and its parts go.
  */
 export class GuideLocale {
+  // The index read last, until a guide is stored (or found gone) through here or `forgetReads` is called:
+  // opening a channel's guide then reads its parts alone.
+  #index: { account: string; value: Promise<GuideIndex | null> } | null = null;
+  #account: Promise<string | null> | null = null;
   // The directory of the generation read last: a generation is never changed once written.
   #directory: { account: string; generation: number; value: Promise<Directory> } | null = null;
 
   constructor(
     private readonly container: DocumentContainer,
     private readonly user: CurrentUser,
-    /** About 350 kB of text per part, written and read in one go. */
-    private readonly programmesPerPart = 2000,
+    /** About 170 kB of text per part, read in one go. */
+    private readonly programmesPerPart = 1000,
   ) {}
 
   /**
@@ -49,13 +53,42 @@ export class GuideLocale {
     if (account === null) return null;
     let generation: number;
     try {
-      const index = await this.#index(account).catch(() => null);
+      const index = await this.#readIndex(account).catch(() => null);
       generation = Math.max(index?.generation ?? 0, ...(await this.#generations(account)).keys()) + 1;
     } catch (error) {
       console.debug('Error saving EPG: ' + String(error));
       return null;
     }
-    return new GuideWriter(this.container, account, generation, deviceOffsetMinutes, this.programmesPerPart);
+    return new GuideWriter(
+      this.container,
+      account,
+      generation,
+      deviceOffsetMinutes,
+      this.programmesPerPart,
+      () => this.forgetReads(),
+    );
+  }
+
+  /**
+   * Another thread has stored a new guide, or the account may have changed: the next read looks the
+   * account and the guide up afresh.
+   */
+  forgetReads(): void {
+    this.#index = null;
+    this.#account = null;
+  }
+
+  /** The account guide reads are for, looked up once until `forgetReads`. */
+  #readingAccount(): Promise<string | null> {
+    if (!this.#account) {
+      const account = this.user.accountName();
+      this.#account = account;
+      // No account is not kept: one may sign in any moment.
+      void account.then((name) => {
+        if (name === null && this.#account === account) this.#account = null;
+      });
+    }
+    return this.#account;
   }
 
   /** How big the stored guide is, or null when there is none or it cannot be read. */
@@ -63,7 +96,7 @@ export class GuideLocale {
     const account = await this.user.accountName();
     if (account === null) return null;
     try {
-      const index = await this.#index(account);
+      const index = await this.#readIndex(account);
       return index && { channels: index.channels, programmes: index.programmes };
     } catch (error) {
       console.debug('Error getting EPG: ' + String(error));
@@ -109,14 +142,15 @@ export class GuideLocale {
     none: T,
     read: (account: string, index: GuideIndex, directory: Directory) => Promise<T>,
   ): Promise<T> {
-    const account = await this.user.accountName();
+    const account = await this.#readingAccount();
     if (account === null) return none;
     for (let attempt = 0; ; attempt++) {
       try {
-        const index = await this.#index(account);
+        const index = await this.#cachedIndex(account);
         if (!index) return none;
         return await read(account, index, await this.#directoryOf(account, index));
       } catch (error) {
+        this.forgetReads();
         if (error instanceof MissingPart && attempt === 0) continue;
         console.debug('Error getting EPG: ' + String(error));
         return none;
@@ -124,7 +158,19 @@ export class GuideLocale {
     }
   }
 
-  async #index(account: string): Promise<GuideIndex | null> {
+  #cachedIndex(account: string): Promise<GuideIndex | null> {
+    if (this.#index?.account === account) return this.#index.value;
+    const value = this.#readIndex(account);
+    this.#index = { account, value };
+    // No guide yet is not kept: one may be stored any moment.
+    const drop = () => {
+      if (this.#index?.value === value) this.#index = null;
+    };
+    value.then((index) => index ?? drop(), drop);
+    return value;
+  }
+
+  async #readIndex(account: string): Promise<GuideIndex | null> {
     const text = await this.container.get(indexKey(account));
     if (text === undefined) return null;
     const index = JSON.parse(text) as GuideIndex;
@@ -165,6 +211,8 @@ export class GuideWriter {
   #programmes = 0;
   /** The channel keys of each part written or being written. */
   readonly #parts: string[][] = [];
+  /** Parts made and not written yet: they are written a few at a time. */
+  #unwritten: [key: string, text: string][] = [];
   readonly #writing = new Set<Promise<void>>();
   #failure: unknown = null;
   #ended = false;
@@ -176,6 +224,8 @@ export class GuideWriter {
     readonly generation: number,
     private readonly deviceOffsetMinutes: number,
     private readonly programmesPerPart: number,
+    /** Told once this guide is the stored one. */
+    private readonly stored: () => void,
   ) {
     this.#times = new GuideEntryMaker(deviceOffsetMinutes);
   }
@@ -214,6 +264,7 @@ export class GuideWriter {
   async finish(channelIds: readonly string[]): Promise<GuideSummary | null> {
     if (this.#ended) throw new Error('the guide was already ended');
     if (this.#inPart > 0) this.#writePart();
+    this.#writeParts();
     await this.#drain();
     this.#ended = true;
     logSkipped(this.#times.result(channelIds));
@@ -234,6 +285,7 @@ export class GuideWriter {
         parts: this.#parts.length,
       };
       await this.container.put(indexKey(this.account), JSON.stringify(index));
+      this.stored();
     } catch (error) {
       console.debug('Error saving EPG: ' + String(error));
       await this.#remove((generation) => generation === this.generation);
@@ -248,6 +300,7 @@ export class GuideWriter {
     if (this.#ended) return;
     this.#ended = true;
     this.#part = new Map();
+    this.#unwritten = [];
     await this.#drain();
     await this.#remove((generation) => generation === this.generation);
   }
@@ -259,8 +312,16 @@ export class GuideWriter {
     const number = this.#parts.length;
     this.#parts.push([...part.keys()]);
     if (this.#failure !== null) return;
+    this.#unwritten.push([partKey(this.generation, number, this.account), JSON.stringify([...part])]);
+    if (this.#unwritten.length >= partsPerWrite) this.#writeParts();
+  }
+
+  #writeParts(): void {
+    const parts = this.#unwritten;
+    this.#unwritten = [];
+    if (parts.length === 0 || this.#failure !== null) return;
     const write = this.container
-      .put(partKey(this.generation, number, this.account), JSON.stringify([...part]))
+      .putAll(parts)
       .catch((error: unknown) => {
         this.#failure ??= error;
       })
@@ -274,8 +335,10 @@ export class GuideWriter {
 
   async #remove(which: (generation: number) => boolean): Promise<void> {
     try {
+      const gone: string[] = [];
       for (const [generation, keys] of generationKeys(await this.container.keys(), this.account))
-        if (which(generation)) for (const key of keys) await this.container.remove(key);
+        if (which(generation)) gone.push(...keys);
+      await this.container.removeAll(gone);
     } catch (error) {
       console.debug('Error removing EPG: ' + String(error));
     }
@@ -345,6 +408,8 @@ function addProgrammes(
 }
 
 const version = 2;
+/** Parts written together: each write costs about as much as the text it writes. */
+const partsPerWrite = 4;
 
 const indexKey = (account: string) => 'epg-' + account;
 // The account comes last and the numbers before it are digits only, so no two accounts share a key.

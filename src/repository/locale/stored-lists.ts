@@ -78,6 +78,28 @@ export async function writeList(
   }
 }
 
+/**
+ * Replaces several list keys in one write (all or none), each text made only as it is written. On a
+ * failure each key's own line is logged.
+ */
+export async function writeLists(
+  container: DocumentContainer,
+  lists: readonly (readonly [key: string, records: StoredList<JsonRecord>, failure: string])[],
+): Promise<boolean> {
+  try {
+    await container.putAll(
+      (function* () {
+        for (const [key, records] of lists)
+          yield [key, records instanceof ListText ? records.text() : encodeList(records)] as const;
+      })(),
+    );
+    return true;
+  } catch (error) {
+    for (const [, , failure] of lists) console.debug(failure + String(error));
+    return false;
+  }
+}
+
 /** Reads a single-record key: absent or undecodable gives null. */
 export async function readRecord<T>(
   container: DocumentContainer,

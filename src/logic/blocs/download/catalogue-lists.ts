@@ -159,10 +159,12 @@ export class CatalogueListsHere implements CatalogueLists {
       ? ahead.value
       : await split<MovieModel>((each) => this.sources.iptvApi.streamVodStreams(each));
     if (!movies) return notFetched;
-    for (const id of categoryIds) {
+    // One write for all the categories: a write each costs more than the text it writes.
+    const lists = categoryIds.map((id) => {
       onCategory();
-      await this.sources.moviesLocale.saveMoviesByCategory(movies.groups.get(id) ?? [], id);
-    }
+      return [id, movies.groups.get(id) ?? []] as const;
+    });
+    await this.sources.moviesLocale.saveMoviesByCategories(lists);
     return { fetched: true, count: movies.count };
   }
 
@@ -188,10 +190,11 @@ export class CatalogueListsHere implements CatalogueLists {
       ? ahead.value
       : await split<SerieModel>((each) => this.sources.iptvApi.streamSeries(each));
     if (!series) return notFetched;
-    for (const id of categoryIds) {
+    const lists = categoryIds.map((id) => {
       onCategory();
-      await this.sources.tvShowsLocale.saveSeriesByCategory(series.groups.get(id) ?? [], id);
-    }
+      return [id, series.groups.get(id) ?? []] as const;
+    });
+    await this.sources.tvShowsLocale.saveSeriesByCategories(lists);
     return { fetched: true, count: series.count };
   }
 

@@ -16,6 +16,8 @@ export interface GuideStore {
   storedGuide(): Promise<GuideSummary | null>;
   /** A channel's programmes under its guide id as written, else one that differs only in case. */
   getChannelProgrammes(epgChannelId: string): Promise<EpgModel[]>;
+  /** A new guide was stored elsewhere (in a worker), or the account changed: what reads kept goes. */
+  forgetReads?(): void;
 }
 
 /** Channels whose programmes are kept at hand: the one shown, and a few zapped past. */
@@ -40,6 +42,7 @@ export class EpgCubit extends Cubit<EpgState> {
 
   /** Forgets what it kept of an account that signed out. */
   forget(): void {
+    this.store?.forgetReads?.();
     this.#cache = new Map();
     this.emit(new EpgState());
   }
@@ -60,12 +63,16 @@ export class EpgCubit extends Cubit<EpgState> {
 
   /** Always ends with `EpgLoaded`, once the fresh guide is stored, so the download chain goes on. */
   async loadEpg(): Promise<void> {
+    // A download follows a sign-in: reads look the account up again.
+    this.store?.forgetReads?.();
+    this.#cache = new Map();
     this.emit(new EpgLoading());
     this.startDownload();
     const download = this.#download!;
     const summary = await download;
     if (this.#download === download) this.#download = null;
     if (summary) {
+      this.store?.forgetReads?.();
       this.#cache = new Map();
       this.emit(new EpgLoaded(summary));
       return;

@@ -18,31 +18,42 @@ export interface EpgWidgetProps {
   /** The landscape layout: days down the side, details on the right. */
   fullScreen: boolean;
   onClose: () => void;
+  /** The channel's programmes as its opener read them; read here otherwise. */
+  programmes?: readonly EpgModel[];
 }
 
 const noProgramme = new EpgModel();
 const noProgrammes: readonly EpgModel[] = [];
 
 /**
- * The channel's programmes, read from the device when the view opens and again whenever the guide
- * changes; null until the first read is done.
+ * The channel's programmes, read from the device when the view opens (unless its opener has read them)
+ * and again whenever the guide changes; null until the first read is done.
  */
-function useChannelProgrammes(channel: LiveModel): readonly EpgModel[] | null {
+function useChannelProgrammes(
+  channel: LiveModel,
+  opened: readonly EpgModel[] | undefined,
+): readonly EpgModel[] | null {
   const epg = useHolder(EpgCubit);
   const state = useHolderState(epg);
-  const [read, setRead] = useState<{ for: unknown; programmes: readonly EpgModel[] } | null>(null);
+  const [read, setRead] = useState<{ for: unknown; state: unknown; programmes: readonly EpgModel[] } | null>(
+    () => (opened ? { for: channel, state: epg.state, programmes: opened } : null),
+  );
   useEffect(() => {
+    if (read?.for === channel && read.state === state) return;
     let shown = true;
     void epg.programmes(channel.epgChannelId).then((programmes) => {
-      if (shown) setRead({ for: channel, programmes });
+      if (shown) setRead({ for: channel, state, programmes });
     });
     return () => {
       shown = false;
     };
+    // A read done for this channel and guide is not done again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [epg, state, channel]);
   // Until the first read of another channel is done, this one has none.
   return read && read.for === channel ? read.programmes : null;
 }
+
 /** Height of the dividers between programme rows. */
 const dividerHeight = 5;
 
@@ -50,9 +61,9 @@ const dividerHeight = 5;
  * One channel's guide over the whole screen: seven days around today, the chosen day's programmes with
  * the running one highlighted and scrolled to, and the details of one programme. Back closes it.
  */
-export function EpgWidget({ channel, fullScreen, onClose }: EpgWidgetProps) {
+export function EpgWidget({ channel, fullScreen, onClose, programmes: opened }: EpgWidgetProps) {
   const units = useUnits();
-  const read = useChannelProgrammes(channel);
+  const read = useChannelProgrammes(channel, opened);
   const programmes = read ?? noProgrammes;
   const [chosen, setChosen] = useState(-1);
   // A tapped programme, for the guide it was tapped in.

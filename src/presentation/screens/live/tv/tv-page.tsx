@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { useObservable } from '../../../../core/observable';
 import { useUnits } from '../../../../core/responsive';
 import { useService } from '../../../../core/service-registry';
@@ -9,6 +9,7 @@ import { SettingsStore } from '../../../../helpers/settings-store';
 import { AuthBuilder } from '../../../widgets/auth-builder';
 import { EpgCubit } from '../../../../logic/cubits/epg/epg-cubit';
 import { LiveLocale } from '../../../../repository/locale/live-locale';
+import type { EpgModel } from '../../../../repository/models/epg-model';
 import type { LiveModel } from '../../../../repository/models/live-model';
 import { FallbackWidget } from '../../../widgets/fallback-widget';
 import { LoadingIndicator } from '../../../widgets/loading-indicator';
@@ -35,6 +36,30 @@ const appSources = (liveLocale: LiveLocale, settings: SettingsStore): TvPageSour
 interface OpenGuide {
   channel: LiveModel;
   fullScreen: boolean;
+  programmes: readonly EpgModel[];
+}
+
+/**
+ * Where a channel's guide opens over the section. It keeps the open guide itself, so opening and closing
+ * one draws the guide alone, not the section under it.
+ */
+function GuideLayer({ opener }: { opener: RefObject<((guide: OpenGuide) => void) | null> }) {
+  const [guide, setGuide] = useState<OpenGuide | null>(null);
+  useLayoutEffect(() => {
+    opener.current = setGuide;
+    return () => {
+      opener.current = null;
+    };
+  }, [opener]);
+  if (!guide) return null;
+  return (
+    <EpgWidget
+      channel={guide.channel}
+      fullScreen={guide.fullScreen}
+      programmes={guide.programmes}
+      onClose={() => setGuide(null)}
+    />
+  );
 }
 
 /**
@@ -56,14 +81,7 @@ export function TvPage({ sources, device }: TvPageProps) {
   const units = useUnits();
   const [pageRef, pageBox] = useBoxSize<HTMLDivElement>();
   const playerArea = useRef<HTMLDivElement>(null);
-  const [guide, setGuide] = useState<OpenGuide | null>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const guideLayer = useRef<((guide: OpenGuide) => void) | null>(null);
   useTvPageLifecycle(page, controller, screen, device);
 
   useEffect(() => {
@@ -78,9 +96,9 @@ export function TvPage({ sources, device }: TvPageProps) {
   const openGuide = useCallback(
     (channel: LiveModel) => {
       const fullScreen = screen.isFullScreen;
-      // A channel without programmes has no guide to show. The read is the view's first: it is kept.
+      // A channel without programmes has no guide to show; the view starts with the ones read here.
       void epg.programmes(channel.epgChannelId).then((programmes) => {
-        if (programmes.length > 0 && mounted.current) setGuide({ channel, fullScreen });
+        if (programmes.length > 0) guideLayer.current?.({ channel, fullScreen, programmes });
       });
     },
     [epg, screen],
@@ -126,13 +144,7 @@ export function TvPage({ sources, device }: TvPageProps) {
                 />
               </div>
             )}
-            {guide && (
-              <EpgWidget
-                channel={guide.channel}
-                fullScreen={guide.fullScreen}
-                onClose={() => setGuide(null)}
-              />
-            )}
+            <GuideLayer opener={guideLayer} />
           </div>
         </AuthBuilder>
       )}
