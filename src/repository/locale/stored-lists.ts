@@ -1,6 +1,6 @@
 import type { DocumentContainer } from '../../platform/document-store';
 import { JsonRecord } from '../models/json-record';
-import { decodeJson, recordList } from '../models/portal-json';
+import { decodeWrittenJson, recordList } from '../models/portal-json';
 
 /** A list value: each record's compact JSON, joined by ", ", between "[" and "]". */
 export function encodeList(records: readonly JsonRecord[]): string {
@@ -43,7 +43,7 @@ export class ListText<T extends JsonRecord> {
 export type StoredList<T extends JsonRecord> = readonly T[] | ListText<T>;
 
 export function decodeList<T>(text: string, read: (json: unknown) => T): T[] {
-  return recordList(decodeJson(text), read, 'the stored value');
+  return recordList(decodeWrittenJson(text), read, 'the stored value');
 }
 
 /** Reads a list key: absent gives an empty list; a value that does not decode logs `failure` and gives one too. */
@@ -109,7 +109,7 @@ export async function readRecord<T>(
 ): Promise<T | null> {
   try {
     const stored = await container.get(key);
-    return stored === undefined ? null : read(decodeJson(stored));
+    return stored === undefined ? null : read(decodeWrittenJson(stored));
   } catch (error) {
     console.debug(failure + String(error));
     return null;
