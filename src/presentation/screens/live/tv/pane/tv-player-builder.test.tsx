@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { dispatchBack } from '../../../../../core/back';
 import { ServiceRegistry, ServicesProvider } from '../../../../../core/service-registry';
 import { StateScope, StateScopeProvider } from '../../../../../core/state-scope';
 import { MediaPlayerController } from '../../../../../helpers/media-player-controller';
@@ -66,6 +67,18 @@ describe('TvPlayerBuilder', () => {
     expect(screen.getByTestId('player-controls').closest('[inert]')).not.toBeNull();
     act(() => screenController.setFullScreen(true));
     expect(screen.getByTestId('player-controls').closest('[inert]')).toBeNull();
+  });
+
+  it('one back leaves full screen with the controls shown, and the remote is on the pane’s button again', () => {
+    const enter = screen.getByRole('button', { name: 'Pantalla completa' });
+    enter.focus();
+    fireEvent.click(enter);
+    fireEvent.click(screen.getByRole('button', { name: 'Volumen' }));
+    screen.getByRole('button', { name: 'Ajuste de imagen' }).focus();
+    act(() => dispatchBack(null, () => {}));
+    expect(screenController.isFullScreen).toBe(false);
+    // The button is drawn anew on leaving; it is found again.
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Pantalla completa' }));
   });
 
   it('the banner of the same channel counts from 1', () => {

@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
+import { useLayer } from '../../../../../core/layers';
 import { Observable, useObservable } from '../../../../../core/observable';
 import { useService } from '../../../../../core/service-registry';
 import { MediaPlayerController } from '../../../../../helpers/media-player-controller';
@@ -32,7 +33,6 @@ export function TvPlayerBuilder({ page }: { page: TvPageState }) {
   const [pictureMode] = useState(() => new Observable<PictureMode>('fill'));
   const mode = useObservable(pictureMode);
   const videoState = useRef<VideoViewHandle | null>(null);
-  const enter = useRef<HTMLButtonElement>(null);
 
   const showVideo = initialized && opened && !closed && controller.videoController !== null;
   const loading = opening || !opened || !playing || buffering;
@@ -43,14 +43,8 @@ export function TvPlayerBuilder({ page }: { page: TvPageState }) {
     requestAnimationFrame(() => videoState.current?.setParameters(videoParameters(key)));
   };
 
-  // Back from full screen: the remote lands on the pane it left from.
-  const wasFullScreen = useRef(fullScreen);
-  useEffect(() => {
-    const left = wasFullScreen.current && !fullScreen;
-    wasFullScreen.current = fullScreen;
-    const active = document.activeElement;
-    if (left && (!active || active === document.body)) enter.current?.focus({ preventScroll: true });
-  }, [fullScreen]);
+  // Full screen is a layer: back leaves it, and the remote lands on the control it was entered from.
+  useLayer(fullScreen, () => screen.setFullScreen(false));
 
   return (
     <div className="tv-player" data-testid="tv-player" data-full-screen={fullScreen}>
@@ -83,10 +77,10 @@ export function TvPlayerBuilder({ page }: { page: TvPageState }) {
         <>
           <div className="tv-player-layer" style={{ background: shade, pointerEvents: 'none' }} />
           <button
-            ref={enter}
             type="button"
             className="tv-player-layer tv-player-enter"
             data-testid="tv-player-enter"
+            data-focus-key="tv-player-enter"
             aria-label="Pantalla completa"
             onClick={() => screen.setFullScreen(true)}
           />
