@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { keyTable, semanticKey } from './keys';
+import { isTypedCharacter, keyTable, semanticKey } from './keys';
 import { directionalScore } from './spatial-focus';
 
 const input = document.createElement('input');
@@ -114,5 +114,28 @@ describe('directional focus score', () => {
     expect(directionalScore(from, at(100, 120), 'down')!).toBeLessThan(
       directionalScore(from, at(100, 300), 'down')!,
     );
+  });
+});
+
+describe('typed characters', () => {
+  const key = (k: string, held: Partial<Record<'ctrlKey' | 'metaKey' | 'altKey', boolean>> = {}) => ({
+    key: k,
+    ctrlKey: false,
+    metaKey: false,
+    altKey: false,
+    ...held,
+  });
+  it.each([
+    [key('d'), true],
+    [key('Ñ'), true],
+    [key(' '), true],
+    [key('😀'), true],
+    [key('Enter'), false],
+    [key('Backspace'), false],
+    [key('Unidentified'), false],
+    [key('v', { ctrlKey: true }), false],
+    [key('v', { metaKey: true }), false],
+  ])('%o types a character: %s', (event, typed) => {
+    expect(isTypedCharacter(event)).toBe(typed);
   });
 });
