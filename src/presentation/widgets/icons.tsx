@@ -39,6 +39,7 @@ import {
   mdiSubtitles,
   mdiSubtitlesOutline,
   mdiTelevision,
+  mdiTelevisionGuide,
   mdiTelevisionPlay,
   mdiVolumeHigh,
   mdiVolumeMedium,
@@ -79,6 +80,8 @@ export const iconPaths = {
   // Favourites
   heart: mdiHeart,
   heartOutline: mdiHeartOutline,
+  // Programme guide
+  guide: mdiTelevisionGuide,
   // Player
   play: mdiPlay,
   pause: mdiPause,

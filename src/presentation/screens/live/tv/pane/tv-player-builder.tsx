@@ -2,14 +2,18 @@ import { useRef, useState } from 'react';
 import { useLayer } from '../../../../../core/layers';
 import { Observable, useObservable } from '../../../../../core/observable';
 import { useService } from '../../../../../core/service-registry';
+import { useHolder, useHolderState } from '../../../../../core/state-scope';
 import { MediaPlayerController } from '../../../../../helpers/media-player-controller';
 import { palette, withOpacity } from '../../../../../helpers/palette';
 import { ScreenController } from '../../../../../helpers/screen-controller';
+import { EpgCubit } from '../../../../../logic/cubits/epg/epg-cubit';
+import type { LiveModel } from '../../../../../repository/models/live-model';
 import { VideoView, type VideoViewHandle } from '../../../../../platform/player/video-view';
 import { LoadingIndicator } from '../../../../widgets/loading-indicator';
 import { PlayerControls } from '../../../../widgets/player/player-controls';
 import type { PictureMode } from '../../../../widgets/player/player-controls-state';
 import { videoParameters } from '../../../../widgets/player/full-video-session';
+import { hasProgrammes } from '../../epg/epg-programmes';
 import { ChannelHeader } from './channel-header';
 import type { TvPageState } from '../tv-page-state';
 
@@ -20,7 +24,14 @@ const shade = `linear-gradient(to top, ${palette.surface} 0%, ${withOpacity(pale
  * The live picture: the shared player's video, a loading ring while nothing plays, the live controls with
  * the channel header, and outside full screen a tap (or select) that enters it. It never opens streams.
  */
-export function TvPlayerBuilder({ page }: { page: TvPageState }) {
+export function TvPlayerBuilder({
+  page,
+  onGuide,
+}: {
+  page: TvPageState;
+  /** The selected channel's guide, from the controls in full screen. */
+  onGuide?: (channel: LiveModel) => void;
+}) {
   const screen = useService(ScreenController);
   const controller = useService(MediaPlayerController);
   const fullScreen = useObservable(screen.fullScreen);
@@ -32,6 +43,12 @@ export function TvPlayerBuilder({ page }: { page: TvPageState }) {
   const buffering = useObservable(controller.isBuffering);
   const [pictureMode] = useState(() => new Observable<PictureMode>('fill'));
   const mode = useObservable(pictureMode);
+  const channel = useObservable(page.selectedChannel);
+  const { epg } = useHolderState(useHolder(EpgCubit));
+  const guide =
+    fullScreen && onGuide && channel && hasProgrammes(epg, channel.epgChannelId)
+      ? () => onGuide(channel)
+      : null;
   const videoState = useRef<VideoViewHandle | null>(null);
 
   const showVideo = initialized && opened && !closed && controller.videoController !== null;
@@ -71,6 +88,7 @@ export function TvPlayerBuilder({ page }: { page: TvPageState }) {
           infoView={fullScreen ? <ChannelHeader page={page} /> : null}
           fit={mode}
           onFitChanged={onFitChanged}
+          onGuide={guide}
         />
       </div>
       {!fullScreen && (
