@@ -17,6 +17,7 @@ import {
   type FullVideoDevice,
   type FullVideoResult,
 } from '../../../widgets/player/full-video-session';
+import { useFillStretch } from '../../../widgets/player/picture-shape';
 
 export const fullVideoRoute = '/full-video';
 
@@ -66,6 +67,7 @@ export function FullVideoScreen() {
   const buffering = useObservable(controller.isBuffering);
   const showVideo = !opening && initialized && opened && !closed && controller.videoController !== null;
   const parameters = videoParameters(fit);
+  const maxStretch = useFillStretch();
 
   return (
     <div
@@ -80,6 +82,7 @@ export function FullVideoScreen() {
           controller={controller.videoController}
           fit={parameters.fit}
           aspectRatio={parameters.aspectRatio}
+          maxStretch={maxStretch}
           subtitleStyle={controller.subtitleStyle}
           pauseInBackground
         />

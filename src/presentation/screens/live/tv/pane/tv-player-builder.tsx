@@ -13,6 +13,7 @@ import { LoadingIndicator } from '../../../../widgets/loading-indicator';
 import { PlayerControls } from '../../../../widgets/player/player-controls';
 import type { PictureMode } from '../../../../widgets/player/player-controls-state';
 import { videoParameters } from '../../../../widgets/player/full-video-session';
+import { useFillStretch } from '../../../../widgets/player/picture-shape';
 import { hasProgrammes } from '../../epg/epg-programmes';
 import { ChannelHeader } from './channel-header';
 import type { TvPageState } from '../tv-page-state';
@@ -54,6 +55,7 @@ export function TvPlayerBuilder({
   const showVideo = initialized && opened && !closed && controller.videoController !== null;
   const loading = opening || !opened || !playing || buffering;
   const parameters = videoParameters(mode);
+  const maxStretch = useFillStretch();
 
   const onFitChanged = (key: PictureMode) => {
     pictureMode.value = key;
@@ -73,6 +75,7 @@ export function TvPlayerBuilder({
           controller={controller.videoController}
           fit={parameters.fit}
           aspectRatio={parameters.aspectRatio}
+          maxStretch={maxStretch}
           subtitleStyle={controller.subtitleStyle}
         />
       )}
