@@ -30,14 +30,37 @@ export async function setWakeLock(on: boolean): Promise<void> {
   }
 }
 
-/** Immersive mode: the page fills the screen where the browser lets it. */
+interface KeyboardLock {
+  lock?: (keys?: string[]) => Promise<void>;
+  unlock?: () => void;
+}
+
+const keyboardLock = () =>
+  (globalThis.navigator as (Navigator & { keyboard?: KeyboardLock }) | undefined)?.keyboard;
+
+/**
+ * Immersive mode: the page fills the screen where the browser lets it (a key press or a tap is the gesture
+ * it asks for), and keeps the Escape key for the app where it can, so back stays the app's.
+ */
 export async function setImmersive(on: boolean): Promise<void> {
   try {
     if (on && !document.fullscreenElement) await document.documentElement.requestFullscreen?.();
+    if (on) await keyboardLock()?.lock?.(['Escape']);
+    if (!on) keyboardLock()?.unlock?.();
     if (!on && document.fullscreenElement) await document.exitFullscreen?.();
   } catch {
-    // Full screen needs a user gesture in most browsers.
+    // Full screen needs a user gesture in most browsers; the layout works without it.
   }
+}
+
+/** Calls `listener` when the page leaves full screen by the browser's own doing (its Escape, its bar). */
+export function observeImmersiveExit(listener: () => void): () => void {
+  if (typeof document === 'undefined') return () => {};
+  const onChange = () => {
+    if (!document.fullscreenElement) listener();
+  };
+  document.addEventListener('fullscreenchange', onChange);
+  return () => document.removeEventListener('fullscreenchange', onChange);
 }
 
 /** Screenshot and data-leakage protection have no web counterpart. */
