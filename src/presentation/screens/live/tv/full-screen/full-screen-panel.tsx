@@ -35,7 +35,8 @@ export function FullScreenPanel({ list, actions, onLeaveFullScreen, onClose }: F
       </div>
       <div
         className="full-screen-panel-groups"
-        style={{ width: units.w(15), borderColor: palette.brandBlue }}
+        // As wide as the longest group name needs, from 15 % of the screen up to 40 %.
+        style={{ minWidth: units.w(15), maxWidth: units.w(40), borderColor: palette.brandBlue }}
       >
         <GroupList list={list} vertical />
       </div>
