@@ -152,6 +152,23 @@ describe('typing right after select opens a field', () => {
     expect(document.activeElement).toBe(input('Usuario'));
   });
 
+  it('select in a field moves on to the next row at once, so the next keys reach it', () => {
+    showScreen();
+    row('Nombre de Perfil').focus();
+    fireEvent.keyDown(row('Nombre de Perfil'), { key: 'Enter' });
+    fireEvent.keyDown(row('Nombre de Perfil'), { key: 'S' });
+    expect(document.activeElement).toBe(input('Nombre de Perfil'));
+    fireEvent.keyDown(input('Nombre de Perfil'), { key: 'Enter' });
+    expect(document.activeElement).toBe(row('Usuario'));
+    fireEvent.keyDown(row('Usuario'), { key: 'Enter' });
+    fireEvent.keyDown(row('Usuario'), { key: 'd' });
+    expect(document.activeElement).toBe(input('Usuario'));
+    fireEvent.keyDown(input('Usuario'), { key: 'Enter' });
+    expect(document.activeElement).toBe(row('Contraseña'));
+    fireEvent.keyDown(input('Contraseña'), { key: 'Enter' });
+    expect(document.activeElement?.textContent).toBe('Iniciar Sesion');
+  });
+
   it('what an on-screen keyboard typed into the hidden input is kept in the field', () => {
     vi.useFakeTimers();
     showScreen();

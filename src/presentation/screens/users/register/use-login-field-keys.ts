@@ -53,9 +53,11 @@ export function useLoginFieldKeys({ parts, editing, hasEye, schedule, onKeyboard
     schedule([[50, () => parts.row.current?.focus()]]);
   };
 
+  // At once, not after a pause: keys typed in the pause would reach nothing.
   const confirmTyping = () => {
+    schedule([]);
     parts.input.current?.blur();
-    schedule([[50, onKeyboardAction]]);
+    onKeyboardAction();
   };
 
   // Typing must not wait for the steps: a key typed while the focus is still on its way (on the row or the
