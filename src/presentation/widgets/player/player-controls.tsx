@@ -167,7 +167,17 @@ export function PlayerControls({
                 </>
               )}
               <div className="player-bar-end">
-                {onGuide && <PlayerButton icon="guide" label="Guía de programación" onPressed={onGuide} />}
+                {onGuide && (
+                  <PlayerButton
+                    icon="guide"
+                    label="Guía de programación"
+                    // The overlay waits for the guide to close, so the focus comes back to this button.
+                    onPressed={() => {
+                      controls.hideTimer.cancel();
+                      onGuide();
+                    }}
+                  />
+                )}
                 <PlayerButton
                   icon="fitScreen"
                   label="Ajuste de imagen"
