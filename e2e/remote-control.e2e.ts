@@ -242,16 +242,18 @@ describe('a remote user, keys only', () => {
     const { drawn, stream } = await pictureShape();
     expect(stream).toBeCloseTo(16 / 9, 2);
     expect(Math.abs(drawn / stream - 1)).toBeLessThan(0.01);
+    // The banner shows for the first seconds of full screen, over the picture still playing.
+    expect(await page.getByTestId('channel-banner').getAttribute('aria-hidden')).toBe('false');
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: screenshotPath('remote-full-screen-412-banner') });
 
-    // A zap shows the banner: the name has room and is whole.
+    // A zap shows it again: the name has room and is whole.
     await press('ArrowRight');
     await expect.poll(() => page.getByTestId('channel-banner').getAttribute('aria-hidden')).toBe('false');
     expect(
       await page.locator('.channel-banner-name').evaluate((el) => el.getBoundingClientRect().width),
     ).toBeGreaterThan(120);
     expect(await unfitTexts('.channel-banner-name > span')).toEqual([]);
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: screenshotPath('remote-full-screen-412-banner') });
 
     await press('Enter');
     await expect.poll(() => page.getByTestId('channel-panel').getAttribute('data-shown')).toBe('true');
@@ -343,9 +345,8 @@ describe('a remote user, keys only', () => {
     await pressUntilFocused('ArrowUp', 'Pantalla completa');
     await press('Enter');
     await expect.poll(fullScreen).toBe('true');
-    await press('ArrowRight');
     await expect.poll(() => page.getByTestId('channel-banner').getAttribute('aria-hidden')).toBe('false');
-    await waitForPicture();
+    await expect.poll(async () => (await pictureShape()).drawn).toBeCloseTo(16 / 9, 1);
     const full = await pictureShape();
     expect(Math.abs(full.drawn / full.stream - 1)).toBeLessThan(0.01);
     expect(await unfitTexts('.channel-banner-name > span')).toEqual([]);
