@@ -15,10 +15,6 @@ interface PendingTap {
  * without a pointer (the remote's select) chooses at once.
  */
 export function useCardTaps(streamId: string, handlers: { onTap(): void; onDoubleTap(): void }) {
-  const latest = useRef(handlers);
-  useEffect(() => {
-    latest.current = handlers;
-  });
   const pending = useRef<PendingTap | null>(null);
   useEffect(
     () => () => {
@@ -29,19 +25,19 @@ export function useCardTaps(streamId: string, handlers: { onTap(): void; onDoubl
 
   return (clicks: number) => {
     if (clicks === 0) {
-      latest.current.onTap();
+      handlers.onTap();
       return;
     }
     const before = pending.current;
     pending.current = null;
     if (before) clearTimeout(before.timer);
     if (before?.streamId === streamId) {
-      latest.current.onDoubleTap();
+      handlers.onDoubleTap();
       return;
     }
     // The grid handed the card to another channel since: the tap on the one it was on stands.
     before?.tap();
-    const tap = latest.current.onTap;
+    const tap = handlers.onTap;
     const next: PendingTap = {
       streamId,
       tap,

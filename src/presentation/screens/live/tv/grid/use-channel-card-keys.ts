@@ -23,10 +23,6 @@ export interface ChannelCardKeys {
  * opens the guide.
  */
 export function useChannelCardKeys(keys: ChannelCardKeys) {
-  const latest = useRef(keys);
-  useEffect(() => {
-    latest.current = keys;
-  });
   // The select press going on: its hold timer, and whether the hold has opened the menu.
   const press = useRef<{ timer: ReturnType<typeof setTimeout> | null; held: boolean } | null>(null);
   const endPress = () => {
@@ -39,12 +35,12 @@ export function useChannelCardKeys(keys: ChannelCardKeys) {
     onKeyDown(event: KeyboardEvent<HTMLElement>) {
       const key = semanticKey(event.nativeEvent);
       if (favoriteActions.has(key)) {
-        if (!event.repeat) latest.current.onFavorite();
+        if (!event.repeat) keys.onFavorite();
         return;
       }
       if (guideActions.has(key)) {
         event.preventDefault();
-        if (!event.repeat) latest.current.onGuide();
+        if (!event.repeat) keys.onGuide();
         return;
       }
       if (key !== 'select') return;
@@ -55,10 +51,12 @@ export function useChannelCardKeys(keys: ChannelCardKeys) {
         timer: null,
         held: false,
       };
+      // The menu of the channel the card showed when the press began.
+      const { onMenu } = keys;
       current.timer = setTimeout(() => {
         current.timer = null;
         current.held = true;
-        latest.current.onMenu();
+        onMenu();
       }, heldSelectMs);
       press.current = current;
     },
@@ -66,7 +64,7 @@ export function useChannelCardKeys(keys: ChannelCardKeys) {
       if (semanticKey(event.nativeEvent) !== 'select' || !press.current) return;
       const held = press.current.held;
       endPress();
-      if (!held) latest.current.onTap();
+      if (!held) keys.onTap();
     },
     /** Focus went elsewhere mid-press: the press counts for nothing. */
     onBlur: endPress,
