@@ -117,26 +117,30 @@ const unfitTexts = (selector: string) =>
   }, selector);
 
 describe('a remote user, keys only', () => {
-  it('types the sign-in at full speed, right after select opens each field', { timeout: 120_000 }, async () => {
-    await expectFocus('Nombre de Perfil');
-    for (const text of ['Sala', 'demo', 'demo']) {
-      // No waiting for the field: the keys go in as fast as the keyboard sends them.
+  it(
+    'types the sign-in at full speed, right after select opens each field',
+    { timeout: 120_000 },
+    async () => {
+      await expectFocus('Nombre de Perfil');
+      for (const text of ['Sala', 'demo', 'demo']) {
+        // No waiting for the field: the keys go in as fast as the keyboard sends them.
+        await press('Enter');
+        await page.keyboard.type(text);
+        await press('Enter');
+      }
+      expect(
+        await page
+          .locator('input.login-field-input')
+          .evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value)),
+      ).toEqual(['Sala', 'demo', 'demo']);
+      await expectFocus('Iniciar Sesion');
       await press('Enter');
-      await page.keyboard.type(text);
-      await press('Enter');
-    }
-    expect(
-      await page
-        .locator('input.login-field-input')
-        .evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value)),
-    ).toEqual(['Sala', 'demo', 'demo']);
-    await expectFocus('Iniciar Sesion');
-    await press('Enter');
-    await expect.poll(() => topRoute(page), { timeout: 60_000 }).toBe('/welcome');
-    await expect.poll(() => page.getByTestId('tv-page').isVisible(), { timeout: 15_000 }).toBe(true);
-    await expect.poll(focused, { timeout: 15_000 }).toMatch(/^card /);
-    await waitForPicture();
-  });
+      await expect.poll(() => topRoute(page), { timeout: 60_000 }).toBe('/welcome');
+      await expect.poll(() => page.getByTestId('tv-page').isVisible(), { timeout: 15_000 }).toBe(true);
+      await expect.poll(focused, { timeout: 15_000 }).toMatch(/^card /);
+      await waitForPicture();
+    },
+  );
 
   it('from deep in the grid one back reaches the bar, and back on the bar asks to leave', async () => {
     await press('End');

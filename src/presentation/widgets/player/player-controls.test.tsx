@@ -190,19 +190,22 @@ describe('overlay', () => {
   it.each([
     ['back', () => press('Escape')],
     ['its close button', () => fireEvent.click(button('Cerrar'))],
-  ])('in live full screen, %s closes the settings panel alone and the focus is on its button again', async (_, close) => {
-    screenController.setFullScreen(true);
-    renderControls({ liveMode: true, onBack: null });
-    fireEvent.click(screen.getByRole('button', { name: 'Volumen' }));
-    button('Configuración').focus();
-    press('Enter');
-    await advance(settingsFadeMs);
-    act(close);
-    expect(screenController.isFullScreen).toBe(true);
-    expect(navigator.stack.value).toHaveLength(2);
-    expect(screen.getByTestId('player-overlay').hasAttribute('inert')).toBe(false);
-    expect(document.activeElement).toBe(button('Configuración'));
-  });
+  ])(
+    'in live full screen, %s closes the settings panel alone and the focus is on its button again',
+    async (_, close) => {
+      screenController.setFullScreen(true);
+      renderControls({ liveMode: true, onBack: null });
+      fireEvent.click(screen.getByRole('button', { name: 'Volumen' }));
+      button('Configuración').focus();
+      press('Enter');
+      await advance(settingsFadeMs);
+      act(close);
+      expect(screenController.isFullScreen).toBe(true);
+      expect(navigator.stack.value).toHaveLength(2);
+      expect(screen.getByTestId('player-overlay').hasAttribute('inert')).toBe(false);
+      expect(document.activeElement).toBe(button('Configuración'));
+    },
+  );
 
   it('leaving full screen in live mode hides the overlay and the settings panel at once', async () => {
     screenController.setFullScreen(true);
