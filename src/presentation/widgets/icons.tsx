@@ -42,6 +42,7 @@ import {
   mdiSubtitles,
   mdiSubtitlesOutline,
   mdiTelevision,
+  mdiTelevisionGuide,
   mdiTelevisionPlay,
   mdiVolumeHigh,
   mdiVolumeMedium,
@@ -82,6 +83,8 @@ export const iconPaths = {
   // Favourites
   heart: mdiHeart,
   heartOutline: mdiHeartOutline,
+  // Programme guide
+  guide: mdiTelevisionGuide,
   // Player
   play: mdiPlay,
   pause: mdiPause,

@@ -18,6 +18,7 @@ import {
   type FullVideoDevice,
   type FullVideoResult,
 } from '../../../widgets/player/full-video-session';
+import { useFillStretch } from '../../../widgets/player/picture-shape';
 
 export const fullVideoRoute = '/full-video';
 
@@ -68,6 +69,7 @@ export function FullVideoScreen() {
   const failure = useObservable(controller.failure);
   const showVideo = !opening && initialized && opened && !closed && controller.videoController !== null;
   const parameters = videoParameters(fit);
+  const maxStretch = useFillStretch();
 
   return (
     <div
@@ -82,6 +84,7 @@ export function FullVideoScreen() {
           controller={controller.videoController}
           fit={parameters.fit}
           aspectRatio={parameters.aspectRatio}
+          maxStretch={maxStretch}
           subtitleStyle={controller.subtitleStyle}
           pauseInBackground
         />

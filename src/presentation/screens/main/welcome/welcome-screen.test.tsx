@@ -31,7 +31,12 @@ function probe(name: string): ComponentType {
     page = function ProbePage() {
       useState(() => mounts.set(name, (mounts.get(name) ?? 0) + 1));
       draws.set(name, (draws.get(name) ?? 0) + 1);
-      return <div data-testid="page">{name}</div>;
+      return (
+        <>
+          <div data-testid="page">{name}</div>
+          <button type="button">fila 150</button>
+        </>
+      );
     };
     probes.set(name, page);
   }
@@ -130,6 +135,20 @@ describe('WelcomeScreen', () => {
     expect(within(dialog()!).getByText('Confirmacion')).toBeTruthy();
     expect(within(dialog()!).getByText('¿Seguro que desea salir?')).toBeTruthy();
     expect(app.routes()).toEqual(['/welcome']);
+  });
+
+  it('back from deep inside a section puts the focus on the bar’s button of the section; back there asks to leave', () => {
+    startShell();
+    fireEvent.click(screen.getByRole('button', { name: 'Series' }));
+    screen.getByRole('button', { name: 'fila 150' }).focus();
+    act(back);
+    expect(dialog()).toBeNull();
+    expect(document.activeElement?.textContent).toBe('Series');
+    act(back);
+    expect(document.activeElement?.textContent).toBe('No');
+    act(back);
+    expect(dialog()).toBeNull();
+    expect(document.activeElement?.textContent).toBe('Series');
   });
 
   it.each([

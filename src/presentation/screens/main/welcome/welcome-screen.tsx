@@ -1,4 +1,4 @@
-import { useContext, useEffect, useMemo, useState } from 'react';
+import { useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { useObservable } from '../../../../core/observable';
 import { useService } from '../../../../core/service-registry';
 import { useHolder, useHolderState } from '../../../../core/state-scope';
@@ -29,7 +29,9 @@ export function WelcomeScreen() {
   const appClose = useAppClose(themeCubit);
   const update = useUpdateCheck();
   const screenController = useService(ScreenController);
+  const shell = useRef<HTMLDivElement>(null);
   useWelcomeKeys({
+    shell,
     screenController,
     closed: appClose.closed,
     openExitDialog: () => setExitOpen(true),
@@ -46,7 +48,7 @@ export function WelcomeScreen() {
 
   const Page = sectionPage(theme.section, pages);
   return (
-    <div className="welcome-screen">
+    <div ref={shell} className="welcome-screen">
       {/* Keyed by name: another section starts afresh, the same one again only redraws. */}
       <div className="welcome-content" key={theme.section} data-section={theme.section}>
         <Page />

@@ -98,7 +98,11 @@ describe('the update check in the shell', () => {
     appValues.appVersion = '1.0.0';
     releaseInfo.value = release('1.1.0');
     startShell();
-    act(() => void fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' }));
+    // The first back may only bring the focus to the bar; the next one asks.
+    const back = () =>
+      act(() => void fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' }));
+    back();
+    if (!screen.queryByRole('button', { name: 'No' })) back();
     await wait(updateNoticeDelayMs);
     expect(notice()).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'No' }));
