@@ -9,6 +9,7 @@ import { openIndexedDbContainer } from './platform/document-store';
 import { initializeDownloader } from './platform/downloader';
 import { LocalStorageKeyValueStore } from './platform/key-value-store';
 import { initializeEngine } from './platform/player/engine-init';
+import { ShellWorker } from './platform/shell-worker';
 import { Portal } from './repository/api/api';
 import { createRepositories } from './repository/repositories';
 import './styles/app.css';
@@ -34,7 +35,17 @@ async function main(): Promise<void> {
   }
   const portal = new Portal(defaultPortalBaseUrl);
   const repositories = createRepositories(portal, opened.containers, showErrorToast);
-  root.render(<TezraIpTvApp repositories={repositories} settings={opened.settings} portal={portal} />);
+  // Keeps this build for starting offline; a newer one waits for the user or the next start.
+  const shellWorker = new ShellWorker();
+  void shellWorker.start();
+  root.render(
+    <TezraIpTvApp
+      repositories={repositories}
+      settings={opened.settings}
+      portal={portal}
+      shellWorker={shellWorker}
+    />,
+  );
 }
 
 void main();

@@ -12,6 +12,7 @@ import { appValues } from '../helpers/globals';
 import { MediaPlayerController } from '../helpers/media-player-controller';
 import { ScreenController } from '../helpers/screen-controller';
 import { SettingsStore } from '../helpers/settings-store';
+import { ShellWorker } from '../platform/shell-worker';
 import { applyTheme } from '../helpers/theme';
 import { SectionPagesContext } from '../presentation/screens/main/welcome/sections';
 import { ToastHost } from '../presentation/widgets/toast-host';
@@ -36,11 +37,17 @@ export interface RootInputs {
   repositories: Repositories;
   settings: SettingsStore;
   portal: Portal;
+  /** The service worker and its updates; one that registers nothing when not given. */
+  shellWorker?: ShellWorker;
 }
 
 /** The root's registry: the two process-wide controllers, and what start-up made, found by type. */
-export function createServices({ repositories: r, settings, portal }: RootInputs, units: () => Units) {
+export function createServices(
+  { repositories: r, settings, portal, shellWorker }: RootInputs,
+  units: () => Units,
+) {
   return new ServiceRegistry()
+    .register(ShellWorker, shellWorker ?? new ShellWorker())
     .register(ScreenController, new ScreenController())
     .register(MediaPlayerController, new MediaPlayerController({ units }))
     .register(SettingsStore, settings)

@@ -8,6 +8,7 @@ import { FavoritesCubit } from '../../../../logic/cubits/favorites/favorites-cub
 import { ThemeCubit } from '../../../../logic/cubits/theme/theme-cubit';
 import { WatchingCubit } from '../../../../logic/cubits/watch/watching-cubit';
 import { ConfirmDialog } from '../../../widgets/confirm-dialog';
+import { ShellUpdateNotice } from '../../../widgets/shell-update-notice';
 import { NavBar } from './nav-bar';
 import { navSections, sectionPage, SectionPagesContext } from './sections';
 import { useAppClose } from './use-app-close';
@@ -46,6 +47,7 @@ export function WelcomeScreen() {
       {/* Keyed by name: another section starts afresh, the same one again only redraws. */}
       <div className="welcome-content" key={theme.section} data-section={theme.section}>
         <Page />
+        <ShellUpdateNotice />
       </div>
       <NavBar items={items} selected={theme.section} onSelect={(name) => themeCubit.selectSection(name)} />
       {exitOpen && (
