@@ -44,6 +44,7 @@ import {
   mdiVolumeMedium,
   mdiVolumeOff,
   mdiWalletGiftcard,
+  mdiWifiOff,
 } from '@mdi/js';
 import type { CSSProperties } from 'react';
 
@@ -103,6 +104,7 @@ export const iconPaths = {
   signalFull: mdiSignalCellular3,
   // Notices
   failure: mdiAlertCircle,
+  offline: mdiWifiOff,
 } as const;
 
 export type IconName = keyof typeof iconPaths;

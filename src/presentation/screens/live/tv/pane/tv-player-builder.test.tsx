@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceRegistry, ServicesProvider } from '../../../../../core/service-registry';
 import { StateScope, StateScopeProvider } from '../../../../../core/state-scope';
 import { MediaPlayerController } from '../../../../../helpers/media-player-controller';
@@ -44,13 +44,30 @@ beforeEach(async () => {
     </ServicesProvider>,
   );
 });
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 describe('TvPlayerBuilder', () => {
   it('before any stream is opened shows only the loading ring and the controls', () => {
     expect(screen.queryByTestId('video-view')).toBeNull();
     expect(screen.getByRole('progressbar', { name: 'Cargando' })).toBeTruthy();
     expect(screen.getByTestId('player-controls')).toBeTruthy();
+  });
+
+  it('without any network says there is no connection instead of spinning, in full screen too', () => {
+    const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    act(() => void window.dispatchEvent(new Event('offline')));
+    expect(screen.getByTestId('no-connection').textContent).toContain('Sin conexión');
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    act(() => screenController.setFullScreen(true));
+    expect(screen.getByTestId('no-connection')).toBeTruthy();
+    // The network back: the ring again, while the controller's retry brings the picture.
+    onLine.mockReturnValue(true);
+    act(() => void window.dispatchEvent(new Event('online')));
+    expect(screen.queryByTestId('no-connection')).toBeNull();
+    expect(screen.getByRole('progressbar', { name: 'Cargando' })).toBeTruthy();
   });
 
   it('a tap on the pane enters full screen; in full screen the tap layer is gone and the header counts from 0', () => {

@@ -4,11 +4,13 @@ import { useService } from '../../../../../core/service-registry';
 import { MediaPlayerController } from '../../../../../helpers/media-player-controller';
 import { palette, withOpacity } from '../../../../../helpers/palette';
 import { ScreenController } from '../../../../../helpers/screen-controller';
+import { useOnline } from '../../../../../platform/connectivity';
 import { VideoView, type VideoViewHandle } from '../../../../../platform/player/video-view';
 import { LoadingIndicator } from '../../../../widgets/loading-indicator';
 import { PlayerControls } from '../../../../widgets/player/player-controls';
 import type { PictureMode } from '../../../../widgets/player/player-controls-state';
 import { videoParameters } from '../../../../widgets/player/full-video-session';
+import { NoConnection } from '../../../../widgets/player/no-connection';
 import { ChannelHeader } from './channel-header';
 import type { TvPageState } from '../tv-page-state';
 
@@ -35,7 +37,11 @@ export function TvPlayerBuilder({ page }: { page: TvPageState }) {
   const enter = useRef<HTMLButtonElement>(null);
 
   const showVideo = initialized && opened && !closed && controller.videoController !== null;
+  const online = useOnline();
   const loading = opening || !opened || !playing || buffering;
+  // Without any network a stream cannot come: say so rather than spin. The controller keeps retrying, so
+  // the picture comes by itself once the network is back.
+  const noConnection = loading && !online;
   const parameters = videoParameters(mode);
 
   const onFitChanged = (key: PictureMode) => {
@@ -65,10 +71,14 @@ export function TvPlayerBuilder({ page }: { page: TvPageState }) {
           subtitleStyle={controller.subtitleStyle}
         />
       )}
-      {loading && (
-        <div className="tv-player-layer" style={{ pointerEvents: 'none' }}>
-          <LoadingIndicator />
-        </div>
+      {noConnection ? (
+        <NoConnection />
+      ) : (
+        loading && (
+          <div className="tv-player-layer" style={{ pointerEvents: 'none' }}>
+            <LoadingIndicator />
+          </div>
+        )
       )}
       {/* Outside full screen the tap layer takes every touch, so the controls sit out of the remote's way. */}
       <div className="tv-player-layer" inert={!fullScreen}>
