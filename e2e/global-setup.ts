@@ -33,6 +33,7 @@ export default async function setup(project: TestProject) {
   });
   project.provide('baseUrl', host.url);
   project.provide('portalUrl', portalUrl);
+  project.provide('distDir', distDir);
   return async () => {
     await host.close();
     hostLog.end();
@@ -45,5 +46,7 @@ declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string;
     portalUrl: string;
+    /** The build the host serves, for tests that serve it from a host of their own. */
+    distDir: string;
   }
 }
