@@ -12,8 +12,14 @@ import { isShellNavigation, skipWaitingMessage } from './platform/shell-files';
 // The app's service worker: it keeps the build's own files so the app starts without the network, and
 // nothing else. Requests it has no route for (the portal, the promo files, the ping) go to the network as
 // if it were not there; the app's image caches are the page's own business.
-declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | PrecacheEntry)[] };
+declare const self: ServiceWorkerGlobalScope & {
+  __WB_MANIFEST: (string | PrecacheEntry)[];
+  __WB_DISABLE_DEV_LOGS: boolean;
+};
 
+// A build not made for production (NODE_ENV other than "production") keeps Workbox's logging, which names
+// every request it lets pass, stream addresses with the account's password among them.
+self.__WB_DISABLE_DEV_LOGS = true;
 precacheAndRoute(self.__WB_MANIFEST);
 // Only the precache of earlier builds; caches of any other name are left alone.
 cleanupOutdatedCaches();
