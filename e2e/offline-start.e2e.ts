@@ -92,9 +92,10 @@ const statusLines = (page: Page) =>
 const channelCount = (page: Page) => page.locator('[data-testid="channel-card"]').count();
 
 /** A start with the stored account, from the address to the shell showing its channels: milliseconds. */
-async function timedStart(page: Page): Promise<number> {
+async function timedStart(page: Page, onDownloading?: () => Promise<void>): Promise<number> {
   const started = Date.now();
   await page.goto(appUrl('/'));
+  await onDownloading?.();
   await expect.poll(() => topRoute(page), { timeout: 60_000, interval: 50 }).toBe('/welcome');
   await page.locator('[data-testid="channel-card"]').first().waitFor();
   return Date.now() - started;
@@ -124,7 +125,11 @@ describe('starting without the network', () => {
       await stopOwnHost();
       await context.setOffline(true);
       const offline = await newPage(context);
-      const offlineMs = await timedStart(offline);
+      const offlineMs = await timedStart(offline, async () => {
+        // The download screen's 3 s at its end, with what it says.
+        await offline.getByText(offlineText).waitFor({ timeout: 30_000 });
+        await offline.screenshot({ path: screenshotPath('offline-start-downloading') });
+      });
       console.log(`start to the shell's channels: online ${onlineMs} ms, offline ${offlineMs} ms`);
       expect(await statusLines(offline)).toContain(offlineText);
       expect(await channelCount(offline)).toBe(stored);
