@@ -1,10 +1,12 @@
 import { devRoutesEnabled } from '../core/build-settings';
 import type { RouteTable } from '../core/route-stack';
+import { DetailPlaceholderScreen } from '../presentation/screens/content/details/detail-placeholder-screen';
 import { DownloadingScreen } from '../presentation/screens/main/downloading/downloading-screen';
 import { PromoScreen } from '../presentation/screens/main/promo/promo-screen';
 import { SplashScreen } from '../presentation/screens/main/splash/splash-screen';
 import { FullVideoScreen } from '../presentation/screens/main/video/full-video-screen';
 import { WelcomeScreen } from '../presentation/screens/main/welcome/welcome-screen';
+import { moviesDetailRoute, seriesDetailRoute } from '../presentation/widgets/content-detail-route';
 import { fullVideoRoute } from '../presentation/widgets/player/full-video-route';
 import { RegisterScreen } from '../presentation/screens/users/register/register-screen';
 import { EngineLabScreen } from './dev/engine-lab-screen';
@@ -21,6 +23,9 @@ export const routeTable: RouteTable = {
   '/welcome': WelcomeScreen,
   '/promo': PromoScreen,
   [fullVideoRoute]: FullVideoScreen,
+  // Until the detail screens are built.
+  [moviesDetailRoute]: DetailPlaceholderScreen,
+  [seriesDetailRoute]: DetailPlaceholderScreen,
 };
 
 /** Routes for trying parts of the app by hand; only builds made with QUORVIX_DEV_ROUTES=1 have them. */

@@ -1,7 +1,10 @@
+import { MoviesPage, SeriesPage } from '../presentation/screens/content/home/content-page';
 import { TvPage } from '../presentation/screens/live/tv/tv-page';
 import type { SectionPages } from '../presentation/screens/main/welcome/sections';
 
 /** The shell's section pages built so far; each comes from its own screen area. */
 export const sectionPages: SectionPages = {
   'TV en Vivo': TvPage,
+  Series: SeriesPage,
+  Peliculas: MoviesPage,
 };
