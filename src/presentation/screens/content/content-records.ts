@@ -4,7 +4,11 @@ import {
   type FavoritesState,
 } from '../../../logic/cubits/favorites/favorites-state';
 import type { FavoritesCubit } from '../../../logic/cubits/favorites/favorites-cubit';
-import { moviesCacheManager, seriesCacheManager, type TezraCacheManager } from '../../../platform/image-cache';
+import {
+  moviesCacheManager,
+  seriesCacheManager,
+  type TezraCacheManager,
+} from '../../../platform/image-cache';
 import type { MovieDetails } from '../../../repository/models/movie-details';
 import { MovieModel } from '../../../repository/models/movie-model';
 import type { SerieDetails } from '../../../repository/models/serie-details';

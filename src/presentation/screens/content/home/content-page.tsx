@@ -4,7 +4,11 @@ import { useService } from '../../../../core/service-registry';
 import { useHolderState, useScope } from '../../../../core/state-scope';
 import type { StateHolder } from '../../../../core/state-holder';
 import { SettingsStore } from '../../../../helpers/settings-store';
-import type { CatyInitial, CatyLoading, CatySuccess } from '../../../../logic/blocs/categories/category-stage';
+import type {
+  CatyInitial,
+  CatyLoading,
+  CatySuccess,
+} from '../../../../logic/blocs/categories/category-stage';
 import { MoviesCatyBloc } from '../../../../logic/blocs/categories/movies/movies-caty-bloc';
 import { SeriesCatyBloc } from '../../../../logic/blocs/categories/series/series-caty-bloc';
 import { IpTvApi } from '../../../../repository/api/iptv-api';
@@ -21,8 +25,6 @@ import { ContentWidget } from './content-widget';
 
 export interface ContentPageProps {
   type: ContentType;
-  /** Where the titles and details come from; the app's stores and portal by default. */
-  sources?: ContentSources;
 }
 
 type CategoryState = CatyInitial | CatyLoading | CatySuccess;
@@ -32,22 +34,23 @@ function nothingFocused(): boolean {
   return !document.activeElement || document.activeElement === document.body;
 }
 
-function useAppSources(type: ContentType, given: ContentSources | undefined): ContentSources {
+/** The section's titles from the app's stores, the featured details from its portal. */
+function useAppSources(type: ContentType): ContentSources {
   const settings = useService(SettingsStore);
   const movies = useService(MoviesLocale);
   const series = useService(TvShowsLocale);
   const api = useService(IpTvApi);
   return useMemo(
-    () =>
-      given ?? {
-        parentalControlOn: () => settings.isParentalControlOn(),
-        readTitles: (id) => (type === 'movies' ? movies.getMoviesByCategory(id) : series.getSeriesByCategory(id)),
-        fetchDetails: async (record) => {
-          if (isMovie(record)) return record.streamId === null ? null : api.getVodInfo(record.streamId);
-          return api.getSeriesInfo(record.seriesId);
-        },
+    () => ({
+      parentalControlOn: () => settings.isParentalControlOn(),
+      readTitles: (id) =>
+        type === 'movies' ? movies.getMoviesByCategory(id) : series.getSeriesByCategory(id),
+      fetchDetails: async (record) => {
+        if (isMovie(record)) return record.streamId === null ? null : api.getVodInfo(record.streamId);
+        return api.getSeriesInfo(record.seriesId);
       },
-    [given, type, settings, movies, series, api],
+    }),
+    [type, settings, movies, series, api],
   );
 }
 
@@ -57,15 +60,15 @@ const noContent = 'No hay contenido disponible';
  * The movies or the series section: the stored catalogue of the kind's categories, once the download has
  * handed them out. Only the featured title's details come from the network, and nothing waits for them.
  */
-export function ContentPage({ type, sources }: ContentPageProps) {
+export function ContentPage({ type }: ContentPageProps) {
   const scope = useScope();
   const bloc: StateHolder<CategoryState> =
     type === 'movies' ? scope.get(MoviesCatyBloc) : scope.get(SeriesCatyBloc);
   const categoryState = useHolderState(bloc);
-  const appSources = useAppSources(type, sources);
+  const sources = useAppSources(type);
   const [page] = useState(() => {
     mark(contentSectionStartMark);
-    return new ContentPageState(appSources);
+    return new ContentPageState(sources);
   });
   const view = useObservable(page.view);
   // The remote starts on the featured title when nothing else holds the focus.

@@ -10,7 +10,13 @@ import { NetImage } from '../../../widgets/net-image';
 import { NoImageCard } from '../../../widgets/no-image-card';
 import { compactDensity, RoundedRectangularButton } from '../../../widgets/rounded-rectangular-button';
 import { useInitialFocus } from '../../../widgets/use-initial-focus';
-import { isFavorite, posterOf, updateFavorite, type ContentDetails, type ContentRecord } from '../content-records';
+import {
+  isFavorite,
+  posterOf,
+  updateFavorite,
+  type ContentDetails,
+  type ContentRecord,
+} from '../content-records';
 import { railView } from './rail-view';
 
 export interface ContentRailProps {

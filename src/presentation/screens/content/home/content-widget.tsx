@@ -101,8 +101,7 @@ export function ContentWidget({ type, categories, items, featured, autoFocus = f
       ),
     [returning, navigator, items],
   );
-  const onWatch = () =>
-    void returning(() => openDetail(navigator, record, details, shuffled(sameCategory)));
+  const onWatch = () => void returning(() => openDetail(navigator, record, details, shuffled(sameCategory)));
 
   const onLeaveTop = useCallback(() => {
     const row = categoryRow.current;

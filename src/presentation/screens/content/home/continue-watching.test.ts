@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { initialFavoritesState, type FavoritesState } from '../../../../logic/cubits/favorites/favorites-state';
+import {
+  initialFavoritesState,
+  type FavoritesState,
+} from '../../../../logic/cubits/favorites/favorites-state';
 import { movie, serie, watchingEntry } from '../content-fixtures';
 import type { ContentRecord } from '../content-records';
 import {
@@ -75,7 +78,12 @@ describe('the strip favourite callback', () => {
 
   it('checks and toggles the title while the grid shows it', () => {
     const store = favorites([shown[1] as never]);
-    const callback = stripFavoriteCallback(watchingEntry('2', { title: 'Dos' }), 'movies', () => shown, store);
+    const callback = stripFavoriteCallback(
+      watchingEntry('2', { title: 'Dos' }),
+      'movies',
+      () => shown,
+      store,
+    );
     expect(callback(true)).toBe(true);
     expect(callback()).toBe(false);
     expect(store.calls).toEqual([['Dos', false]]);
