@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useObservable } from '../../../../core/observable';
 import { useService } from '../../../../core/service-registry';
 import { useHolderState, useScope } from '../../../../core/state-scope';
@@ -22,17 +22,13 @@ import { isMovie } from '../content-records';
 import { contentSectionStartMark, mark } from './content-marks';
 import { ContentPageState, type ContentSources } from './content-page-state';
 import { ContentWidget } from './content-widget';
+import { useFocusWhenFree } from './use-focus-when-free';
 
 export interface ContentPageProps {
   type: ContentType;
 }
 
 type CategoryState = CatyInitial | CatyLoading | CatySuccess;
-
-/** The focus is nowhere: the section may take it. Moving to the section from the bar keeps it there. */
-function nothingFocused(): boolean {
-  return !document.activeElement || document.activeElement === document.body;
-}
 
 /** The section's titles from the app's stores, the featured details from its portal. */
 function useAppSources(type: ContentType): ContentSources {
@@ -54,7 +50,16 @@ function useAppSources(type: ContentType): ContentSources {
   );
 }
 
-const noContent = 'No hay contenido disponible';
+/** Nothing to show: the text, where the remote can be when nothing else holds the focus. */
+function NoContent() {
+  const frame = useRef<HTMLDivElement>(null);
+  useFocusWhenFree(frame, '.fallback-widget');
+  return (
+    <div ref={frame} className="content-page">
+      <FallbackWidget text="No hay contenido disponible" autoFocus={false} />
+    </div>
+  );
+}
 
 /**
  * The movies or the series section: the stored catalogue of the kind's categories, once the download has
@@ -71,8 +76,6 @@ export function ContentPage({ type }: ContentPageProps) {
     return new ContentPageState(sources);
   });
   const view = useObservable(page.view);
-  // The remote starts on the featured title when nothing else holds the focus.
-  const [takeFocus] = useState(nothingFocused);
 
   useEffect(() => {
     void page.show(categoryState.kind === 'success' ? categoryState.categories : null);
@@ -91,10 +94,9 @@ export function ContentPage({ type }: ContentPageProps) {
             categories={view.load.categories}
             items={view.load.items}
             featured={[view.featured, view.details]}
-            autoFocus={takeFocus && nothingFocused()}
           />
         ) : (
-          <FallbackWidget text={noContent} autoFocus={nothingFocused()} />
+          <NoContent />
         )}
       </div>
     </AuthBuilder>

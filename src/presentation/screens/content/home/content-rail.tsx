@@ -9,7 +9,6 @@ import { Icon } from '../../../widgets/icons';
 import { NetImage } from '../../../widgets/net-image';
 import { NoImageCard } from '../../../widgets/no-image-card';
 import { compactDensity, RoundedRectangularButton } from '../../../widgets/rounded-rectangular-button';
-import { useInitialFocus } from '../../../widgets/use-initial-focus';
 import {
   isFavorite,
   posterOf,
@@ -18,6 +17,7 @@ import {
   type ContentRecord,
 } from '../content-records';
 import { railView } from './rail-view';
+import { useFocusWhenFree } from './use-focus-when-free';
 
 export interface ContentRailProps {
   featured: ContentRecord;
@@ -25,8 +25,6 @@ export interface ContentRailProps {
   details: ContentDetails | null;
   /** "VER AHORA". */
   onWatch: () => void;
-  /** "VER AHORA" takes the focus when it appears. */
-  autoFocus?: boolean;
 }
 
 /** The heart of the featured title: filled while it is a favourite; pressing it flips it and says so. */
@@ -45,15 +43,17 @@ function useFavoriteHeart(record: ContentRecord) {
 }
 
 /** The featured title across the top: its backdrop, title, facts, plot, "VER AHORA" and the heart. */
-export function ContentRail({ featured, details, onWatch, autoFocus = false }: ContentRailProps) {
+export function ContentRail({ featured, details, onWatch }: ContentRailProps) {
   const units = useUnits();
   const view = railView(featured, details);
   const { cacheManager } = posterOf(featured);
   const [heart, toggleHeart] = useFavoriteHeart(featured);
-  const watch = useRef<HTMLButtonElement>(null);
-  useInitialFocus(watch, autoFocus);
+  const rail = useRef<HTMLElement>(null);
+  // The remote starts on "VER AHORA" when nothing else holds the focus.
+  useFocusWhenFree(rail, '[data-testid="content-rail-watch"]');
   return (
     <section
+      ref={rail}
       className="content-rail"
       data-testid="content-rail"
       data-details={details ? 'loaded' : 'none'}
@@ -92,7 +92,6 @@ export function ContentRail({ featured, details, onWatch, autoFocus = false }: C
         )}
         <div className="content-rail-buttons">
           <RoundedRectangularButton
-            ref={watch}
             onPressed={onWatch}
             visualDensity={compactDensity}
             padding="0 16px"

@@ -32,8 +32,6 @@ export interface ContentWidgetProps {
   items: readonly ContentRecord[];
   /** The featured title and its details (null until they arrive, or when they could not be had). */
   featured: [ContentRecord, ContentDetails | null];
-  /** "VER AHORA" takes the focus when the section appears. */
-  autoFocus?: boolean;
 }
 
 /** Opens a title's detail screen with the details known so far and its similar titles. */
@@ -62,7 +60,7 @@ function openDetail(
  * The loaded section, in one vertical scroll: the featured title, the continue-watching strip, the
  * category buttons and the poster grid of the selected category.
  */
-export function ContentWidget({ type, categories, items, featured, autoFocus = false }: ContentWidgetProps) {
+export function ContentWidget({ type, categories, items, featured }: ContentWidgetProps) {
   const navigator = useNavigator();
   // Every new widget draws a new grid order; "Todos" pressed later shows the load order.
   const [shownItems] = useState(() => new Observable<readonly ContentRecord[]>(shuffled(items)));
@@ -118,7 +116,7 @@ export function ContentWidget({ type, categories, items, featured, autoFocus = f
   return (
     <div ref={attachScroller} className="content-widget" data-testid="content-widget" data-type={type}>
       <div ref={headerRef} className="content-header">
-        <ContentRail featured={record} details={details} onWatch={onWatch} autoFocus={autoFocus} />
+        <ContentRail featured={record} details={details} onWatch={onWatch} />
         <WatchingBuilder type={type} shownItems={shown} open={returning} />
         <CategoryRow ref={categoryRow} categories={categories} onSelect={selectCategory} />
       </div>
