@@ -9,6 +9,7 @@ import { WelcomeScreen } from '../presentation/screens/main/welcome/welcome-scre
 import { moviesDetailRoute, seriesDetailRoute } from '../presentation/widgets/content-detail-route';
 import { fullVideoRoute } from '../presentation/widgets/player/full-video-route';
 import { RegisterScreen } from '../presentation/screens/users/register/register-screen';
+import { ContentFloorScreen } from './dev/content-floor-screen';
 import { EngineLabScreen } from './dev/engine-lab-screen';
 import { GalleryScreen } from './dev/gallery-screen';
 import { LiveFloorScreen } from './dev/live-floor-screen';
@@ -39,6 +40,8 @@ export const devRouteTable: RouteTable = {
   '/dev/engine-lab': EngineLabScreen,
   // The live section's data work alone, for its benchmark.
   '/dev/live-floor': LiveFloorScreen,
+  // The movies section's reads alone, for its benchmark.
+  '/dev/content-floor': ContentFloorScreen,
 };
 
 export function buildRouteTable(): RouteTable {

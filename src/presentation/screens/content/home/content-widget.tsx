@@ -1,5 +1,6 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { Observable, useObservable } from '../../../../core/observable';
+import { useUnits } from '../../../../core/responsive';
 import { useNavigator } from '../../../../core/route-context';
 import type { CategoryModel } from '../../../../repository/models/category-model';
 import { MovieDetails } from '../../../../repository/models/movie-details';
@@ -71,10 +72,25 @@ export function ContentWidget({ type, categories, items, featured }: ContentWidg
   const categoryRow = useRef<HTMLDivElement>(null);
   const [headerRef, header] = useBoxSize<HTMLDivElement>();
   const [animation] = useState(() => new ScrollAnimation());
+  const units = useUnits();
+  // The view's height, followed rather than read: reading it on every key would lay the page out.
+  const [viewHeight, setViewHeight] = useState(units.height);
   const attachScroller = useCallback(
     (el: HTMLDivElement | null) => {
       scrollRef.current = el;
       animation.attach(el);
+      if (!el) return;
+      // A screen opened over the section hides it: its zero height is no view.
+      const measure = () => el.clientHeight > 0 && setViewHeight(el.clientHeight);
+      measure();
+      if (typeof ResizeObserver === 'undefined') return;
+      const observer = new ResizeObserver(measure);
+      observer.observe(el);
+      return () => {
+        observer.disconnect();
+        animation.attach(null);
+        scrollRef.current = null;
+      };
     },
     [animation],
   );
@@ -125,6 +141,7 @@ export function ContentWidget({ type, categories, items, featured }: ContentWidg
           items={shown}
           scrollRef={scrollRef}
           offset={header?.height ?? 0}
+          viewHeight={viewHeight}
           animation={animation}
           onTap={onTap}
           onLeaveTop={onLeaveTop}

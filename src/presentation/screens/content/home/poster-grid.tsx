@@ -2,7 +2,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import { useUnits } from '../../../../core/responsive';
 import { ContentCard } from '../../../widgets/content-card';
-import { assignRowSlots } from '../../../widgets/row-slots';
+import { assignRowSlots, steadyRowRange } from '../../../widgets/row-slots';
 import { useBoxSize } from '../../../widgets/use-box-size';
 import { posterOf, type ContentRecord } from '../content-records';
 import { posterGap, posterGridGeometry } from './poster-grid-geometry';
@@ -15,6 +15,8 @@ export interface PosterGridProps {
   scrollRef: RefObject<HTMLElement | null>;
   /** How far down the scrolled content the grid starts. */
   offset: number;
+  /** Height of the scrolled element's view. */
+  viewHeight: number;
   animation: ScrollAnimation;
   onTap: (record: ContentRecord) => void;
   /** Up from the top row. */
@@ -25,7 +27,7 @@ export interface PosterGridProps {
 
 /** Scrolling to a focused row: animated, unless a held key moves faster than an animation could. */
 export const focusScrollMs = 350;
-/** Rows built beyond the visible ones; the grid's keys build the row they jump to themselves. */
+/** Rows built above and below the visible ones; the grid's keys build the row they jump to themselves. */
 const overscanRows = 2;
 
 /** Whether the focused element got its focus from the keys (a tap focuses too, and must not scroll). */
@@ -47,6 +49,7 @@ export function PosterGrid({
   items,
   scrollRef,
   offset,
+  viewHeight,
   animation,
   onTap,
   onLeaveTop,
@@ -61,6 +64,8 @@ export function PosterGrid({
   const geometry = posterGridGeometry(inner, units);
   const { columns, rowHeight, rowStride } = geometry;
   const rows = Math.ceil(items.length / columns);
+  // As many rows as can be in view at once, and those around them, whatever the scroll position.
+  const windowRows = Math.ceil(viewHeight / rowStride) + 1 + 2 * overscanRows;
   const virtualizer = useVirtualizer({
     count: rows,
     getScrollElement: () => scrollRef.current,
@@ -68,6 +73,7 @@ export function PosterGrid({
     gap: posterGap,
     overscan: overscanRows,
     scrollMargin: offset,
+    rangeExtractor: (range) => steadyRowRange(range.startIndex, windowRows, overscanRows, range.count),
   });
   useLayoutEffect(() => {
     virtualizer.measure();
@@ -76,7 +82,7 @@ export function PosterGrid({
   const rowTop = (row: number) => offset + row * rowStride;
   const keys = usePosterGridKeys(gridRef, {
     layout: { columns, rowStride, count: items.length },
-    viewHeight: () => scrollRef.current?.clientHeight ?? units.height,
+    viewHeight: () => viewHeight,
     showRow: (row) => animation.to(rowTop(row), 0),
     onLeaveTop,
   });
@@ -129,6 +135,7 @@ export function PosterGrid({
       role="grid"
       aria-rowcount={rows}
       data-columns={columns}
+      data-count={items.length}
       onKeyDown={keys.onKeyDown}
       style={{ height: virtualizer.getTotalSize(), padding: `0 ${posterGap}px` }}
     >

@@ -26,9 +26,14 @@ export class ScrollAnimation {
     const el = this.#element;
     if (!el) return;
     this.cancel();
+    if (durationMs <= 0) {
+      // The element clamps it; reading its sizes first would lay the page out once more per key.
+      el.scrollTop = Math.max(0, top);
+      return;
+    }
     const target = Math.max(0, Math.min(top, el.scrollHeight - el.clientHeight));
     const from = el.scrollTop;
-    if (durationMs <= 0 || Math.abs(target - from) < 1) {
+    if (Math.abs(target - from) < 1) {
       el.scrollTop = target;
       return;
     }
