@@ -4,15 +4,13 @@ import { useUnits } from '../../../../core/responsive';
 import { CategoryModel } from '../../../../repository/models/category-model';
 import { CategoryButton } from './category-button';
 
-/** The name of the button that shows every title. */
-export const allCategoriesName = 'Todos';
-
-const allCategories = new CategoryModel({ categoryId: null, categoryName: allCategoriesName, parentId: '' });
+/** The button that shows every title. */
+const allCategories = new CategoryModel({ categoryId: null, categoryName: 'Todos', parentId: '' });
 
 export interface CategoryRowProps {
   categories: readonly CategoryModel[];
-  /** A button was pressed: "Todos" carries no id. */
-  onSelect: (category: CategoryModel) => void;
+  /** A button was pressed: its category, or null for "Todos". */
+  onSelect: (category: CategoryModel | null) => void;
   ref?: Ref<HTMLDivElement>;
 }
 
@@ -43,7 +41,8 @@ export function CategoryRow({ categories, onSelect, ref }: CategoryRowProps) {
           onPressed={() => {
             for (const other of buttons) other.selected.value = false;
             button.selected.value = true;
-            onSelect(button.category);
+            // A portal category may be called "Todos" too: the made-up one is told by identity.
+            onSelect(button.category === allCategories ? null : button.category);
           }}
         />
       ))}

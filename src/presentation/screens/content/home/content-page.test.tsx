@@ -233,6 +233,18 @@ describe('ContentPage', () => {
     expect([selectedButtons(), cardTitles()]).toEqual([['Todos'], loadOrder]);
   });
 
+  it('a portal category that is itself called "Todos" shows only its own titles', async () => {
+    await setUp();
+    await succeed([category('1', 'Drama'), category('2', 'Todos')], {
+      '1': movies(2, '1'),
+      '2': movies(1, '2', 10),
+    });
+    expect(buttonNames()).toEqual(['Todos', 'Drama', 'Todos']);
+    fireEvent.click(buttons()[2]!);
+    expect(cardTitles()).toEqual(['Película 10']);
+    expect(buttons().map((b) => b.getAttribute('aria-selected'))).toEqual(['false', 'false', 'true']);
+  });
+
   it.each([
     [50, 30],
     [12, 12],

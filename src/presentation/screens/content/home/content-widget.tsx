@@ -16,7 +16,7 @@ import {
 import type { ContentType } from '../../../widgets/content-type';
 import { useBoxSize } from '../../../widgets/use-box-size';
 import { isMovie, type ContentDetails, type ContentRecord } from '../content-records';
-import { allCategoriesName, CategoryRow } from './category-row';
+import { CategoryRow } from './category-row';
 import { ContentRail } from './content-rail';
 import { contentGridPaintMark, mark } from './content-marks';
 import { focusScrollMs, PosterGrid } from './poster-grid';
@@ -65,7 +65,6 @@ export function ContentWidget({ type, categories, items, featured }: ContentWidg
   const navigator = useNavigator();
   // Every new widget draws a new grid order; "Todos" pressed later shows the load order.
   const [shownItems] = useState(() => new Observable<readonly ContentRecord[]>(shuffled(items)));
-  const [selectedCategory] = useState(() => new Observable(allCategoriesName));
   const shown = useObservable(shownItems);
   const scrollRef = useRef<HTMLDivElement>(null);
   const gridRef = useRef<HTMLDivElement>(null);
@@ -102,10 +101,9 @@ export function ContentWidget({ type, categories, items, featured }: ContentWidg
     [items, record],
   );
 
-  const selectCategory = (category: CategoryModel) => {
-    const all = category.categoryName === allCategoriesName;
-    shownItems.value = all ? items : items.filter((item) => item.categoryId === category.categoryId);
-    selectedCategory.value = category.categoryName ?? '';
+  const selectCategory = (category: CategoryModel | null) => {
+    shownItems.value =
+      category === null ? items : items.filter((item) => item.categoryId === category.categoryId);
   };
 
   const onTap = useCallback(
