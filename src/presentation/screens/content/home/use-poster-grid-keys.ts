@@ -1,5 +1,5 @@
 import { useEffect, useRef, type KeyboardEvent, type RefObject } from 'react';
-import { semanticKey } from '../../../../core/keys';
+import { isDirection, semanticKey } from '../../../../core/keys';
 import { gridKeyTarget, type GridKeysLayout } from '../../../widgets/grid-keys';
 
 export interface PosterGridKeysOptions {
@@ -62,8 +62,9 @@ export function usePosterGridKeys(gridRef: RefObject<HTMLElement | null>, option
         event.preventDefault();
         pending.current = null;
         onLeaveTop();
-      } else if (pending.current !== null) {
-        // On its way to the edge: leaving now would leave from a card it has already passed.
+      } else if (pending.current !== null && isDirection(key)) {
+        // On its way to the edge: an arrow now would leave from a card it has already passed. Any other
+        // key (back, select) is not the grid's.
         event.preventDefault();
       }
       return;
