@@ -6,9 +6,14 @@ import { PromoScreen } from '../presentation/screens/main/promo/promo-screen';
 import { SplashScreen } from '../presentation/screens/main/splash/splash-screen';
 import { FullVideoScreen } from '../presentation/screens/main/video/full-video-screen';
 import { WelcomeScreen } from '../presentation/screens/main/welcome/welcome-screen';
+import { AboutUsScreen } from '../presentation/screens/users/about-us/about-us-screen';
+import { AccountScreen } from '../presentation/screens/users/account/account-screen';
+import { ParentalControlScreen } from '../presentation/screens/users/parental-control/parental-control-screen';
+import { PingTestScreen } from '../presentation/screens/users/ping-test/ping-test-screen';
+import { RegisterScreen } from '../presentation/screens/users/register/register-screen';
+import { VideoConfigScreen } from '../presentation/screens/users/video-config/video-config-screen';
 import { moviesDetailRoute, seriesDetailRoute } from '../presentation/widgets/content-detail-route';
 import { fullVideoRoute } from '../presentation/widgets/player/full-video-route';
-import { RegisterScreen } from '../presentation/screens/users/register/register-screen';
 import { ContentFloorScreen } from './dev/content-floor-screen';
 import { EngineLabScreen } from './dev/engine-lab-screen';
 import { GalleryScreen } from './dev/gallery-screen';
@@ -24,6 +29,11 @@ export const routeTable: RouteTable = {
   '/welcome': WelcomeScreen,
   '/promo': PromoScreen,
   [fullVideoRoute]: FullVideoScreen,
+  '/account': AccountScreen,
+  '/parental-control': ParentalControlScreen,
+  '/video-configuration': VideoConfigScreen,
+  '/ping-test': PingTestScreen,
+  '/about-us': AboutUsScreen,
   // Until the detail screens are built.
   [moviesDetailRoute]: DetailPlaceholderScreen,
   [seriesDetailRoute]: DetailPlaceholderScreen,

@@ -88,3 +88,23 @@ export function semanticKey(
   if (event.key === 'Unidentified' || !event.key) return byCode.get(event.keyCode) ?? null;
   return null;
 }
+
+/**
+ * The digit a number key stands for (the top row, the keypad, a remote's number keys), or null. Codes:
+ * DOM 48–57 and 96–105, Android TV 7–16.
+ */
+export function digitKey(event: Pick<KeyboardEvent, 'key' | 'keyCode'>): number | null {
+  if (/^[0-9]$/.test(event.key)) return Number(event.key);
+  if (event.key !== 'Unidentified' && event.key) return null;
+  const code = event.keyCode;
+  if (code >= 48 && code <= 57) return code - 48;
+  if (code >= 96 && code <= 105) return code - 96;
+  if (code >= 7 && code <= 16) return code - 7;
+  return null;
+}
+
+/** Keys that rub out the last character typed (Backspace and Delete; Android TV's 67 and 112). */
+export function isEraseKey(event: Pick<KeyboardEvent, 'key' | 'keyCode'>): boolean {
+  if (event.key === 'Backspace' || event.key === 'Delete') return true;
+  return (event.key === 'Unidentified' || !event.key) && (event.keyCode === 67 || event.keyCode === 112);
+}

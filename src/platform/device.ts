@@ -53,3 +53,8 @@ export function requestClose(): boolean {
   window.close();
   return window.closed;
 }
+
+/** Starts the app afresh, from its first screen, as opening it again would. */
+export function reopenApp(): void {
+  window.location.replace(window.location.pathname + window.location.search);
+}

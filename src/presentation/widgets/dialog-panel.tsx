@@ -1,4 +1,4 @@
-import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, type CSSProperties, type ReactNode, type Ref } from 'react';
 import { useBackHandler } from '../../core/back';
 import { palette } from '../../helpers/palette';
 import { textStyleSecondary } from '../../helpers/theme';
@@ -56,6 +56,7 @@ export interface DialogTextButtonProps {
   /** Background while focused or pressed. */
   highlight?: string;
   autoFocus?: boolean;
+  ref?: Ref<HTMLButtonElement>;
 }
 
 const buttonText: CSSProperties = { ...textStyleSecondary, fontWeight: 700, color: palette.white };
@@ -66,9 +67,11 @@ export function DialogTextButton({
   onPressed,
   highlight = palette.brandBlue,
   autoFocus,
+  ref,
 }: DialogTextButtonProps) {
   return (
     <button
+      ref={ref}
       type="button"
       className="dialog-text-button"
       autoFocus={autoFocus}

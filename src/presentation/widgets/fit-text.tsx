@@ -26,6 +26,23 @@ function useFontsLoaded(): number {
   return loads;
 }
 
+/**
+ * Whether the text fits the width. Widths in whole pixels round a text a fraction too wide down to the
+ * box, and one line cut by a fraction of a pixel still ends in "…": one line is measured exactly.
+ */
+function fitsAcross(el: HTMLElement, maxLines: number): boolean {
+  if (maxLines === 1 && typeof document.createRange === 'function') {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    if (typeof range.getBoundingClientRect === 'function') {
+      const text = range.getBoundingClientRect().width;
+      const box = el.getBoundingClientRect().width;
+      if (box > 0) return text <= box;
+    }
+  }
+  return el.scrollWidth <= el.clientWidth + 1;
+}
+
 /** Text that shrinks to fit its box in at most `maxLines` lines; at the smallest size it is cut with "…". */
 export function FitText({
   text,
@@ -47,9 +64,7 @@ export function FitText({
     const fits = (size: number) => {
       el.style.fontSize = `${size}px`;
       const lines = Math.round(el.scrollHeight / (size * lineHeight));
-      return (
-        lines <= maxLines && el.scrollHeight <= outer.clientHeight + 1 && el.scrollWidth <= el.clientWidth + 1
-      );
+      return lines <= maxLines && el.scrollHeight <= outer.clientHeight + 1 && fitsAcross(el, maxLines);
     };
     let size = fontSize;
     if (!fits(size)) {

@@ -9,6 +9,7 @@ import { moviesCacheManager, seriesCacheManager } from '../../../../platform/ima
 import { VideoView } from '../../../../platform/player/video-view';
 import { LoadingIndicator } from '../../../widgets/loading-indicator';
 import { PlayerControls } from '../../../widgets/player/player-controls';
+import { PlayerFailureMessage } from '../../../widgets/player/player-failure-message';
 import {
   FullVideoSession,
   videoParameters,
@@ -52,6 +53,7 @@ export function FullVideoScreen() {
   const opened = useObservable(controller.isOpened);
   const closed = useObservable(controller.isClosed);
   const buffering = useObservable(controller.isBuffering);
+  const failure = useObservable(controller.failure);
   const showVideo = !opening && initialized && opened && !closed && controller.videoController !== null;
   const parameters = videoParameters(fit);
 
@@ -72,7 +74,7 @@ export function FullVideoScreen() {
           pauseInBackground
         />
       )}
-      {(opening || buffering || !opened) && (
+      {!failure && (opening || buffering || !opened) && (
         <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
           <LoadingIndicator />
         </div>
@@ -85,6 +87,9 @@ export function FullVideoScreen() {
         fit={fit}
         onFitChanged={(key) => session.fitStep(key)}
       />
+      {failure && (
+        <PlayerFailureMessage failure={failure} live={false} onRetry={() => void session.retry()} />
+      )}
     </div>
   );
 }

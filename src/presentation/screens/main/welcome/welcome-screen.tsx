@@ -8,9 +8,12 @@ import { FavoritesCubit } from '../../../../logic/cubits/favorites/favorites-cub
 import { ThemeCubit } from '../../../../logic/cubits/theme/theme-cubit';
 import { WatchingCubit } from '../../../../logic/cubits/watch/watching-cubit';
 import { ConfirmDialog } from '../../../widgets/confirm-dialog';
+import { UpdateNotification } from '../../../widgets/update-notification/update-notification';
+import { AppClosedScreen } from './app-closed-screen';
 import { NavBar } from './nav-bar';
 import { navSections, sectionPage, SectionPagesContext } from './sections';
 import { useAppClose } from './use-app-close';
+import { useUpdateCheck } from './use-update-check';
 import { useWelcomeKeys } from './use-welcome-keys';
 import './welcome-screen.css';
 
@@ -24,6 +27,7 @@ export function WelcomeScreen() {
   const items = useMemo(() => navSections(entertainment), [entertainment]);
   const [exitOpen, setExitOpen] = useState(false);
   const appClose = useAppClose(themeCubit);
+  const update = useUpdateCheck();
   const screenController = useService(ScreenController);
   useWelcomeKeys({
     screenController,
@@ -38,7 +42,7 @@ export function WelcomeScreen() {
   }, [favoritesCubit, watchingCubit]);
 
   const pages = useContext(SectionPagesContext);
-  if (appClose.closed) return <div className="welcome-closed" data-testid="app-closed" />;
+  if (appClose.closed) return <AppClosedScreen onReopen={appClose.reopen} />;
 
   const Page = sectionPage(theme.section, pages);
   return (
@@ -48,6 +52,8 @@ export function WelcomeScreen() {
         <Page />
       </div>
       <NavBar items={items} selected={theme.section} onSelect={(name) => themeCubit.selectSection(name)} />
+      {/* Not over the exit question: it waits until that is answered. */}
+      {update.offered && !exitOpen && <UpdateNotification version={update.offered} onClose={update.close} />}
       {exitOpen && (
         <ConfirmDialog
           title="Confirmacion"

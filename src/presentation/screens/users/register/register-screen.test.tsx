@@ -10,7 +10,7 @@ import { ToastHost } from '../../../widgets/toast-host';
 import { AuthBloc } from '../../../../logic/blocs/auth/auth-bloc';
 import { WatchingCubit } from '../../../../logic/cubits/watch/watching-cubit';
 import type { DocumentContainer } from '../../../../platform/document-store';
-import type { AuthApi } from '../../../../repository/api/auth-api';
+import type { AuthApi, SignInFailure, SignInOutcome } from '../../../../repository/api/auth-api';
 import type { UserModel } from '../../../../repository/models/user-model';
 import {
   freshRepositories,
@@ -25,16 +25,19 @@ let favoritesLocale: DocumentContainer;
 
 /** The portal's answers, handed out by the test one at a time, in the order the sign-ins were sent. */
 function portalDouble(api: AuthApi) {
-  const pending: ((user: UserModel | null) => void)[] = [];
+  const pending: ((outcome: SignInOutcome) => void)[] = [];
   const signIn = vi
-    .spyOn(api, 'signIn')
-    .mockImplementation(() => new Promise<UserModel | null>((resolve) => pending.push(resolve)));
+    .spyOn(api, 'trySignIn')
+    .mockImplementation(() => new Promise<SignInOutcome>((resolve) => pending.push(resolve)));
   return {
     signIn,
-    answer: async (user: UserModel | null) => {
+    /** An account accepts; a reason refuses or fails. */
+    answer: async (answer: UserModel | SignInFailure) => {
       // The accepted account is stored before the portal call returns, as the real one does.
-      if (user) await signInAs(r, user);
-      await act(async () => pending.shift()!(user));
+      if (typeof answer !== 'string') await signInAs(r, answer);
+      const outcome: SignInOutcome =
+        typeof answer === 'string' ? { ok: false, reason: answer } : { ok: true, user: answer };
+      await act(async () => pending.shift()!(outcome));
     },
   };
 }
@@ -93,11 +96,24 @@ describe('RegisterScreen', () => {
     press();
     await vi.waitFor(() => expect(portal.signIn).toHaveBeenCalledWith('', '', ''));
     expect(busyDots()).toBe(true);
-    await portal.answer(null);
+    await portal.answer('refused');
     expect(toastTexts()).toBe(
       'Error al iniciar de sesiónPor favor verifique las credenciales e intente nuevamente.',
     );
     expect(busyDots()).toBe(false);
+    expect(navigator.current.name).toBe('/register');
+  });
+
+  it.each([
+    ['refused', 'Por favor verifique las credenciales e intente nuevamente.'],
+    ['unreachable', 'No se pudo conectar con el servidor. Intente nuevamente más tarde.'],
+    ['not-saved', 'No se pudo guardar la cuenta en este dispositivo. Intente nuevamente.'],
+  ] as const)('a sign-in %s says so, and the screen stays', async (reason, message) => {
+    const { portal, navigator } = showScreen();
+    press();
+    await vi.waitFor(() => expect(portal.signIn).toHaveBeenCalled());
+    await portal.answer(reason);
+    expect(toastTexts()).toBe('Error al iniciar de sesión' + message);
     expect(navigator.current.name).toBe('/register');
   });
 
@@ -107,7 +123,7 @@ describe('RegisterScreen', () => {
     press();
     await vi.waitFor(() => expect(portal.signIn).toHaveBeenCalledTimes(2));
     expect(busyDots()).toBe(true);
-    await portal.answer(null);
+    await portal.answer('refused');
     expect(busyDots()).toBe(false);
   });
 

@@ -53,6 +53,18 @@ describe('TvPlayerBuilder', () => {
     expect(screen.getByTestId('player-controls')).toBeTruthy();
   });
 
+  it('a channel given up on shows it is not available instead of the ring, in the pane and in full screen', async () => {
+    act(() => void (controller.failure.value = 'unavailable'));
+    expect(screen.queryByRole('progressbar', { name: 'Cargando' })).toBeNull();
+    expect(screen.getByRole('alert').textContent).toContain('Canal no disponible');
+    // The tap (and select) on the pane still enter full screen, where the word stays.
+    fireEvent.click(screen.getByRole('button', { name: 'Pantalla completa' }));
+    expect(screen.getByRole('alert').textContent).toContain('Canal no disponible');
+    act(() => void (controller.failure.value = null));
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByRole('progressbar', { name: 'Cargando' })).toBeTruthy();
+  });
+
   it('a tap on the pane enters full screen; in full screen the tap layer is gone and the header counts from 0', () => {
     expect(screen.queryByTestId('channel-header')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Pantalla completa' }));

@@ -7,6 +7,7 @@ import { ScreenController } from '../../../../../helpers/screen-controller';
 import { VideoView, type VideoViewHandle } from '../../../../../platform/player/video-view';
 import { LoadingIndicator } from '../../../../widgets/loading-indicator';
 import { PlayerControls } from '../../../../widgets/player/player-controls';
+import { PlayerFailureMessage } from '../../../../widgets/player/player-failure-message';
 import type { PictureMode } from '../../../../widgets/player/player-controls-state';
 import { videoParameters } from '../../../../widgets/player/full-video-session';
 import { ChannelHeader } from './channel-header';
@@ -29,13 +30,14 @@ export function TvPlayerBuilder({ page }: { page: TvPageState }) {
   const closed = useObservable(controller.isClosed);
   const playing = useObservable(controller.isPlaying);
   const buffering = useObservable(controller.isBuffering);
+  const failure = useObservable(controller.failure);
   const [pictureMode] = useState(() => new Observable<PictureMode>('fill'));
   const mode = useObservable(pictureMode);
   const videoState = useRef<VideoViewHandle | null>(null);
   const enter = useRef<HTMLButtonElement>(null);
 
   const showVideo = initialized && opened && !closed && controller.videoController !== null;
-  const loading = opening || !opened || !playing || buffering;
+  const loading = !failure && (opening || !opened || !playing || buffering);
   const parameters = videoParameters(mode);
 
   const onFitChanged = (key: PictureMode) => {
@@ -70,6 +72,7 @@ export function TvPlayerBuilder({ page }: { page: TvPageState }) {
           <LoadingIndicator />
         </div>
       )}
+      {failure && <PlayerFailureMessage failure={failure} live />}
       {/* Outside full screen the tap layer takes every touch, so the controls sit out of the remote's way. */}
       <div className="tv-player-layer" inert={!fullScreen}>
         <PlayerControls
