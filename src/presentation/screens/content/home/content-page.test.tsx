@@ -14,7 +14,10 @@ import {
   MoviesCatyLoading,
   MoviesCatySuccess,
 } from '../../../../logic/blocs/categories/movies/movies-caty-state';
+import { GetMovieCategories } from '../../../../logic/blocs/categories/movies/movies-caty-event';
 import { SeriesCatyBloc } from '../../../../logic/blocs/categories/series/series-caty-bloc';
+import { CatalogueListsHere } from '../../../../logic/blocs/download/catalogue-lists';
+import { ExtraContentCubit } from '../../../../logic/cubits/extras/extra-content-cubit';
 import { SeriesCatySuccess } from '../../../../logic/blocs/categories/series/series-caty-state';
 import { FavoritesCubit } from '../../../../logic/cubits/favorites/favorites-cubit';
 import { WatchingCubit } from '../../../../logic/cubits/watch/watching-cubit';
@@ -28,6 +31,7 @@ import { MovieDetails } from '../../../../repository/models/movie-details';
 import type { MovieModel } from '../../../../repository/models/movie-model';
 import { SerieModel } from '../../../../repository/models/serie-model';
 import {
+  captureDebugLines,
   memoryRepositories,
   sampleUser,
   signInAs,
@@ -86,6 +90,7 @@ afterEach(() => {
 let r: TestRepositories;
 let sectionType: 'movies' | 'series';
 let stage: StageStub;
+let movieStage: MoviesCatyBloc;
 let settings: SettingsStore;
 let favorites: FavoritesCubit;
 let watching: WatchingCubit;
@@ -98,7 +103,11 @@ const detailsJson = JSON.stringify({
   movie_data: { stream_id: 1, name: 'Detallada' },
 });
 
-async function setUp(type: 'movies' | 'series' = 'movies') {
+/**
+ * The section on repositories in memory. `download`: the real movie stage of the download, on a portal
+ * whose catalogue calls do not come through; otherwise the stage is the test's to set.
+ */
+async function setUp(type: 'movies' | 'series' = 'movies', { download = false } = {}) {
   sectionType = type;
   let release: () => void = () => {};
   const gate = new Promise<void>((resolve) => (release = resolve));
@@ -106,6 +115,8 @@ async function setUp(type: 'movies' | 'series' = 'movies') {
   detailRequests = [];
   const client: HttpClient = {
     request: async (request: HttpRequest) => {
+      const action = request.query?.find(([key]) => key === 'action')?.[1] ?? '';
+      if (download && /^get_vod_(categories|streams)$/.test(action)) throw new TypeError('Failed to fetch');
       detailRequests.push(String(request.query?.find(([key]) => key.endsWith('_id'))?.[1]));
       await gate;
       return { status: 200, statusText: 'OK', headers: new Headers(), body: detailsJson };
@@ -116,11 +127,13 @@ async function setUp(type: 'movies' | 'series' = 'movies') {
   await signInAs(r, user);
   settings = await SettingsStore.open(new MemoryKeyValueStore());
   stage = new StageStub();
+  const lists = new CatalogueListsHere(r.iptvApi, r.liveLocale, r.moviesLocale, r.tvShowsLocale);
+  movieStage = new MoviesCatyBloc(r.iptvApi, lists, new ExtraContentCubit(), r.channelsLocale);
   favorites = new FavoritesCubit(r.favoritesLocale);
   watching = new WatchingCubit(r.watchingLocale);
   const scope = new StateScope()
     .provide(AuthBloc, () => ({ state: new AuthSuccess(user), subscribe: () => () => {} }) as never)
-    .provide(MoviesCatyBloc, () => stage as never)
+    .provide(MoviesCatyBloc, () => (download ? movieStage : (stage as never)))
     .provide(SeriesCatyBloc, () => stage as never)
     .provide(FavoritesCubit, () => favorites)
     .provide(WatchingCubit, () => watching);
@@ -208,13 +221,20 @@ describe('ContentPage', () => {
     },
   );
 
-  it('a refresh that failed still shows the stored categories the stage hands out, with their stored titles', async () => {
-    await setUp();
-    // The stage's success after a failed refresh carries the categories stored by the last download.
-    await succeed([category('1', 'Drama'), category('2', 'Comedia')], {
-      '1': movies(2, '1'),
-      '2': movies(2, '2', 10),
-    });
+  it('a refresh that did not come through: the download hands out the stored categories, shown with their stored titles', async () => {
+    await setUp('movies', { download: true });
+    const debug = captureDebugLines();
+    await r.channelsLocale.saveCategories(
+      [category('1', 'Drama'), category('2', 'Comedia')],
+      'get_vod_categories',
+    );
+    await r.moviesLocale.saveMoviesByCategory(movies(2, '1'), '1');
+    await r.moviesLocale.saveMoviesByCategory(movies(2, '2', 10), '2');
+    act(() => void movieStage.add(new GetMovieCategories()));
+    await expect.poll(() => screen.queryByTestId('content-widget')).toBeTruthy();
+    await settle();
+    expect(movieStage.state).toMatchObject({ kind: 'success', failed: true });
+    expect(debug.some((line) => line.startsWith('Error getCategories get_vod_categories: '))).toBe(true);
     expect(buttonNames()).toEqual(['Todos', 'Drama', 'Comedia']);
     expect(cardTitles().sort()).toEqual(['Película 1', 'Película 10', 'Película 11', 'Película 2']);
   });
