@@ -331,6 +331,25 @@ describe('ContentPage', () => {
     expect(heart.getAttribute('aria-pressed')).toBe('false');
   });
 
+  it('the remote can be in the section while it loads, and is then on "VER AHORA"; from the bar it stays there', async () => {
+    await setUp();
+    const bar = document.createElement('button');
+    document.body.append(bar);
+    await r.moviesLocale.saveMoviesByCategory(movies(3, '1'), '1');
+    act(() => stage.set(new MoviesCatySuccess([category('1')])));
+    act(() => screen.getByTestId('content-loading').focus());
+    await expect.poll(() => screen.queryByTestId('content-widget')).toBeTruthy();
+    expect(document.activeElement).toBe(screen.getByTestId('content-rail-watch'));
+
+    // Anew, with the focus on the bar: it stays on the bar.
+    act(() => bar.focus());
+    act(() => stage.set(new MoviesCatySuccess([category('1')])));
+    await expect.poll(() => screen.queryByTestId('content-widget')).toBeTruthy();
+    await settle();
+    expect(document.activeElement).toBe(bar);
+    bar.remove();
+  });
+
   it('up from the top row of the grid goes to the selected category button', async () => {
     await setUp();
     await succeed([category('1', 'Drama')], { '1': movies(9, '1') });

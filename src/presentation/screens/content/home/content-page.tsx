@@ -86,7 +86,10 @@ export function ContentPage({ type }: ContentPageProps) {
     <AuthBuilder>
       <div className="content-page" data-testid="content-page" data-phase={view.phase}>
         {view.phase === 'loading' ? (
-          <LoadingIndicator />
+          // The remote may come up into the section while it loads; the section then takes it on.
+          <div className="content-loading" tabIndex={0} data-testid="content-loading">
+            <LoadingIndicator />
+          </div>
         ) : view.phase === 'ready' ? (
           <ContentWidget
             key={view.generation}
