@@ -60,6 +60,8 @@ function heapSampler(cdp: CDPSession) {
 interface Opening {
   paintMs: number;
   peakHeap: number;
+  /** The heap with the section open, after a collection. */
+  keptHeap: number;
 }
 
 /** Another section, then "Peliculas" again: one section start, timed by its marks, its heap sampled. */
@@ -78,12 +80,15 @@ async function openMovies(page: Page, cdp: CDPSession): Promise<Opening> {
     },
   );
   const peakHeap = await heap.stop();
+  // What the open section keeps, once the reading's garbage is gone.
+  await cdp.send('HeapProfiler.collectGarbage');
+  const kept = (await cdp.send('Runtime.getHeapUsage')).usedSize;
   const paintMs = await page.evaluate(
     ([start, paint]) =>
       performance.getEntriesByName(paint)[0]!.startTime - performance.getEntriesByName(start)[0]!.startTime,
     [contentSectionStartMark, contentGridPaintMark] as const,
   );
-  return { paintMs, peakHeap };
+  return { paintMs, peakHeap, keptHeap: kept };
 }
 
 /** The floor on its own route, with no movies section mounted underneath. */
@@ -282,7 +287,7 @@ try {
     const o = openings.at(-1)!;
     const f = floors.at(-1)!;
     console.log(
-      `round ${round + 1}: first paint ${ms(o.paintMs)}, peak heap ${mb(o.peakHeap)}; ` +
+      `round ${round + 1}: first paint ${ms(o.paintMs)}, peak heap ${mb(o.peakHeap)} (kept ${mb(o.keptHeap)}); ` +
         `floor ${ms(f.readMs)} (${f.titles} movies in ${f.categories} categories)`,
     );
   }
