@@ -1,7 +1,8 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Readable } from 'node:stream';
-import { liveTsStream, readTsClip, repeatOf, type TsClip } from './ts-loop';
+import type { BroadcastForm } from './catalogue';
+import { joinTsPieces, liveTsStream, readTsClip, repeatOf, type TsClip } from './ts-loop';
 
 /** The files scripts/make-media.sh writes, relative to the media folder. */
 export const mediaFiles = {
@@ -19,6 +20,16 @@ export const mediaFiles = {
   promoMp4: 'promo.mp4',
   promoPng: 'promo.png',
   imagesFolder: 'images',
+  /** The broadcast channels' clips; the one whose audio changes comes in two halves, joined when read. */
+  broadcast: {
+    'h264-ac3': ['h264-ac3.ts'],
+    'h264-mp2': ['h264-mp2.ts'],
+    'mpeg2-mp2': ['mpeg2-mp2.ts'],
+    'hevc-aac': ['hevc-aac.ts'],
+    'aac-to-ac3': ['aac-to-ac3/aac.ts', 'aac-to-ac3/ac3.ts'],
+  } satisfies Record<BroadcastForm, readonly string[]>,
+  /** MPEG-2 video and E-AC-3 audio, a minute long. */
+  broadcastMovie: 'movie-mpeg2-eac3.ts',
 } as const;
 
 /** The movie whose ".m3u8" form is the HLS set with audio renditions and subtitles (the first movie). */
@@ -46,19 +57,27 @@ export class MediaLibrary {
     return existsSync(join(this.dir, file));
   }
 
-  private clip(file: string): TsClip {
-    let clip = this.clips.get(file);
+  /** The clip made of `files`, one after the other. */
+  private clip(...files: readonly string[]): TsClip {
+    const key = files.join('+');
+    let clip = this.clips.get(key);
     if (!clip) {
-      clip = readTsClip(readFileSync(join(this.dir, file)));
-      this.clips.set(file, clip);
+      const pieces = files.map((file) => readFileSync(join(this.dir, file)));
+      clip = readTsClip(pieces.length === 1 ? pieces[0] : joinTsPieces(pieces));
+      this.clips.set(key, clip);
     }
     return clip;
   }
 
-  /** A live channel (or radio station): its clip looped in real time, endlessly. */
-  live(kind: 'tv' | 'radio'): Readable | undefined {
-    const file = kind === 'radio' ? mediaFiles.radioClip : mediaFiles.liveClip;
-    return this.has(file) ? liveTsStream(this.clip(file)) : undefined;
+  /**
+   * A live channel (or radio station): its clip looped in real time, endlessly; a broadcast channel's
+   * clip for its `form`.
+   */
+  live(kind: 'tv' | 'radio', form?: BroadcastForm): Readable | undefined {
+    const files: readonly string[] = form
+      ? mediaFiles.broadcast[form]
+      : [kind === 'radio' ? mediaFiles.radioClip : mediaFiles.liveClip];
+    return files.every((file) => this.has(file)) ? liveTsStream(this.clip(...files)) : undefined;
   }
 
   private segments(): HlsSegment[] {
