@@ -82,7 +82,13 @@ const recovery = {
   failedToOpen: 'failed to open',
   openingDone: 'opening done',
   noVideoConversion: "can't find video conversion",
+  // The browser engine's word for a stream it cannot decode and the host does not convert.
+  unsupportedFormat: 'unsupported format',
+  conversionsBusy: 'converts as many streams as it may',
 };
+
+/** Why nothing plays, for the screens to say instead of a loading ring. */
+export type PlaybackNotice = 'unsupported' | 'busy';
 
 function contains(text: string, needle: string): boolean {
   return text.toLowerCase().includes(needle);
@@ -125,6 +131,8 @@ export class MediaPlayerController {
   /** Milliseconds. */
   readonly duration = new Observable(0);
   readonly lifecycleState = new Observable<AppLifecycleState>('resumed');
+  /** Set when the stream cannot play here (no retry follows); cleared by the next open. */
+  readonly notice = new Observable<PlaybackNotice | null>(null);
   player: PlayerEngine | null = null;
   videoController: VideoController | null = null;
   audioSession: AudioSession | null = null;
@@ -276,6 +284,7 @@ export class MediaPlayerController {
   async close(): Promise<void> {
     this.#closeEpoch++;
     this.isOpening.value = false;
+    this.notice.value = null;
     try {
       this.isClosed.value = true;
       this.#cancelSubscriptions();
@@ -352,6 +361,11 @@ export class MediaPlayerController {
       }),
     );
     this.#listen(player, 'error', async (text) => {
+      if (contains(text, recovery.unsupportedFormat)) {
+        this.isBuffering.value = false;
+        this.notice.value = contains(text, recovery.conversionsBusy) ? 'busy' : 'unsupported';
+        return;
+      }
       if (!contains(text, recovery.failedToOpen)) return;
       await this.stop();
       this._retryTimer?.reset();

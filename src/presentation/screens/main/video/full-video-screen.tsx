@@ -10,6 +10,7 @@ import { moviesCacheManager, seriesCacheManager } from '../../../../platform/ima
 import { VideoView } from '../../../../platform/player/video-view';
 import { LoadingIndicator } from '../../../widgets/loading-indicator';
 import { PlayerControls } from '../../../widgets/player/player-controls';
+import { PlayerNotice } from '../../../widgets/player/player-notice';
 import {
   FullVideoSession,
   videoParameters,
@@ -64,6 +65,7 @@ export function FullVideoScreen() {
   const opened = useObservable(controller.isOpened);
   const closed = useObservable(controller.isClosed);
   const buffering = useObservable(controller.isBuffering);
+  const notice = useObservable(controller.notice);
   const showVideo = !opening && initialized && opened && !closed && controller.videoController !== null;
   const parameters = videoParameters(fit);
 
@@ -84,7 +86,8 @@ export function FullVideoScreen() {
           pauseInBackground
         />
       )}
-      {(opening || buffering || !opened) && (
+      {notice && <PlayerNotice notice={notice} />}
+      {!notice && (opening || buffering || !opened) && (
         <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
           <LoadingIndicator />
         </div>

@@ -7,6 +7,7 @@ import { ScreenController } from '../../../../../helpers/screen-controller';
 import { VideoView, type VideoViewHandle } from '../../../../../platform/player/video-view';
 import { LoadingIndicator } from '../../../../widgets/loading-indicator';
 import { PlayerControls } from '../../../../widgets/player/player-controls';
+import { PlayerNotice } from '../../../../widgets/player/player-notice';
 import type { PictureMode } from '../../../../widgets/player/player-controls-state';
 import { videoParameters } from '../../../../widgets/player/full-video-session';
 import { ChannelHeader } from './channel-header';
@@ -29,13 +30,15 @@ export function TvPlayerBuilder({ page }: { page: TvPageState }) {
   const closed = useObservable(controller.isClosed);
   const playing = useObservable(controller.isPlaying);
   const buffering = useObservable(controller.isBuffering);
+  const notice = useObservable(controller.notice);
   const [pictureMode] = useState(() => new Observable<PictureMode>('fill'));
   const mode = useObservable(pictureMode);
   const videoState = useRef<VideoViewHandle | null>(null);
   const enter = useRef<HTMLButtonElement>(null);
 
   const showVideo = initialized && opened && !closed && controller.videoController !== null;
-  const loading = opening || !opened || !playing || buffering;
+  // A stream that cannot play here says so instead of loading forever.
+  const loading = !notice && (opening || !opened || !playing || buffering);
   const parameters = videoParameters(mode);
 
   const onFitChanged = (key: PictureMode) => {
@@ -70,6 +73,7 @@ export function TvPlayerBuilder({ page }: { page: TvPageState }) {
           <LoadingIndicator />
         </div>
       )}
+      {notice && <PlayerNotice notice={notice} />}
       {/* Outside full screen the tap layer takes every touch, so the controls sit out of the remote's way. */}
       <div className="tv-player-layer" inert={!fullScreen}>
         <PlayerControls
