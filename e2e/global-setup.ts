@@ -33,6 +33,8 @@ export default async function setup(project: TestProject) {
   });
   project.provide('baseUrl', host.url);
   project.provide('portalUrl', portalUrl);
+  // Tests that need a host of other settings serve the same build.
+  project.provide('distDir', distDir);
   return async () => {
     await host.close();
     hostLog.end();
@@ -45,5 +47,6 @@ declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string;
     portalUrl: string;
+    distDir: string;
   }
 }
