@@ -215,13 +215,15 @@ export async function startDemoPortal(options: DemoPortalOptions = {}): Promise<
     if (!streamAccount(request, reply)) return reply;
     const [id, extension] = splitFile((request.params as { file: string }).file);
     if (!catalogue.liveKind(wholeNumber(id))) return notFound(reply);
+    const form = catalogue.liveForm(wholeNumber(id));
     if (extension === 'm3u8') {
-      const text = media.livePlaylist(id);
+      // A broadcast channel's form is a master playlist naming its codecs.
+      const text = form ? media.broadcastMaster(id, form) : media.livePlaylist(id);
       return text ? send(request, reply, { type: 'playlist', text }) : notFound(reply);
     }
     if (extension !== 'ts') return notFound(reply);
     if (request.method === 'HEAD') return reply.type(contentTypes.live).send();
-    const stream = media.live(catalogue.liveKind(wholeNumber(id))!, catalogue.liveForm(wholeNumber(id)));
+    const stream = media.live(catalogue.liveKind(wholeNumber(id))!, form);
     return stream ? send(request, reply, { type: 'live', stream }) : notFound(reply);
   });
 
@@ -229,9 +231,14 @@ export async function startDemoPortal(options: DemoPortalOptions = {}): Promise<
     if (!streamAccount(request, reply)) return reply;
     const { id, segment } = request.params as { id: string; segment: string };
     const [number, extension] = splitFile(segment);
+    const form = catalogue.liveForm(wholeNumber(id));
+    if (form && segment === 'index.m3u8') {
+      const text = media.livePlaylist(id, form);
+      return text ? send(request, reply, { type: 'playlist', text }) : notFound(reply);
+    }
     const data =
       catalogue.liveKind(wholeNumber(id)) && extension === 'ts'
-        ? media.liveSegment(wholeNumber(number))
+        ? media.liveSegment(wholeNumber(number), form)
         : undefined;
     if (!data) return notFound(reply);
     reply.header('content-type', contentTypes.live);

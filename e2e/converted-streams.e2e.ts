@@ -192,7 +192,7 @@ describe('the live section on broadcast channels, keys only', () => {
   });
 });
 
-describe('a converted movie', () => {
+describe('through the media-player controller', () => {
   let page: Page;
   const state = () => page.evaluate(() => window.engineLab!.state());
   beforeAll(async () => {
@@ -203,6 +203,30 @@ describe('a converted movie', () => {
     await page?.evaluate(() => window.engineLab?.close());
     await page?.close();
   });
+
+  it.each([
+    // CODECS in the master playlist tell before any segment comes.
+    ['h264-ac3', 'v Converting on the host: ac3 audio cannot be decoded here', true],
+    // No CODECS: the first segment's programme tells.
+    ['h264-mp2', 'v Stream carries h264 video and mp2 audio', false],
+    ['mpeg2-mp2', 'v Converting on the host: mpeg2video video and mpa audio cannot be decoded here', true],
+    ['hevc-aac', 'v Converting on the host: hevc video cannot be decoded here', true],
+  ] as const)(
+    'the HLS form of %s plays with a moving picture and sound',
+    { timeout: 60_000 },
+    async (form, line, converted) => {
+      const id = streamId(form);
+      const address = `${portal}/live/demo/demo/${id}.m3u8`;
+      await page.evaluate((a) => window.engineLab!.openController(a), address);
+      const from = (await state()).videoTime;
+      await expect
+        .poll(async () => (await state()).videoTime, { timeout: 15_000 })
+        .toBeGreaterThan(from + 1.5);
+      expect(await audioLevel(page, '[data-testid="video-box"] video')).toBeGreaterThan(audible);
+      expect(await page.evaluate(() => window.engineLab!.logs())).toContain(line);
+      expect((await conversionsOf(inject('baseUrl'), `${id}`)).length).toBe(converted ? 1 : 0);
+    },
+  );
 
   it(
     'starts at the asked position, knows its length, and seeks by starting the conversion there',

@@ -150,6 +150,32 @@ switch_halves() {
     -f lavfi -i "sine=frequency=440:sample_rate=48000:duration=16,atrim=start=8" \
     "${video[@]}" -c:a ac3 -b:a 192k -ac 2 -frames:a 250 -tables_version 1 -output_ts_offset 9 -f mpegts "$tmp/ac3.ts"
 }
+# The same clips as HLS, 2 s segments, timestamps kept (the change's halves follow one another).
+hls_of() {
+  mkdir -p "$tmp"
+  local name=$1 start=$2
+  shift 2
+  for input in "$@"; do
+    [ -e "$input" ] || { echo "make-media: $input is missing" >&2; return 1; }
+  done
+  local n=$start
+  for input in "$@"; do
+    ff -copyts -i "$input" -c copy -muxdelay 0 -f hls -hls_time 2 -hls_list_size 0 -hls_playlist_type vod \
+      -start_number $n -hls_segment_filename "$tmp/seg-%d.ts" "$tmp/$name-$n.m3u8"
+    n=$((n + $(grep -c '^#EXTINF' "$tmp/$name-$n.m3u8")))
+  done
+}
+# One job per form: its MPEG-TS clip, then its segments.
+broadcast_set() {
+  local form=$1
+  shift
+  make "$out/$form.ts" "$@" && make "$out/hls-$form" hls_of index 0 "$out/$form.ts"
+}
+switch_set() {
+  make "$out/aac-to-ac3" switch_halves &&
+    make "$out/hls-aac-to-ac3" hls_of index 0 "$out/aac-to-ac3/aac.ts" "$out/aac-to-ac3/ac3.ts"
+}
+
 # A movie a minute long (long enough to seek in) as a broadcast recording: MPEG-2 video and E-AC-3 audio.
 movie_broadcast_ts() {
   ff -f lavfi -i "testsrc=size=$size:rate=$rate:duration=60" -f lavfi -i "sine=frequency=550:sample_rate=48000:duration=60" \
@@ -169,11 +195,15 @@ start "$out/movie.mp4" movie_mp4
 start "$out/hls" hls_vod
 start "$out/hls-tracks" hls_tracks
 start "$out/radio.ts" radio_ts
-start "$out/h264-ac3.ts" h264_ac3_ts
-start "$out/h264-mp2.ts" h264_mp2_ts
-start "$out/mpeg2-mp2.ts" mpeg2_mp2_ts
-start "$out/hevc-aac.ts" hevc_aac_ts
-start "$out/aac-to-ac3" switch_halves
+start_set() {
+  "$@" &
+  pids+=($!)
+}
+start_set broadcast_set h264-ac3 h264_ac3_ts
+start_set broadcast_set h264-mp2 h264_mp2_ts
+start_set broadcast_set mpeg2-mp2 mpeg2_mp2_ts
+start_set broadcast_set hevc-aac hevc_aac_ts
+start_set switch_set
 start "$out/movie-mpeg2-eac3.ts" movie_broadcast_ts
 start "$out/promo.mp4" promo_mp4
 start "$out/promo.png" promo_png

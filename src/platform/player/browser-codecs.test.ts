@@ -45,6 +45,14 @@ describe('what the page decodes, from Media Source', () => {
     expect(stream(kind, codec)).toBe(expected);
   });
 
+  it.each([
+    ['mp4a.40.34', true],
+    ['mp4a.6B', false],
+    ['mp4a.40.33', false],
+  ])('MPEG audio a playlist names "%s": %s, as hls.js judges it', (detail, expected) => {
+    expect(canDecode({ ...codecsFromAttribute(detail)[0] })).toBe(expected);
+  });
+
   it('asks about the codec text a playlist named, and each question once', () => {
     const [high, ac3] = codecsFromAttribute('avc1.64001f,ac-3');
     const asked: string[] = [];

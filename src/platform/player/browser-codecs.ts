@@ -25,8 +25,9 @@ function mseSupports(type: string): boolean {
  * The page's decoders, asked once: Media Source's `isTypeSupported` for each codec the loaders carry.
  * mpegts.js and hls.js turn MPEG-TS into fragmented MP4, and MPEG audio of every layer into
  * "audio/mpeg", which the browser's MPEG audio decoder takes whatever the layer (Chromium plays MP2 so,
- * though its decodeAudioData refuses it). What the loaders cannot carry at all (MPEG-2 and MPEG-4 video,
- * VC-1, DTS...) is never played directly.
+ * though its decodeAudioData refuses it). A codec text from an HLS playlist is asked about as hls.js asks,
+ * since hls.js leaves out the variants it finds unsupported. What the loaders cannot carry at all (MPEG-2
+ * and MPEG-4 video, VC-1, DTS...) is never played directly.
  */
 export function decoderSupport(): CanDecode {
   cached ??= decodersFrom(mseSupports);
@@ -63,6 +64,8 @@ export function decodersFrom(isTypeSupported: (type: string) => boolean): CanDec
       case 'mp2':
       case 'mp3':
       case 'mpa':
+        // A playlist's codec text is what hls.js asks about: only MP3's falls back to "audio/mpeg".
+        if (own && !/^(mp4a\.40\.34|mp3)$/i.test(own)) return remembered(own, () => audio(own));
         return remembered('mpeg', () => isTypeSupported('audio/mpeg'));
       case 'ac3':
         return remembered('ac3', () => audio('ac-3'));

@@ -360,8 +360,9 @@ class BrowserEngine extends EngineBase implements PlayerEngine {
       hls: {
         playlist: (text) => {
           const variants = variantCodecs(text);
-          if (variants.length === 0) return true;
           const plan = planVariants(variants, canDecode, conversion);
+          // A media playlist, or variants that name no codecs: the segments tell.
+          if (plan.kind === 'direct' && (variants.length === 0 || variants.some((v) => !v))) return true;
           return decide(
             variants.flatMap((v) => v ?? []),
             plan,

@@ -129,7 +129,9 @@ const codecPrefixes: [RegExp, MediaKind, CodecName][] = [
   [/^mp4a\.40$/i, 'audio', 'aac'],
   [/^mp4a\.40\.32$/i, 'audio', 'mp1'],
   [/^mp4a\.40\.33$/i, 'audio', 'mp2'],
-  [/^(mp4a\.40\.34|mp4a\.6b|mp4a\.69|mp3)$/i, 'audio', 'mp3'],
+  [/^(mp4a\.40\.34|mp3)$/i, 'audio', 'mp3'],
+  // MPEG-1 and MPEG-2 audio by object type: any layer.
+  [/^(mp4a\.6b|mp4a\.69)$/i, 'audio', 'mpa'],
   [/^(ac-3|mp4a\.a5)$/i, 'audio', 'ac3'],
   [/^(ec-3|mp4a\.a6)$/i, 'audio', 'eac3'],
   [/^(dtsc|dtse|dtsh|dtsl|dtsx)$/i, 'audio', 'dts'],
