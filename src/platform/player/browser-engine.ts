@@ -51,7 +51,7 @@ interface Conversion {
 const convertedAheadSeconds = 30;
 
 /** The error texts of a stream no decoder here takes and the host does not convert. */
-export const unsupportedFormatText = (address: string, streams: readonly ElementaryStream[], busy: boolean) =>
+const unsupportedFormatText = (address: string, streams: readonly ElementaryStream[], busy: boolean) =>
   `Unsupported format: ${describeStreams(streams)} in ${address}, and the host ` +
   (busy ? 'converts as many streams as it may at once.' : 'cannot convert it.');
 
@@ -80,6 +80,8 @@ class BrowserEngine extends EngineBase implements PlayerEngine {
   #conversion: Conversion | null = null;
   /** Whether the stream should play (not pause) once its picture comes: a switch of loader keeps it. */
   #playWanted = false;
+  /** A conversion ended while paused: play opens it again where it stopped. */
+  #resumeConversion = false;
   /** What made the stream playing go through the host. */
   #undecodable: readonly ElementaryStream[] = [];
 
@@ -242,6 +244,11 @@ class BrowserEngine extends EngineBase implements PlayerEngine {
       this.#onEnded();
       return;
     }
+    // A paused page needs no conversion running: it starts again with play.
+    if (this.#conversion && !this.#playWanted) {
+      this.#resumeConversion = true;
+      return;
+    }
     const delay = Math.min(2 ** this.#reconnectAttempt - 1, Math.max(reconnect.delayMax, 0)) * 1000;
     this.#reconnectAttempt++;
     if (this.#reconnectTimer) clearTimeout(this.#reconnectTimer);
@@ -302,6 +309,7 @@ class BrowserEngine extends EngineBase implements PlayerEngine {
 
   #startLoading(address: string, url: string, watch: LoaderWatch): void {
     this.#unload();
+    this.#resumeConversion = false;
     this.#address = address;
     this.#opened = false;
     this.#failed = false;
@@ -471,6 +479,10 @@ class BrowserEngine extends EngineBase implements PlayerEngine {
   async play(): Promise<void> {
     if (!this.#loader) return;
     this.#playWanted = true;
+    if (this.#resumeConversion) {
+      this.#resumeConversion = false;
+      this.#reload();
+    }
     await this.#playElement();
   }
 

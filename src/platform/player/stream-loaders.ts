@@ -309,7 +309,8 @@ function mpegtsLoader(
   player.on(mpegts.Events.ERROR, (type: string, detail: string) => {
     host.log('error', `mpegts: ${type} ${detail}`);
     if (type === mpegts.ErrorTypes.MEDIA_ERROR) host.undecodable(detail);
-    else if (opened && live) host.interrupted(detail);
+    // A conversion that broke (the host ends one a paused page stopped reading) goes on from where it was.
+    else if (opened && (live || converted)) host.interrupted(detail);
     else host.failed(detail);
   });
   player.on(mpegts.Events.LOADING_COMPLETE, () => {

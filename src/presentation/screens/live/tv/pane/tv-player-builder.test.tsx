@@ -53,6 +53,28 @@ describe('TvPlayerBuilder', () => {
     expect(screen.getByTestId('player-controls')).toBeTruthy();
   });
 
+  it.each([
+    [
+      'unsupported',
+      'Formato no compatibleEste dispositivo no puede reproducir el vídeo o el audio de esta emisión.',
+    ],
+    [
+      'busy',
+      'Formato no compatible ahoraEl servidor ya convierte todas las emisiones que puede a la vez. Cierre otra reproducción e inténtelo de nuevo.',
+    ],
+  ] as const)('a stream that cannot play (%s) says so instead of the loading ring', (notice, text) => {
+    act(() => {
+      controller.notice.value = notice;
+    });
+    expect(screen.getByRole('status').textContent).toBe(text);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    act(() => {
+      controller.notice.value = null;
+    });
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(screen.getByRole('progressbar', { name: 'Cargando' })).toBeTruthy();
+  });
+
   it('a tap on the pane enters full screen; in full screen the tap layer is gone and the header counts from 0', () => {
     expect(screen.queryByTestId('channel-header')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Pantalla completa' }));
