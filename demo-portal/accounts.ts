@@ -78,7 +78,7 @@ export function signInAnswer(account: DemoAccount, server: ServerFacts): Record<
     username: account.username,
     password: account.password,
     message: plain ? null : 'Bienvenido a la demo de QuorvixTV',
-    auth: 1,
+    auth: plain ? 1 : '1',
     status: account.status,
     exp_date: account.expDate === null ? null : plain ? account.expDate : String(account.expDate),
     is_trial: plain ? Number(account.trial) : String(Number(account.trial)),

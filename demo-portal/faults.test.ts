@@ -86,6 +86,24 @@ describe('fault switches over HTTP', () => {
     await expect(response.text()).rejects.toThrow();
   });
 
+  it('drops a live stream after it has played for the time given', async () => {
+    await addFault({ path: '/demo/demo/1', dropAfterMs: 1500 });
+    const started = Date.now();
+    const response = await fetch(`${portal.url}/demo/demo/1`);
+    expect(response.status).toBe(200);
+    let bytes = 0;
+    const reader = response.body!.getReader();
+    const read = (async () => {
+      for (let part = await reader.read(); !part.done; part = await reader.read()) bytes += part.value.length;
+    })();
+    await expect(read).rejects.toThrow();
+    const lasted = Date.now() - started;
+    expect(lasted).toBeGreaterThanOrEqual(1400);
+    expect(lasted).toBeLessThan(5000);
+    // More than the second of lead a live channel sends at once.
+    expect(bytes).toBeGreaterThan(100_000);
+  });
+
   it('makes JSON malformed', async () => {
     await addFault({ action: 'get_series', malformed: true });
     const response = await fetch(action('get_series'));
@@ -98,6 +116,45 @@ describe('fault switches over HTTP', () => {
     const text = await (await fetch(guide())).text();
     const parser = new SaxesParser();
     expect(() => parser.write(text).close()).toThrow();
+  });
+
+  it('takes the ids from every record of a list, null in one, missing in the next', async () => {
+    await addFault({ action: 'get_vod_streams', withoutIds: true });
+    const movies = (await (await fetch(action('get_vod_streams'))).json()) as Record<string, unknown>[];
+    expect(movies.length).toBeGreaterThan(100);
+    expect(movies[0]).toMatchObject({ stream_id: null, category_id: null });
+    expect('stream_id' in movies[1]! || 'category_id' in movies[1]!).toBe(false);
+    expect(movies.every((m) => typeof m.name === 'string')).toBe(true);
+    const categories = (await (await fetch(action('get_vod_categories'))).json()) as Record<
+      string,
+      unknown
+    >[];
+    expect(categories.every((c) => typeof c.category_id === 'string')).toBe(true);
+  });
+
+  it('matches the requests of one account only: its API calls, guide and streams', async () => {
+    await addFault({ user: 'tv & cine', status: 500 });
+    const other = 'username=tv%20%26%20cine&password=sala%202%2B3';
+    expect((await fetch(`${portal.url}/player_api.php?${other}&action=get_series`)).status).toBe(500);
+    expect((await fetch(`${portal.url}/xmltv.php?${other}`)).status).toBe(500);
+    expect((await fetch(`${portal.url}/tv%20%26%20cine/sala%202%2B3/1`, { method: 'HEAD' })).status).toBe(
+      500,
+    );
+    expect((await fetch(`${portal.url}/movie/tv%20%26%20cine/x/1.mp4`, { method: 'HEAD' })).status).toBe(500);
+    expect((await fetch(action('get_series'))).status).toBe(200);
+    expect((await fetch(guide(), { method: 'HEAD' })).status).toBe(200);
+  });
+
+  it('removes the faults of one account alone', async () => {
+    await addFault({ user: 'tv & cine', status: 500 });
+    await addFault({ action: 'get_series', status: 404 });
+    const answer = await fetch(`${portal.url}/__demo/faults?user=${encodeURIComponent('tv & cine')}`, {
+      method: 'DELETE',
+    });
+    expect(((await answer.json()) as { faults: unknown[] }).faults).toEqual([
+      { action: 'get_series', status: 404 },
+    ]);
+    expect((await fetch(`${portal.url}/xmltv.php?username=tv%20%26%20cine&password=x`)).status).toBe(401);
   });
 
   it('applies only "times" times, then answers normally', async () => {
@@ -121,7 +178,10 @@ describe('fault switches over HTTP', () => {
     ['an unknown key', { stat: 500 }],
     ['a status out of range', { status: 99 }],
     ['cutBody not true', { cutBody: false }],
+    ['withoutIds not true', { withoutIds: 1 }],
+    ['a user that is not a text', { user: 5 }],
     ['a negative delay', { delayMs: -1 }],
+    ['a drop time that is not a number', { dropAfterMs: '2s' }],
     ['zero times', { times: 0 }],
   ])('refuses a fault with %s', async (_, fault) => {
     expect((await addFault(fault as Record<string, unknown>)).status).toBe(400);

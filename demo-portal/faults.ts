@@ -2,23 +2,31 @@
  * Fault switches: make chosen requests fail the ways real portals do.
  *
  * A fault matches by `action` (the "action" query parameter of /player_api.php; "" is the sign-in, which
- * has none) and/or by `path` (the request path without query; a trailing "*" matches a prefix). Neither
- * given: every request except the switches themselves. Of a match, in this order:
+ * has none), by `path` (the request path without query; a trailing "*" matches a prefix) and/or by `user`
+ * (the account a request is for: its "username" parameter or the user segment of a stream address), all
+ * that are given. None given: every request except the switches themselves. Of a match, in this order:
  * - `delayMs`: waits that long before answering;
  * - `status`: answers that status instead (3xx with `location`, by default the same address marked so that
  *   no fault applies to it, so a client that follows the redirect gets the real answer);
  * - `malformed`: a JSON or XML body that does not parse;
- * - `cutBody`: sends the first half of the body's first chunk, then drops the connection.
+ * - `withoutIds`: a JSON list whose records lack the fields that identify them ("stream_id", "series_id",
+ *   "category_id": null in every other record, missing in the rest);
+ * - `cutBody`: sends the first half of the body's first chunk, then drops the connection;
+ * - `dropAfterMs`: answers as usual for that long, then drops the connection (a live stream that keeps
+ *   dropping once it has started).
  * `times` limits how many requests it applies to (default: all). The first matching fault wins.
  */
 export interface FaultSpec {
   action?: string;
   path?: string;
+  user?: string;
   status?: number;
   location?: string;
   delayMs?: number;
   cutBody?: true;
+  dropAfterMs?: number;
   malformed?: true;
+  withoutIds?: true;
   times?: number;
 }
 
@@ -30,7 +38,19 @@ interface ActiveFault {
   left: number;
 }
 
-const keys = new Set(['action', 'path', 'status', 'location', 'delayMs', 'cutBody', 'malformed', 'times']);
+const keys = new Set([
+  'action',
+  'path',
+  'user',
+  'status',
+  'location',
+  'delayMs',
+  'cutBody',
+  'dropAfterMs',
+  'malformed',
+  'withoutIds',
+  'times',
+]);
 
 /** The fault described by `value`, or a text saying what is wrong with it. */
 export function parseFaultSpec(value: unknown): FaultSpec | string {
@@ -41,12 +61,16 @@ export function parseFaultSpec(value: unknown): FaultSpec | string {
   const isCount = (key: string, min: number, max: number) =>
     fields[key] === undefined ||
     (Number.isInteger(fields[key]) && (fields[key] as number) >= min && (fields[key] as number) <= max);
-  if (!isText('action') || !isText('path') || !isText('location'))
-    return 'action, path and location are texts';
+  if (!isText('action') || !isText('path') || !isText('user') || !isText('location'))
+    return 'action, path, user and location are texts';
   if (!isCount('status', 100, 599)) return 'status is an HTTP status code';
-  if (!isCount('delayMs', 0, 600_000) || !isCount('times', 1, 1_000_000))
-    return 'delayMs and times are whole numbers';
-  for (const key of ['cutBody', 'malformed'])
+  if (
+    !isCount('delayMs', 0, 600_000) ||
+    !isCount('dropAfterMs', 0, 600_000) ||
+    !isCount('times', 1, 1_000_000)
+  )
+    return 'delayMs, dropAfterMs and times are whole numbers';
+  for (const key of ['cutBody', 'malformed', 'withoutIds'])
     if (fields[key] !== undefined && fields[key] !== true) return `${key} is true`;
   return fields as FaultSpec;
 }
@@ -58,8 +82,9 @@ export class FaultSwitches {
     this.faults.push({ fault, left: fault.times ?? Infinity });
   }
 
-  clear(): void {
-    this.faults = [];
+  /** Removes every fault, or only those of one account (`user`), so runs side by side keep theirs. */
+  clear(user?: string): void {
+    this.faults = user === undefined ? [] : this.faults.filter(({ fault }) => fault.user !== user);
   }
 
   list(): FaultSpec[] {
@@ -85,7 +110,45 @@ function matches(fault: FaultSpec, path: string, query: Record<string, string | 
     const prefix = fault.path.endsWith('*') ? fault.path.slice(0, -1) : undefined;
     if (prefix !== undefined ? !path.startsWith(prefix) : path !== fault.path) return false;
   }
+  if (fault.user !== undefined && requestUser(path, query) !== fault.user) return false;
   return true;
+}
+
+/** The account a request is for: its "username", or the user segment of a stream address. */
+function requestUser(path: string, query: Record<string, string | undefined>): string | undefined {
+  if (query.username !== undefined) return query.username;
+  const segments = path.split('/').slice(1);
+  const at = ['live', 'movie', 'series'].includes(segments[0] ?? '') ? 1 : 0;
+  if (segments.length < at + 3) return undefined;
+  try {
+    return decodeURIComponent(segments[at]!);
+  } catch {
+    return undefined;
+  }
+}
+
+const identifyingKeys = ['stream_id', 'series_id', 'category_id'];
+
+/** A JSON list text with the identifying fields of its records taken away; any other text as it is. */
+export function withoutIds(text: string): string {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return text;
+  }
+  if (!Array.isArray(value)) return text;
+  const records = value.map((item: unknown, index) => {
+    if (typeof item !== 'object' || item === null) return item;
+    const record = { ...(item as Record<string, unknown>) };
+    for (const key of identifyingKeys) {
+      if (!(key in record)) continue;
+      if (index % 2 === 0) record[key] = null;
+      else delete record[key];
+    }
+    return record;
+  });
+  return JSON.stringify(records);
 }
 
 /** Where a redirect fault sends the client: `location`, or the same address with the no-fault mark. */

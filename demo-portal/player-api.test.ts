@@ -32,11 +32,11 @@ function typesOf(list: Item[], key: string): Set<string> {
 
 describe('sign-in', () => {
   it.each(demoAccounts.map((a) => [a.username, a] as const))(
-    '"%s" signs in with auth 1',
+    '"%s" signs in with auth 1 (as text unless its numbers are plain)',
     async (_, account) => {
       const answer = (await api({ username: account.username, password: account.password })) as Item;
       const user = answer.user_info as Item;
-      expect(user.auth).toBe(1);
+      expect(user.auth).toBe(account.plainTypes ? 1 : '1');
       expect(user.username).toBe(account.username);
       expect(user.password).toBe(account.password);
       expect(user.status).toBe(account.status);
@@ -46,7 +46,7 @@ describe('sign-in', () => {
   it('answers the demo account with both sections, values as texts', async () => {
     const answer = (await api(demo)) as Item;
     const user = answer.user_info as Item;
-    expect(user).toMatchObject({ exp_date: '1893456000', max_connections: '2', is_trial: '0' });
+    expect(user).toMatchObject({ auth: '1', exp_date: '1893456000', max_connections: '2', is_trial: '0' });
     expect(user.allowed_output_formats).toEqual(['m3u8', 'ts', 'rtmp']);
     expect(Object.keys(answer.server_info as Item)).toEqual([
       'url',
@@ -72,9 +72,9 @@ describe('sign-in', () => {
   it('receives a user name with "&" and a blank, and a password with "+", intact', async () => {
     // URLSearchParams encodes the blank as "+": the portal must read it back as a blank, and "%2B" as "+".
     const answer = (await api({ username: 'tv & cine', password: 'sala 2+3' })) as Item;
-    expect((answer.user_info as Item).auth).toBe(1);
+    expect((answer.user_info as Item).auth).toBe('1');
     const raw = await fetch(`${portal.url}/player_api.php?username=tv%20%26%20cine&password=sala%202%2B3`);
-    expect(((await raw.json()) as Item).user_info).toMatchObject({ auth: 1, username: 'tv & cine' });
+    expect(((await raw.json()) as Item).user_info).toMatchObject({ auth: '1', username: 'tv & cine' });
   });
 
   it.each([

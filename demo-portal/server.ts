@@ -2,7 +2,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 import { createReadStream } from 'node:fs';
 import { join, resolve } from 'node:path';
-import type { Readable } from 'node:stream';
+import { Readable } from 'node:stream';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 import { findAccount, isUsable } from './accounts';
@@ -13,22 +13,28 @@ import {
   malformedXml,
   parseFaultSpec,
   redirectTarget,
+  withoutIds,
   type FaultSpec,
 } from './faults';
 import { guideStream } from './guide';
 import { MediaLibrary, mediaFiles, tracksMovieId } from './media';
 import { answerPlayerApi, type PlayerApiQuery } from './player-api';
+import { DemoRelease, releaseManifestPath, type ReleaseSwitch } from './release';
 // The host's redaction: one rule for every log line that might hold an account.
 import { redactUrl } from '../server/log-redaction';
 
 /*
  * The demo portal. Besides the portal's own addresses it answers switches for tests, reachable over HTTP
  * because browser tests run in other processes:
- *   POST   /__demo/faults  {action?, path?, status?, location?, delayMs?, cutBody?: true, malformed?: true,
- *                           times?}  adds a fault (see faults.ts for what each key does)
+ *   POST   /__demo/faults  {action?, path?, user?, status?, location?, delayMs?, cutBody?: true,
+ *                           dropAfterMs?, malformed?: true, withoutIds?: true, times?}  adds a fault
+ *                           (see faults.ts for what each key does)
  *   GET    /__demo/faults  lists the active faults
- *   DELETE /__demo/faults  removes them all
+ *   DELETE /__demo/faults  removes them all (?user= those of one account only)
  *   POST   /__demo/promo   {mp4: boolean, png: boolean}  turns the promo files on or off (both off at start)
+ *   POST   /__demo/release {latestVersion?, entertainment?, tampered?, bytesPerSecond?}  changes the release
+ *   GET    /__demo/release  the release switches and the package requests so far (with their Range)
+ *   DELETE /__demo/release  back to the release it started with, the request log emptied
  * The same switches are on the object startDemoPortal returns, for tests in this process.
  */
 
@@ -42,6 +48,10 @@ export interface DemoPortalOptions {
   mediaDir?: string;
   /** One line per request, credentials hidden. */
   log?: boolean;
+  /** The release's switches at start; by default the app's own version (no update), flag off. */
+  release?: Partial<ReleaseSwitch>;
+  /** Size of the made package's payload, in bytes. */
+  releasePayloadSize?: number;
 }
 
 export interface PromoSwitch {
@@ -54,6 +64,9 @@ export interface DemoPortal {
   url: string;
   faults: Pick<FaultSwitches, 'add' | 'clear' | 'list'>;
   setPromo(promo: PromoSwitch): void;
+  /** Address of the release manifest. */
+  releaseUrl: string;
+  release: Pick<DemoRelease, 'update' | 'reset' | 'requests' | 'manifest'>;
   close(): Promise<void>;
 }
 
@@ -99,10 +112,34 @@ async function sendCut(reply: FastifyReply, contentType: string, body: string | 
   res.write(first.subarray(0, Math.max(1, Math.floor(first.length / 2))), () => res.destroy());
 }
 
+/** The whole text of a streamed answer. */
+async function readAll(stream: Readable): Promise<string> {
+  let text = '';
+  for await (const chunk of stream) text += String(chunk);
+  return text;
+}
+
+/** Sends the body as usual for `ms`, then drops the connection: a stream that breaks once it has started. */
+function sendDropping(reply: FastifyReply, contentType: string, body: Readable, ms: number): void {
+  reply.hijack();
+  const res = reply.raw;
+  res.writeHead(200, { 'content-type': contentType });
+  body.pipe(res);
+  const drop = setTimeout(() => res.destroy(), ms);
+  res.once('close', () => {
+    clearTimeout(drop);
+    body.destroy();
+  });
+}
+
 async function deliver(reply: FastifyReply, fault: FaultSpec | undefined, answer: Answer, mediaDir: string) {
   if (fault?.malformed && (answer.type === 'json' || answer.type === 'xml')) {
     answer.stream?.destroy();
     answer = { type: answer.type, text: answer.type === 'json' ? malformedJson : malformedXml };
+  }
+  if (fault?.withoutIds && answer.type === 'json') {
+    const text = answer.text ?? (await readAll(answer.stream!));
+    answer = { type: 'json', text: withoutIds(text) };
   }
   const contentType = contentTypes[answer.type];
   if (fault?.cutBody) {
@@ -111,6 +148,13 @@ async function deliver(reply: FastifyReply, fault: FaultSpec | undefined, answer
         ? createReadStream(join(mediaDir, answer.file))
         : (answer.text ?? answer.stream!);
     return sendCut(reply, contentType, body);
+  }
+  if (fault?.dropAfterMs !== undefined) {
+    const body =
+      answer.file !== undefined
+        ? createReadStream(join(mediaDir, answer.file))
+        : (answer.stream ?? Readable.from([answer.text ?? '']));
+    return sendDropping(reply, contentType, body, fault.dropAfterMs);
   }
   if (answer.file !== undefined) return reply.sendFile(answer.file);
   return reply.header('content-type', contentType).send(answer.text ?? answer.stream);
@@ -137,6 +181,7 @@ export async function startDemoPortal(options: DemoPortalOptions = {}): Promise<
   const faults = new FaultSwitches();
   const pending = new WeakMap<FastifyRequest, FaultSpec>();
   const promo: PromoSwitch = { mp4: false, png: false };
+  const release = new DemoRelease(options.release, options.releasePayloadSize);
   let port = '';
 
   await app.register(fastifyStatic, { root: mediaDir, serve: false });
@@ -290,6 +335,15 @@ export async function startDemoPortal(options: DemoPortalOptions = {}): Promise<
     return send(request, reply, { type: 'file', file: path });
   });
 
+  app.get(releaseManifestPath, async (request, reply) =>
+    send(request, reply, { type: 'json', text: JSON.stringify(release.manifest()) }),
+  );
+  app.get('/release/:file', async (request, reply) => {
+    if (!release.isPackagePath(request.url.split('?')[0]!)) return notFound(reply);
+    release.sendPackage(request, reply, pending.get(request)?.cutBody === true);
+    return reply;
+  });
+
   app.post('/__demo/faults', async (request, reply) => {
     const spec = parseFaultSpec(request.body);
     if (typeof spec === 'string') return reply.code(400).send({ error: spec });
@@ -297,9 +351,9 @@ export async function startDemoPortal(options: DemoPortalOptions = {}): Promise<
     return { faults: faults.list() };
   });
   app.get('/__demo/faults', async () => ({ faults: faults.list() }));
-  app.delete('/__demo/faults', async () => {
-    faults.clear();
-    return { faults: [] };
+  app.delete('/__demo/faults', async (request) => {
+    faults.clear((request.query as { user?: string }).user);
+    return { faults: faults.list() };
   });
   app.post('/__demo/promo', async (request, reply) => {
     const body = request.body as Partial<PromoSwitch> | null;
@@ -310,6 +364,16 @@ export async function startDemoPortal(options: DemoPortalOptions = {}): Promise<
     return promo;
   });
 
+  app.post('/__demo/release', async (request, reply) => {
+    const state = release.update(request.body);
+    return typeof state === 'string' ? reply.code(400).send({ error: state }) : state;
+  });
+  app.get('/__demo/release', async () => ({ ...release.state, requests: release.requests }));
+  app.delete('/__demo/release', async () => {
+    release.reset();
+    return release.state;
+  });
+
   const address = await app.listen({ host, port: options.port ?? 8081 });
   port = new URL(address).port;
   const url = `http://${host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host}:${port}`;
@@ -318,6 +382,8 @@ export async function startDemoPortal(options: DemoPortalOptions = {}): Promise<
     url,
     faults,
     setPromo: (value) => Object.assign(promo, value),
+    releaseUrl: url + releaseManifestPath,
+    release,
     close: () => app.close(),
   };
 }

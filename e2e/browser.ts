@@ -20,8 +20,8 @@ export async function launchBrowser(options: { audioTracks?: boolean } = {}): Pr
  */
 export const policyRefusals: string[] = [];
 
-/** A fresh phone-sized page (its own storage) on the app's address. */
-export async function openApp(browser: Browser, path = '/'): Promise<Page> {
+/** A fresh phone-sized page (its own storage) on the app's address (or on a host of the test's own). */
+export async function openApp(browser: Browser, path = '/', base = inject('baseUrl')): Promise<Page> {
   const context = await browser.newContext({
     viewport: phoneViewport,
     deviceScaleFactor: 2.625,
@@ -33,7 +33,7 @@ export async function openApp(browser: Browser, path = '/'): Promise<Page> {
     if (message.type() === 'error' && message.text().includes('Content Security Policy'))
       policyRefusals.push(message.text());
   });
-  await page.goto(inject('baseUrl') + path);
+  await page.goto(base + path);
   return page;
 }
 

@@ -297,7 +297,7 @@ describe('where nothing can convert', () => {
     // Never shows a frame: not waited for.
     void page.evaluate((a) => window.engineLab!.openController(a), address).catch(() => {});
     await expect
-      .poll(() => page.evaluate(() => window.engineLab!.state().notice), { timeout: 15_000 })
+      .poll(() => page.evaluate(() => window.engineLab!.state().failure), { timeout: 15_000 })
       .toBe('unsupported');
     const logs = await page.evaluate(() => window.engineLab!.logs());
     expect(logs.filter((l) => l.startsWith('error Unsupported format'))).toHaveLength(1);
@@ -323,10 +323,11 @@ describe('where nothing can convert', () => {
     await openLiveSection(page);
     await goToCard(page, streamId('hevc-aac'));
     await page.keyboard.press('Enter');
-    const notice = page.getByTestId('player-notice');
-    await expect.poll(() => notice.isVisible(), { timeout: 20_000 }).toBe(true);
-    expect(await notice.textContent()).toBe(
-      'Formato no compatible ahoraEl servidor ya convierte todas las emisiones que puede a la vez. Cierre otra reproducción e inténtelo de nuevo.',
+    const failure = page.getByTestId('player-failure');
+    await expect.poll(() => failure.isVisible(), { timeout: 20_000 }).toBe(true);
+    expect(await failure.getAttribute('data-failure')).toBe('busy');
+    expect(await failure.textContent()).toBe(
+      'Formato no compatible ahoraEl servidor ya convierte todas las emisiones que puede a la vez.Elija el canal de nuevo para reintentar',
     );
     expect(await page.locator('[data-testid="tv-player"] [role="progressbar"]').count()).toBe(0);
     await page.screenshot({ path: screenshotPath('converted-bound-reached') });

@@ -15,10 +15,12 @@ export default async function setup(project: TestProject) {
   if (!process.env.E2E_PORTAL_URL) makeMedia();
   const portal = process.env.E2E_PORTAL_URL ? undefined : await startDemoPortal({ port: 0, scale: 'small' });
   const portalUrl = process.env.E2E_PORTAL_URL ?? portal!.url;
+  // The demo portal's release manifest; it names the app's own version, so no update is offered.
+  const releaseUrl = portal?.releaseUrl ?? '';
   // Each run builds into its own folder, so runs side by side do not overwrite each other.
   const distDir = process.env.E2E_DIST ?? `${root}/.cache/e2e-build-${process.pid}`;
   if (process.env.E2E_SKIP_BUILD !== '1') {
-    buildAppForTests(portalUrl, distDir);
+    buildAppForTests(portalUrl, distDir, releaseUrl);
   }
   // Request lines go to a file: a browser run makes thousands of them.
   mkdirSync(`${root}/.cache`, { recursive: true });
@@ -29,11 +31,11 @@ export default async function setup(project: TestProject) {
     port: 0,
     portalUrl,
     promoUrl: portal ? portalUrl : undefined,
+    releaseUrl: releaseUrl || undefined,
     log: (line) => hostLog.write(line + '\n'),
   });
   project.provide('baseUrl', host.url);
   project.provide('portalUrl', portalUrl);
-  // Tests that need a host of other settings serve the same build.
   project.provide('distDir', distDir);
   return async () => {
     await host.close();
@@ -47,6 +49,7 @@ declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string;
     portalUrl: string;
+    /** The built app, for a test that serves it from a host of its own. */
     distDir: string;
   }
 }

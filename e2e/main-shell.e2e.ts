@@ -151,7 +151,7 @@ describe('a run from the splash to the shell, keys only, at 412 × 915', () => {
       await waitForRoute('/welcome');
       expect(await topRoutes()).toEqual(['/', '/downloading', '/promo', '/welcome']);
 
-      // "Actualizar Todo" of the settings section starts this download; that section is still to come.
+      // The download "Actualizar Todo" of the settings section starts (settings.e2e.ts goes there by keys).
       await setPromo(true);
       try {
         await page.evaluate(() =>

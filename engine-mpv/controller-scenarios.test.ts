@@ -2,6 +2,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appValues } from '../src/helpers/globals';
 import { engineProperties, MediaPlayerController } from '../src/helpers/media-player-controller';
+import { recoveryLimits } from '../src/helpers/playback-recovery';
 import type { AudioSession } from '../src/platform/audio-session';
 import type { EngineFactory, LogMessage, PlayerEngine } from '../src/platform/player/engine';
 import { createMpvEngine } from './mpv-engine';
@@ -100,6 +101,18 @@ async function until(check: () => boolean | Promise<boolean>, what: string, limi
   throw new Error(`Still waiting for ${what}`);
 }
 
+/** A fault switch of the demo portal (its own process, so over HTTP). */
+async function addFault(fault: Record<string, unknown>): Promise<void> {
+  const answer = await fetch(`${portal.url}/__demo/faults`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(fault),
+  });
+  expect(answer.status).toBe(200);
+}
+
+const clearFaults = () => fetch(`${portal.url}/__demo/faults`, { method: 'DELETE' });
+
 /** Moves the controller's timers on and lets whatever they started reach libmpv. */
 async function advance(ms: number): Promise<void> {
   await vi.advanceTimersByTimeAsync(ms);
@@ -128,11 +141,11 @@ describe('a stream that fails to open', () => {
 
   // Reconnects inside ffmpeg stretch a refused network stream's later failures to a minute; a missing
   // file fails at once every time.
-  it('fails again and again: each failure clears the figures, reopened every 5 s until close', async () => {
+  it('fails again and again: each failure clears the figures, reopened every 5 s twice, then unavailable', async () => {
     const missing = '/nonexistent/quorvix/stream.ts';
     await controller.open(missing);
     await until(() => stops() > 0 && !controller.isOpened.value, 'the first failure');
-    for (let round = 1; round <= 3; round++) {
+    for (let round = 1; round <= recoveryLimits.openRetries; round++) {
       await sleep(300);
       // What the screen showed is cleared by the failure that follows the reopen.
       controller.position.value = 4000;
@@ -148,21 +161,47 @@ describe('a stream that fails to open', () => {
         `failure ${round + 1}`,
       );
     }
-    await controller.close();
+    await until(() => controller.failure.value === 'unavailable', 'the channel given up on');
+    expect([controller.player, controller.isOpening.value]).toEqual([null, false]);
+    expect(recorder.engines.length).toBe(1);
     const before = opens();
     await advance(30_000);
     expect(opens()).toBe(before);
-    expect(recorder.engines.length).toBe(1);
+  });
+
+  it('a channel the portal answers with 404 is shown as unavailable within 15 s, and stays quiet', async () => {
+    const path = new URL(portal.liveTs).pathname;
+    await addFault({ path, status: 404 });
+    try {
+      await controller.open(portal.liveTs);
+      // libmpv may get the reconnect options in time for its first open: then it retries the 404 itself.
+      const refusals = () =>
+        recorder.logs.filter((m) => /failed to open|will reconnect/i.test(m.text)).length;
+      await until(() => refusals() > 0, 'the first refusal');
+      let waited = 0;
+      while (controller.failure.value === null && waited < 20_000) {
+        await advance(500);
+        waited += 500;
+      }
+      expect(controller.failure.value).toBe('unavailable');
+      expect(waited).toBeLessThanOrEqual(15_000);
+      expect([controller.player, controller.isOpening.value]).toEqual([null, false]);
+      const before = refusals();
+      await advance(30_000);
+      await sleep(1000);
+      expect(refusals()).toBe(before);
+      // Choosing it again tries again.
+      await controller.open(portal.liveTs);
+      expect(controller.failure.value).toBeNull();
+      await until(() => refusals() > before, 'a new refusal');
+    } finally {
+      await clearFaults();
+    }
   });
 
   it('plays once the portal answers again', async () => {
     const path = new URL(portal.liveTs).pathname;
-    const faults = `${portal.url}/__demo/faults`;
-    await fetch(faults, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ path, status: 503, times: 2 }),
-    });
+    await addFault({ path, status: 503, times: 2 });
     try {
       await controller.open(portal.liveTs);
       // The refusals end either in "Failed to open" and the controller's retry, or in ffmpeg's own
@@ -179,7 +218,48 @@ describe('a stream that fails to open', () => {
       await until(moving, 'the picture moving');
       expect(controller.isPlaying.value).toBe(true);
     } finally {
-      await fetch(faults, { method: 'DELETE' });
+      await clearFaults();
+    }
+  });
+});
+
+describe('a live stream that keeps dropping', () => {
+  // Every answer of the channel is cut after half a second of it: ffmpeg reconnects at once, every time.
+  it('is reopened later and later instead of being reconnected without pause', async () => {
+    const path = new URL(portal.liveTs).pathname;
+    await addFault({ path, cutBody: true });
+    try {
+      await controller.open(portal.liveTs);
+      const connections = () =>
+        recorder.logs.filter(
+          (m) =>
+            /will reconnect/i.test(m.text) || (m.prefix === 'ffmpeg' && m.text.startsWith('Opening http')),
+        ).length;
+      const reopens = () =>
+        recorder.named('open').filter((call) => {
+          const options = call.args[1] as { play: boolean; start?: number };
+          return options.play && options.start === undefined;
+        }).length;
+      // Before, ffmpeg reconnected dozens of times a second for as long as the channel was on.
+      await until(() => !controller.isOpened.value, 'the stream stopped for its drops');
+      const earlier = connections();
+      // 30 s of the controller's time, each second given a tenth of a second of the streams' time.
+      const reopenedAt: number[] = [];
+      for (let second = 1; second <= 30; second++) {
+        const before = reopens();
+        await advance(1000);
+        if (reopens() > before) reopenedAt.push(second);
+      }
+      expect(reopenedAt.length).toBeGreaterThanOrEqual(3);
+      expect(reopenedAt[0]).toBeLessThanOrEqual(3);
+      const gaps = reopenedAt.slice(1).map((at, i) => at - reopenedAt[i]);
+      for (let i = 1; i < gaps.length; i++) expect(gaps[i]).toBeGreaterThan(gaps[i - 1]);
+      // 2, 4, 8, 16 s apart: about [2, 6, 14, 30].
+      expect(connections() - earlier).toBeLessThan(30);
+      expect(recorder.engines.length).toBe(1);
+      expect(controller.failure.value).toBeNull();
+    } finally {
+      await clearFaults();
     }
   });
 });
@@ -292,7 +372,8 @@ describe('the live edge', () => {
     );
     const reached = controller.position.value;
     await until(() => controller.position.value > reached + 500, 'playback going on from there');
-  });
+    // The jump alone may take up to 25 s on a loaded machine.
+  }, 45_000);
 });
 
 describe('opening in the background', () => {

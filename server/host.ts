@@ -6,6 +6,7 @@ import { registerPing, type PingLimits, type PingRunner } from './ping';
 import { createPortalProxy, hostRequestMark, portalPrefix } from './portal-proxy';
 import { createPromoProxy, defaultPromoUrl, isPromoRequest } from './promo-proxy';
 import type { ListeningAddress } from './redirect-targets';
+import { createReleaseProxy, isReleaseRequest } from './release-proxy';
 import { logRequest, noteForLog, type LogSink } from './request-log';
 import { appHeaders } from './security-headers';
 import {
@@ -24,6 +25,8 @@ export interface HostOptions {
   portalUrl: string;
   /** Scheme, host and port serving the promo files; the portal's host without its port when not given. */
   promoUrl?: string;
+  /** Address of the release manifest; nothing is forwarded to a release origin without it. */
+  releaseUrl?: string;
   /** Receives one line per request; the console when not given. */
   log?: LogSink;
   /** How long the portal may take to start answering a forwarded request. */
@@ -42,8 +45,9 @@ export interface RunningHost {
 }
 
 /**
- * Serves the built app, forwards /portal to the one portal and /portal-promo to its two promo files,
- * converts the portal's streams the page cannot decode at /portal-convert, runs the ping at /api/ping.
+ * Serves the built app, forwards /portal to the one portal, /portal-promo to its two promo files and
+ * /portal-release to the release manifest and its packages, converts the portal's streams the page cannot
+ * decode at /portal-convert, runs the ping at /api/ping.
  */
 export async function startHost(options: HostOptions): Promise<RunningHost> {
   const log = options.log ?? ((line: string) => console.log(line));
@@ -60,6 +64,11 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   });
   const promoProxy = createPromoProxy({
     promoUrl: options.promoUrl ?? defaultPromoUrl(options.portalUrl),
+    responseTimeoutMs: options.portalTimeoutMs,
+    host: listening,
+  });
+  const releaseProxy = createReleaseProxy({
+    releaseUrl: options.releaseUrl,
     responseTimeoutMs: options.portalTimeoutMs,
     host: listening,
   });
@@ -92,6 +101,9 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
       } else if (isPromoRequest(target)) {
         // Before the portal's prefix, which it starts with.
         promoProxy(req, res);
+      } else if (isReleaseRequest(target)) {
+        // So is this one.
+        releaseProxy(req, res);
       } else if (target.startsWith(portalPrefix)) {
         // "/portal@…", "/portalx" included: the proxy refuses what is not its own.
         proxy(req, res);

@@ -65,6 +65,10 @@ describe('redactUrl', () => {
     // No credentials: unchanged
     ['/portal/liveTv/intro/mobile/intro.mp4', '/portal/liveTv/intro/mobile/intro.mp4'],
     ['/portal-promo/liveTv/intro/mobile/intro.png', '/portal-promo/liveTv/intro/mobile/intro.png'],
+    [
+      '/portal-release/downloads/tv/quorvixtv-1.2.10-mobile.apk',
+      '/portal-release/downloads/tv/quorvixtv-1.2.10-mobile.apk',
+    ],
     ['/portal/images/poster/3.png', '/portal/images/poster/3.png'],
     ['/images/poster/3.png', '/images/poster/3.png'],
     ['/liveTv/intro/mobile/intro.mp4', '/liveTv/intro/mobile/intro.mp4'],

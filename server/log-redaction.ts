@@ -11,7 +11,16 @@
 const hidden = '***';
 const streamPrefixes = new Set(['live', 'movie', 'series', 'timeshift']);
 // Paths of the portal, the demo portal and the host that hold no account.
-const accountFreePrefixes = new Set(['images', 'livetv', 'assets', 'api', '__demo', 'portal-promo']);
+const accountFreePrefixes = new Set([
+  'images',
+  'livetv',
+  'assets',
+  'api',
+  '__demo',
+  'portal-promo',
+  'portal-release',
+  'release',
+]);
 const separator = /(\/|\\|%2f|%5c)/i;
 // Key names of secrets, whole or in part ("password", "pwd", "api_key", "access_token", "Authorization").
 const secretKeys = new Set(['p', 'u', 'pw', 'pin', 'sid', 'sig']);

@@ -1,5 +1,5 @@
-// The host for people: PORT, HOST, QUORVIX_PORTAL_URL, QUORVIX_PROMO_URL, QUORVIX_MAX_CONVERSIONS and
-// QUORVIX_FFMPEG; without a portal address, the embedded demo portal.
+// The host for people: PORT, HOST, QUORVIX_PORTAL_URL, QUORVIX_PROMO_URL, QUORVIX_RELEASE_URL,
+// QUORVIX_MAX_CONVERSIONS and QUORVIX_FFMPEG; without a portal address, the embedded demo portal.
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { startHost, type RunningHost } from './host';
@@ -8,6 +8,8 @@ interface Portal {
   url: string;
   /** Where the promo files are; the host's default (the portal's host without its port) when absent. */
   promoUrl?: string;
+  /** The release manifest's address, when there is one. */
+  releaseUrl?: string;
   close?(): Promise<void>;
 }
 
@@ -36,11 +38,19 @@ function conversionLimit(): number | undefined {
 async function openPortal(): Promise<Portal> {
   const configured = process.env.QUORVIX_PORTAL_URL;
   const promoUrl = process.env.QUORVIX_PROMO_URL?.replace(/\/+$/, '') || undefined;
-  if (configured) return { url: configured.replace(/\/+$/, ''), promoUrl };
+  // As the build reads it: set (even empty), it holds; unset, the demo portal's release or none.
+  const releaseUrl = process.env.QUORVIX_RELEASE_URL?.trim();
+  if (configured)
+    return { url: configured.replace(/\/+$/, ''), promoUrl, releaseUrl: releaseUrl || undefined };
   const { startDemoPortal } = await import('../demo-portal/server');
   const demo = await startDemoPortal({ port: portNumber('DEMO_PORTAL_PORT', 8081) });
   // The demo portal serves its promo files on its own port.
-  return { url: demo.url, promoUrl: demo.url, close: () => demo.close() };
+  return {
+    url: demo.url,
+    promoUrl: demo.url,
+    releaseUrl: releaseUrl === undefined ? demo.releaseUrl : releaseUrl || undefined,
+    close: () => demo.close(),
+  };
 }
 
 async function demoCredentials(): Promise<string[]> {
@@ -76,6 +86,7 @@ async function start(): Promise<{ portal: Portal; host: RunningHost }> {
     port: portNumber('PORT', 8080),
     portalUrl: portal.url,
     promoUrl: portal.promoUrl,
+    releaseUrl: portal.releaseUrl,
     conversions: {
       ...(conversionLimit() !== undefined ? { limit: conversionLimit() } : {}),
       ...(process.env.QUORVIX_FFMPEG ? { ffmpeg: process.env.QUORVIX_FFMPEG } : {}),

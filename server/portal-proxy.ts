@@ -2,7 +2,7 @@ import http, { type IncomingHttpHeaders, type IncomingMessage, type ServerRespon
 import https from 'node:https';
 import { isIP } from 'node:net';
 import { pipeline } from 'node:stream';
-import { apiContentType, mediaContentType } from './proxied-types';
+import { apiContentType, mediaContentType, packageContentType } from './proxied-types';
 import {
   guardedLookup,
   RefusedTargetError,
@@ -16,8 +16,11 @@ import { proxiedHeaders } from './security-headers';
 /** Path under which the host forwards to the portal (the app maps portal addresses onto it). */
 export const portalPrefix = '/portal';
 
-/** "api": status and body as the portal sent them, redirects not followed. "media": redirects followed. */
-export type PortalRequestKind = 'api' | 'media';
+/**
+ * "api": status and body as the portal sent them, redirects not followed. "media": redirects followed.
+ * "package": a release package, as media but only with a package's type.
+ */
+export type PortalRequestKind = 'api' | 'media' | 'package';
 
 export type PortalTarget = { url: URL; kind: PortalRequestKind } | { refused: string };
 
@@ -207,7 +210,8 @@ export function createPortalProxy(
         const location = answer.headers.location;
         if (redirectStatuses.has(status) && location) out['x-portal-location'] = location;
       } else {
-        const type = mediaContentType(answer.headers['content-type']);
+        const label = answer.headers['content-type'];
+        const type = target.kind === 'package' ? packageContentType(label) : mediaContentType(label);
         if (type === undefined) {
           // An error keeps its status, so the app still tells a missing stream from a refused one.
           answer.resume();
@@ -255,7 +259,7 @@ export function createPortalProxy(
           request.setTimeout(0);
           const status = answer.statusCode ?? 502;
           const location = answer.headers.location;
-          if (target.kind !== 'media' || !redirectStatuses.has(status) || !location) {
+          if (target.kind === 'api' || !redirectStatuses.has(status) || !location) {
             answerWith(answer);
             return;
           }
@@ -297,6 +301,6 @@ export function createPortalProxy(
       });
       request.end();
     };
-    send(target.url, target.kind === 'media' ? maxRedirects : 0);
+    send(target.url, target.kind === 'api' ? 0 : maxRedirects);
   };
 }

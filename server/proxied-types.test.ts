@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { apiContentType, mediaContentType } from './proxied-types';
+import { apiContentType, mediaContentType, packageContentType } from './proxied-types';
 
 describe('mediaContentType', () => {
   it.each([
@@ -63,5 +63,30 @@ describe('apiContentType', () => {
     ['/base/XMLTV.php', 'text/plain; charset=utf-8'],
   ])('%s → %s', (path, type) => {
     expect(apiContentType(path)).toBe(type);
+  });
+});
+
+describe('packageContentType', () => {
+  it.each([
+    ['application/vnd.android.package-archive', 'application/vnd.android.package-archive'],
+    ['Application/Vnd.Android.Package-Archive; charset=binary', 'application/vnd.android.package-archive'],
+    [undefined, 'application/octet-stream'],
+    ['application/octet-stream', 'application/octet-stream'],
+    ['application/zip', 'application/octet-stream'],
+    ['application/java-archive', 'application/octet-stream'],
+  ])('%j is served as %s', (label, served) => {
+    expect(packageContentType(label)).toBe(served);
+  });
+
+  it.each([
+    'text/html',
+    'application/xhtml+xml',
+    'image/svg+xml',
+    'application/javascript',
+    'video/mp4',
+    'text/plain',
+    'nonsense',
+  ])('refuses %s', (label) => {
+    expect(packageContentType(label)).toBeUndefined();
   });
 });

@@ -47,3 +47,24 @@ export function mediaContentType(label: string | string[] | undefined): string |
   if (kind === 'image' && !scriptableImages.has(essence)) return text;
   return undefined;
 }
+
+const androidPackage = 'application/vnd.android.package-archive';
+// Archives are what a package is; servers that do not know the package type often say so.
+const archiveLabels = new Set([
+  'application/zip',
+  'application/x-zip-compressed',
+  'application/java-archive',
+]);
+
+/**
+ * The Content-Type to serve a release package with: an Android package's own type, or binary for an
+ * unlabelled, binary or archive label; undefined for anything else, which no package is.
+ */
+export function packageContentType(label: string | string[] | undefined): string | undefined {
+  const text = (Array.isArray(label) ? label[0] : label)?.trim() ?? '';
+  if (text === '') return binary;
+  const essence = text.split(';')[0].trim().toLowerCase();
+  if (essence === androidPackage) return androidPackage;
+  if (binaryLabels.has(essence) || archiveLabels.has(essence)) return binary;
+  return undefined;
+}

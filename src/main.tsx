@@ -2,13 +2,16 @@ import { createRoot } from 'react-dom/client';
 import { runStartup, StorageUnavailableError, type Opened } from './app/startup';
 import { StartupErrorScreen } from './app/startup-error-screen';
 import { TezraIpTvApp } from './app/tezra-iptv-app';
-import { defaultPortalBaseUrl } from './core/build-settings';
+import { defaultPortalBaseUrl, releaseManifestUrl } from './core/build-settings';
+import { loadReleaseInfo } from './helpers/release-info';
 import { showErrorToast } from './helpers/toasts';
 import { lockOrientation } from './platform/device';
 import { openIndexedDbContainer } from './platform/document-store';
-import { initializeDownloader } from './platform/downloader';
+import { FetchHttpClient } from './platform/http';
 import { LocalStorageKeyValueStore } from './platform/key-value-store';
 import { initializeEngine } from './platform/player/engine-init';
+import { toReleaseTransportUrl } from './platform/release-address';
+import { WebDownloader } from './platform/web-downloader';
 import { Portal } from './repository/api/api';
 import { createRepositories } from './repository/repositories';
 import './styles/app.css';
@@ -17,10 +20,12 @@ async function main(): Promise<void> {
   // The UI binding exists before any platform call.
   const root = createRoot(document.getElementById('root')!);
   let opened: Opened;
+  // Downloads come from the release origin, which the host forwards.
+  const downloader = new WebDownloader({ mapAddress: (url) => toReleaseTransportUrl(url) });
   try {
     opened = await runStartup({
       initializeEngine,
-      initializeDownloader,
+      initializeDownloader: (options) => downloader.initialize(options),
       lockPortrait: () => lockOrientation('portrait'),
       openContainer: openIndexedDbContainer,
       settingsBackend: new LocalStorageKeyValueStore(),
@@ -34,7 +39,16 @@ async function main(): Promise<void> {
   }
   const portal = new Portal(defaultPortalBaseUrl);
   const repositories = createRepositories(portal, opened.containers, showErrorToast);
-  root.render(<TezraIpTvApp repositories={repositories} settings={opened.settings} portal={portal} />);
+  root.render(
+    <TezraIpTvApp
+      repositories={repositories}
+      settings={opened.settings}
+      portal={portal}
+      downloader={downloader}
+    />,
+  );
+  // Known long before the shell shows; not waited for.
+  void loadReleaseInfo(new FetchHttpClient((url) => toReleaseTransportUrl(url)), releaseManifestUrl);
 }
 
 void main();

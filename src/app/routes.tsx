@@ -5,7 +5,12 @@ import { PromoScreen } from '../presentation/screens/main/promo/promo-screen';
 import { SplashScreen } from '../presentation/screens/main/splash/splash-screen';
 import { FullVideoScreen, fullVideoRoute } from '../presentation/screens/main/video/full-video-screen';
 import { WelcomeScreen } from '../presentation/screens/main/welcome/welcome-screen';
+import { AboutUsScreen } from '../presentation/screens/users/about-us/about-us-screen';
+import { AccountScreen } from '../presentation/screens/users/account/account-screen';
+import { ParentalControlScreen } from '../presentation/screens/users/parental-control/parental-control-screen';
+import { PingTestScreen } from '../presentation/screens/users/ping-test/ping-test-screen';
 import { RegisterScreen } from '../presentation/screens/users/register/register-screen';
+import { VideoConfigScreen } from '../presentation/screens/users/video-config/video-config-screen';
 import { EngineLabScreen } from './dev/engine-lab-screen';
 import { GalleryScreen } from './dev/gallery-screen';
 import { LiveFloorScreen } from './dev/live-floor-screen';
@@ -20,6 +25,11 @@ export const routeTable: RouteTable = {
   '/welcome': WelcomeScreen,
   '/promo': PromoScreen,
   [fullVideoRoute]: FullVideoScreen,
+  '/account': AccountScreen,
+  '/parental-control': ParentalControlScreen,
+  '/video-configuration': VideoConfigScreen,
+  '/ping-test': PingTestScreen,
+  '/about-us': AboutUsScreen,
 };
 
 /** Routes for trying parts of the app by hand; only builds made with QUORVIX_DEV_ROUTES=1 have them. */

@@ -1,7 +1,11 @@
+import { RadioPage } from '../presentation/screens/live/radio/radio-page';
 import { TvPage } from '../presentation/screens/live/tv/tv-page';
 import type { SectionPages } from '../presentation/screens/main/welcome/sections';
+import { SettingsPage } from '../presentation/screens/users/settings/settings-page';
 
 /** The shell's section pages built so far; each comes from its own screen area. */
 export const sectionPages: SectionPages = {
   'TV en Vivo': TvPage,
+  Radio: RadioPage,
+  Configuracion: SettingsPage,
 };

@@ -1,6 +1,7 @@
 import { StateScope } from '../core/state-scope';
 import { showErrorToast } from '../helpers/toasts';
 import { AuthBloc } from '../logic/blocs/auth/auth-bloc';
+import { AuthFailed } from '../logic/blocs/auth/auth-state';
 import { LivesCatyBloc } from '../logic/blocs/categories/lives/lives-caty-bloc';
 import { MoviesCatyBloc } from '../logic/blocs/categories/movies/movies-caty-bloc';
 import { SeriesCatyBloc } from '../logic/blocs/categories/series/series-caty-bloc';
@@ -23,9 +24,29 @@ import type { Repositories } from '../repository/repositories';
  */
 export function createStateScope(repositories: Repositories, portal: Portal): StateScope {
   const scope = new StateScope();
-  scope.provide(AuthBloc, () => new AuthBloc(repositories.authApi, repositories.accountsLocale));
-  scope.provide(WatchingCubit, () => new WatchingCubit(repositories.watchingLocale));
-  scope.provide(FavoritesCubit, () => new FavoritesCubit(repositories.favoritesLocale));
+  scope.provide(AuthBloc, (s) => {
+    const bloc = new AuthBloc(repositories.authApi, repositories.accountsLocale);
+    // Nobody is signed in (signed out, or never was): what the holders kept of an account goes now,
+    // before the next account signs in.
+    bloc.subscribe((state) => {
+      if (state instanceof AuthFailed) forgetAccount(s);
+    });
+    return bloc;
+  });
+  scope.provide(
+    WatchingCubit,
+    () =>
+      new WatchingCubit(repositories.watchingLocale, () =>
+        showErrorToast('Error', 'No se pudo guardar dónde quedó la reproducción.'),
+      ),
+  );
+  scope.provide(
+    FavoritesCubit,
+    () =>
+      new FavoritesCubit(repositories.favoritesLocale, () =>
+        showErrorToast('Error', 'No se pudo guardar el cambio en Favoritos.'),
+      ),
+  );
 
   // The download's heavy list work runs in a worker where there is one. The API client and the stores
   // hold no state, so the worker's own instances stand for these.
@@ -33,12 +54,18 @@ export function createStateScope(repositories: Repositories, portal: Portal): St
   const lists: CatalogueLists =
     typeof Worker === 'undefined'
       ? new CatalogueListsHere(iptvApi, liveLocale, moviesLocale, tvShowsLocale)
-      : new CatalogueListsInWorker(portal.baseUrl, showErrorToast);
+      : new CatalogueListsInWorker(portal.baseUrl);
   scope.provide(SelectedLiveCubit, () => new SelectedLiveCubit());
   scope.provide(ExtraContentCubit, () => new ExtraContentCubit());
-  scope.provide(LivesCatyBloc, (s) => new LivesCatyBloc(iptvApi, lists, s.get(SelectedLiveCubit)));
-  scope.provide(EpgCubit, () => new EpgCubit((offset) => fetchEpg(portal, currentUser, offset)));
-  scope.provide(SeriesCatyBloc, () => new SeriesCatyBloc(iptvApi, lists));
+  scope.provide(
+    LivesCatyBloc,
+    (s) => new LivesCatyBloc(iptvApi, lists, s.get(SelectedLiveCubit), channelsLocale),
+  );
+  scope.provide(
+    EpgCubit,
+    () => new EpgCubit((offset) => fetchEpg(portal, currentUser, offset), repositories.guideLocale),
+  );
+  scope.provide(SeriesCatyBloc, () => new SeriesCatyBloc(iptvApi, lists, channelsLocale));
   scope.provide(
     MoviesCatyBloc,
     (s) => new MoviesCatyBloc(iptvApi, lists, s.get(ExtraContentCubit), channelsLocale),
@@ -50,4 +77,20 @@ export function createStateScope(repositories: Repositories, portal: Portal): St
   );
   scope.provide(ThemeCubit, () => new ThemeCubit());
   return scope;
+}
+
+/**
+ * Empties the holders made so far of an account's lists, guide, favourites and continue watching, and
+ * puts the shell back on its first section. Holders not made yet hold nothing.
+ */
+export function forgetAccount(scope: StateScope): void {
+  const made = <T>(type: abstract new (...args: never[]) => T): T | null =>
+    scope.isCreated(type) ? scope.get(type) : null;
+  void made(FavoritesCubit)?.forget();
+  void made(WatchingCubit)?.forget();
+  made(EpgCubit)?.forget();
+  made(LivesCatyBloc)?.forget();
+  made(MoviesCatyBloc)?.forget();
+  made(SeriesCatyBloc)?.forget();
+  made(ThemeCubit)?.reset();
 }

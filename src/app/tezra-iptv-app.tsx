@@ -13,8 +13,10 @@ import { MediaPlayerController } from '../helpers/media-player-controller';
 import { ScreenController } from '../helpers/screen-controller';
 import { SettingsStore } from '../helpers/settings-store';
 import { applyTheme } from '../helpers/theme';
+import { BackgroundDownloader } from '../platform/downloader';
 import { SectionPagesContext } from '../presentation/screens/main/welcome/sections';
 import { ToastHost } from '../presentation/widgets/toast-host';
+import { SystemPing } from '../platform/ping';
 import { Portal } from '../repository/api/api';
 import { AuthApi } from '../repository/api/auth-api';
 import { IpTvApi } from '../repository/api/iptv-api';
@@ -36,15 +38,21 @@ export interface RootInputs {
   repositories: Repositories;
   settings: SettingsStore;
   portal: Portal;
+  downloader: BackgroundDownloader;
 }
 
 /** The root's registry: the two process-wide controllers, and what start-up made, found by type. */
-export function createServices({ repositories: r, settings, portal }: RootInputs, units: () => Units) {
+export function createServices(
+  { repositories: r, settings, portal, downloader }: RootInputs,
+  units: () => Units,
+) {
   return new ServiceRegistry()
     .register(ScreenController, new ScreenController())
     .register(MediaPlayerController, new MediaPlayerController({ units }))
     .register(SettingsStore, settings)
     .register(Portal, portal)
+    .register(SystemPing, new SystemPing())
+    .register(BackgroundDownloader, downloader)
     .register(IpTvApi, r.iptvApi)
     .register(AuthApi, r.authApi)
     .register(AccountsLocale, r.accountsLocale)
@@ -64,7 +72,13 @@ function buildRoot(inputs: RootInputs) {
   const navigator = new AppNavigator(initialRouteFromLocation(initialRoute));
   // Development builds let browser tests reach steps whose controls belong to screens still to come.
   if (devRoutesEnabled)
-    Object.assign(window, { quorvixDev: { navigator, screenController: services.find(ScreenController) } });
+    Object.assign(window, {
+      quorvixDev: {
+        navigator,
+        screenController: services.find(ScreenController),
+        downloader: inputs.downloader,
+      },
+    });
   const scope = createStateScope(inputs.repositories, inputs.portal);
   return { services, units, scope, table: buildRouteTable(), navigator };
 }

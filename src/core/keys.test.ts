@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { keyTable, semanticKey } from './keys';
+import { digitKey, isEraseKey, isTypedCharacter, keyTable, semanticKey } from './keys';
 import { directionalScore } from './spatial-focus';
 
 const input = document.createElement('input');
@@ -114,5 +114,53 @@ describe('directional focus score', () => {
     expect(directionalScore(from, at(100, 120), 'down')!).toBeLessThan(
       directionalScore(from, at(100, 300), 'down')!,
     );
+  });
+});
+
+describe('number and erase keys', () => {
+  const unnamed = (keyCode: number) => ({ key: 'Unidentified', keyCode });
+  it.each([
+    [{ key: '7', keyCode: 55 }, 7],
+    [{ key: '0', keyCode: 96 }, 0],
+    [unnamed(57), 9],
+    [unnamed(105), 9],
+    // Android TV's number keys.
+    [unnamed(7), 0],
+    [unnamed(16), 9],
+    // A named key is read by its name only: "a" is no digit whatever its code.
+    [{ key: 'a', keyCode: 55 }, null],
+    [{ key: 'Enter', keyCode: 13 }, null],
+    [unnamed(17), null],
+  ])('%o is %s', (event, digit) => expect(digitKey(event)).toBe(digit));
+
+  it.each([
+    [{ key: 'Backspace', keyCode: 8 }, true],
+    [{ key: 'Delete', keyCode: 46 }, true],
+    [unnamed(67), true],
+    [{ key: 'c', keyCode: 67 }, false],
+    [{ key: 'Escape', keyCode: 27 }, false],
+  ])('%o erases: %s', (event, erases) => expect(isEraseKey(event)).toBe(erases));
+});
+
+describe('typed characters', () => {
+  const key = (k: string, held: Partial<Record<'ctrlKey' | 'metaKey' | 'altKey', boolean>> = {}) => ({
+    key: k,
+    ctrlKey: false,
+    metaKey: false,
+    altKey: false,
+    ...held,
+  });
+  it.each([
+    [key('d'), true],
+    [key('Ñ'), true],
+    [key(' '), true],
+    [key('😀'), true],
+    [key('Enter'), false],
+    [key('Backspace'), false],
+    [key('Unidentified'), false],
+    [key('v', { ctrlKey: true }), false],
+    [key('v', { metaKey: true }), false],
+  ])('%o types a character: %s', (event, typed) => {
+    expect(isTypedCharacter(event)).toBe(typed);
   });
 });

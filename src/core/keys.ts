@@ -70,6 +70,13 @@ export function isTextInput(target: EventTarget | null): boolean {
   return !['button', 'checkbox', 'radio', 'submit', 'reset', 'range', 'color', 'file'].includes(target.type);
 }
 
+/** Whether the key types a character into a text field: one character, no shortcut held with it. */
+export function isTypedCharacter(
+  event: Pick<KeyboardEvent, 'key' | 'ctrlKey' | 'metaKey' | 'altKey'>,
+): boolean {
+  return [...event.key].length === 1 && !event.ctrlKey && !event.metaKey && !event.altKey;
+}
+
 export function isDirection(action: RemoteAction | null): action is Direction {
   return action === 'up' || action === 'down' || action === 'left' || action === 'right';
 }
@@ -87,4 +94,24 @@ export function semanticKey(
   if (event.code === 'NumpadEnter') return 'select';
   if (event.key === 'Unidentified' || !event.key) return byCode.get(event.keyCode) ?? null;
   return null;
+}
+
+/**
+ * The digit a number key stands for (the top row, the keypad, a remote's number keys), or null. Codes:
+ * DOM 48–57 and 96–105, Android TV 7–16.
+ */
+export function digitKey(event: Pick<KeyboardEvent, 'key' | 'keyCode'>): number | null {
+  if (/^[0-9]$/.test(event.key)) return Number(event.key);
+  if (event.key !== 'Unidentified' && event.key) return null;
+  const code = event.keyCode;
+  if (code >= 48 && code <= 57) return code - 48;
+  if (code >= 96 && code <= 105) return code - 96;
+  if (code >= 7 && code <= 16) return code - 7;
+  return null;
+}
+
+/** Keys that rub out the last character typed (Backspace and Delete; Android TV's 67 and 112). */
+export function isEraseKey(event: Pick<KeyboardEvent, 'key' | 'keyCode'>): boolean {
+  if (event.key === 'Backspace' || event.key === 'Delete') return true;
+  return (event.key === 'Unidentified' || !event.key) && (event.keyCode === 67 || event.keyCode === 112);
 }

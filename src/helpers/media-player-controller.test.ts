@@ -3,6 +3,7 @@ import type { AudioInterruption, AudioSession } from '../platform/audio-session'
 import { memoryEngineFactory, type MemoryEngine } from '../platform/player/memory-engine';
 import { appValues } from './globals';
 import { engineProperties, MediaPlayerController, releaseWaitLimitMs } from './media-player-controller';
+import { recoveryLimits } from './playback-recovery';
 
 /** The controller's own logic on an engine that plays nothing; timers are fake throughout. */
 
@@ -29,6 +30,8 @@ afterEach(() => {
 });
 
 const newest = (): MemoryEngine => factory.engines.at(-1)!;
+/** Engines a stream was opened on (a rebuild makes one more, plus the one its own open replaces). */
+const rebuilt = () => factory.engines.filter((engine) => engine.named('open').length > 0).length;
 
 async function open(url = 'http://portal/u/p/7'): Promise<boolean> {
   const opened = controller.open(url);
@@ -138,13 +141,20 @@ describe('open', () => {
     expect([controller.isOpened.value, controller.isOpening.value]).toEqual([false, false]);
   });
 
-  it('a failing engine ends the sequence quietly with isOpening still true', async () => {
+  it('an engine that cannot be made ends the spinner with the engine failure; opening again tries again', async () => {
+    let working = false;
     controller = new MediaPlayerController({
-      createEngine: async () => Promise.reject(new Error('no engine')),
+      createEngine: async (options) => (working ? factory(options) : Promise.reject(new Error('no engine'))),
       audioSession: async () => session,
     });
     expect(await open()).toBe(false);
-    expect(controller.isOpening.value).toBe(true);
+    expect([controller.isOpening.value, controller.failure.value]).toEqual([false, 'engine']);
+    working = true;
+    const again = controller.open('http://portal/u/p/7');
+    expect(controller.failure.value).toBeNull();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(await again).toBe(true);
+    expect([controller.isOpening.value, controller.failure.value]).toEqual([false, null]);
   });
 });
 
@@ -190,16 +200,51 @@ describe('recovery from the engine log and error texts, regardless of case', () 
   });
 
   it.each(["Can't find video conversion for yuv420p10", "CAN'T FIND VIDEO CONVERSION"])(
-    'log "%s" rebuilds at once',
+    'log "%s" rebuilds after 1, 2 and 4 s, then shows the picture cannot be played',
     async (text) => {
       await open();
-      const built = factory.engines.length;
-      newest().emit('log', { prefix: 'vf', level: 'error', text });
-      await vi.advanceTimersByTimeAsync(1000);
-      expect(factory.engines.length).toBeGreaterThan(built);
-      expect(controller.isOpened.value).toBe(true);
+      const say = () => newest().emit('log', { prefix: 'vf', level: 'error', text });
+      for (const delay of [1000, 2000, 4000]) {
+        const built = rebuilt();
+        // Said for frame after frame: still one rebuild.
+        say();
+        say();
+        await vi.advanceTimersByTimeAsync(delay - 1);
+        expect(rebuilt()).toBe(built);
+        await vi.advanceTimersByTimeAsync(1 + 500);
+        expect(rebuilt()).toBe(built + 1);
+        expect(controller.isOpened.value).toBe(true);
+      }
+      say();
+      await vi.advanceTimersByTimeAsync(0);
+      expect([controller.failure.value, controller.player, controller.isOpening.value]).toEqual([
+        'undecodable',
+        null,
+        false,
+      ]);
+      const built = rebuilt();
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(rebuilt()).toBe(built);
     },
   );
+
+  it('a stream that played steadily since its last rebuild gets its rebuilds anew', async () => {
+    await open();
+    const say = () =>
+      newest().emit('log', { prefix: 'vf', level: 'error', text: "Can't find video conversion" });
+    say();
+    await vi.advanceTimersByTimeAsync(1000 + 500);
+    say();
+    await vi.advanceTimersByTimeAsync(2000 + 500);
+    for (let t = 0; t <= recoveryLimits.steadyMs; t += 1000) newest().emit('position', t);
+    await vi.advanceTimersByTimeAsync(recoveryLimits.steadyMs);
+    const built = rebuilt();
+    say();
+    await vi.advanceTimersByTimeAsync(999);
+    expect(rebuilt()).toBe(built);
+    await vi.advanceTimersByTimeAsync(1 + 500);
+    expect(rebuilt()).toBe(built + 1);
+  });
 
   it('"Opening failed or was aborted" and other errors change nothing', async () => {
     await open();
@@ -217,17 +262,17 @@ describe('recovery from the engine log and error texts, regardless of case', () 
       'Unsupported format: hevc video in http://portal/u/p/7, and the host converts as many streams as it may at once.',
       'busy',
     ],
-  ])('error "%s": the notice "%s", no retry, until the next open', async (text, notice) => {
+  ])('error "%s": the failure "%s" at once, no retry, until the next open', async (text, failure) => {
     await open();
     const engine = newest();
     engine.emit('buffering', true);
     engine.emit('error', text);
     await vi.advanceTimersByTimeAsync(20_000);
-    expect([controller.notice.value, controller.isBuffering.value]).toEqual([notice, false]);
+    expect([controller.failure.value, controller.isBuffering.value]).toEqual([failure, false]);
     expect(engine.named('open')).toHaveLength(2);
     expect(factory.engines).toHaveLength(1);
     await open('http://portal/u/p/8');
-    expect(controller.notice.value).toBeNull();
+    expect(controller.failure.value).toBeNull();
   });
 
   it('close cancels a pending retry', async () => {
@@ -237,6 +282,201 @@ describe('recovery from the engine log and error texts, regardless of case', () 
     await controller.close();
     const calls = newest().calls.length;
     await vi.advanceTimersByTimeAsync(20_000);
+    expect(newest().calls.length).toBe(calls);
+  });
+});
+
+describe('a stream that keeps failing to open', () => {
+  const failOpen = () => newest().emit('error', 'Failed to open http://portal/u/p/7.');
+  const opens = () => factory.engines.flatMap((engine) => engine.named('open')).length;
+
+  it('is reopened twice, 5 s apart, and then shown as unavailable with the engine gone', async () => {
+    await open();
+    for (let round = 0; round < recoveryLimits.openRetries; round++) {
+      failOpen();
+      await vi.advanceTimersByTimeAsync(0);
+      const before = opens();
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(opens()).toBe(before + 1);
+      expect(controller.failure.value).toBeNull();
+    }
+    failOpen();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([controller.failure.value, controller.player, controller.isOpening.value]).toEqual([
+      'unavailable',
+      null,
+      false,
+    ]);
+    const before = opens();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(opens()).toBe(before);
+  });
+
+  it('is shown as unavailable when it is still not playing 12 s after its first failure', async () => {
+    await open();
+    failOpen();
+    await vi.advanceTimersByTimeAsync(5000);
+    // The reopen never answers (an engine that keeps reconnecting to a refusal says only that).
+    newest().emit('log', {
+      prefix: 'ffmpeg',
+      level: 'warn',
+      text: 'http: Will reconnect at 0 in 1 second(s)',
+    });
+    await vi.advanceTimersByTimeAsync(recoveryLimits.unavailableAfterMs - 5000 - 1);
+    expect(controller.failure.value).toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    expect([controller.failure.value, controller.player]).toEqual(['unavailable', null]);
+  });
+
+  it('refused reconnects before it ever opened start the same deadline', async () => {
+    await open();
+    newest().emit('log', {
+      prefix: 'ffmpeg',
+      level: 'warn',
+      text: 'http: Will reconnect at 0 in 0 second(s), error=Server returned 404 Not Found',
+    });
+    await vi.advanceTimersByTimeAsync(recoveryLimits.unavailableAfterMs);
+    expect(controller.failure.value).toBe('unavailable');
+  });
+
+  it('is not given up on once it plays, and choosing it again clears the failure and tries anew', async () => {
+    await open();
+    failOpen();
+    await vi.advanceTimersByTimeAsync(5000);
+    for (const position of [0, 500, 1000]) newest().emit('position', position);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect([controller.failure.value, controller.player]).toEqual([null, newest()]);
+
+    for (let round = 0; round <= recoveryLimits.openRetries; round++) {
+      failOpen();
+      await vi.advanceTimersByTimeAsync(5000);
+    }
+    expect(controller.failure.value).toBe('unavailable');
+    const again = controller.open('http://portal/u/p/7');
+    expect(controller.failure.value).toBeNull();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(await again).toBe(true);
+    failOpen();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(controller.failure.value).toBeNull();
+  });
+
+  it.each([
+    ['close', () => controller.close()],
+    ['the live section going away', () => controller.releaseWhenSettled()],
+    ['the full-screen player building its engine', () => controller.createPlayer(0)],
+  ])('%s clears the failure', async (_case, step) => {
+    await open();
+    for (let round = 0; round <= recoveryLimits.openRetries; round++) {
+      failOpen();
+      await vi.advanceTimersByTimeAsync(5000);
+    }
+    expect(controller.failure.value).toBe('unavailable');
+    void step();
+    expect(controller.failure.value).toBeNull();
+  });
+});
+
+describe('a live stream that keeps dropping', () => {
+  const drop = (engine = newest()) =>
+    engine.emit('log', {
+      prefix: 'ffmpeg',
+      level: 'warn',
+      text: 'http: Will reconnect at 36002 in 0 second(s), error=End of file.',
+    });
+  /** Opened, said "Opening done", and playing from 0 to `ms`. */
+  const plays = (ms: number, engine = newest()) => {
+    engine.emit('log', { prefix: 'cplayer', level: 'v', text: 'Opening done: http://portal/u/p/7' });
+    for (let t = 0; t <= ms; t += 500) engine.emit('position', t);
+  };
+  const reopens = () =>
+    newest()
+      .named('open')
+      .filter(([, options]) => (options as { play: boolean }).play).length;
+
+  it('the first drop is left to the engine; each further one waits 2, 4, 8, 16, 30, 30 s before reopening', async () => {
+    await open();
+    const engine = newest();
+    plays(3000);
+    drop();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(engine.named('stop')).toHaveLength(0);
+    for (const delay of [2000, 4000, 8000, 16_000, 30_000, 30_000]) {
+      plays(1000);
+      drop();
+      // The broken connection goes on saying it: still one wait.
+      drop();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(controller.isOpened.value).toBe(false);
+      const before = reopens();
+      await vi.advanceTimersByTimeAsync(delay - 1);
+      expect(reopens()).toBe(before);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(reopens()).toBe(before + 1);
+      expect(newest()).toBe(engine);
+    }
+    expect(controller.failure.value).toBeNull();
+  });
+
+  it('after playing steadily a while, drops start again from the engine’s own reconnect', async () => {
+    await open();
+    plays(1000);
+    drop();
+    plays(1000);
+    drop();
+    await vi.advanceTimersByTimeAsync(2000);
+    plays(recoveryLimits.steadyMs);
+    await vi.advanceTimersByTimeAsync(recoveryLimits.steadyMs);
+    const stops = newest().named('stop').length;
+    drop();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(newest().named('stop')).toHaveLength(stops);
+    plays(1000);
+    drop();
+    await vi.advanceTimersByTimeAsync(1999);
+    const before = reopens();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(reopens()).toBe(before + 1);
+  });
+
+  it('while it waits to reopen, what the stopped connection still says changes nothing', async () => {
+    await open();
+    // Cut bodies break while the stream is still being probed, before "Opening done".
+    drop();
+    drop();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(controller.isOpened.value).toBe(false);
+    plays(0);
+    newest().emit('error', 'Failed to open http://portal/u/p/7.');
+    drop();
+    const before = reopens();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(reopens()).toBe(before + 1);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect([reopens(), factory.engines.length]).toEqual([before + 1, 1]);
+  });
+
+  it('on demand, drops are the engine’s to mend', async () => {
+    controller.loop = false;
+    await open();
+    for (let i = 0; i < 4; i++) {
+      plays(1000);
+      drop();
+    }
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(newest().named('stop')).toHaveLength(0);
+  });
+
+  it('close cancels a waiting reopen', async () => {
+    await open();
+    plays(1000);
+    drop();
+    plays(1000);
+    drop();
+    await vi.advanceTimersByTimeAsync(0);
+    await controller.close();
+    const calls = newest().calls.length;
+    await vi.advanceTimersByTimeAsync(60_000);
     expect(newest().calls.length).toBe(calls);
   });
 });

@@ -22,6 +22,7 @@ import {
 import type { SubtitleStyle } from '../platform/player/video-view';
 import { HideTimer } from '../utils/hide-timer';
 import { appValues } from './globals';
+import { PlaybackRecovery, type PlayerFailure } from './playback-recovery';
 
 /** The controller's engine: verbose log (recovery reads two log lines), 32 MiB buffer, the IPTV protocols. */
 export const controllerEngineOptions: Partial<EngineOptions> = {
@@ -82,13 +83,13 @@ const recovery = {
   failedToOpen: 'failed to open',
   openingDone: 'opening done',
   noVideoConversion: "can't find video conversion",
+  /** ffmpeg's wording (the browser engine speaks it too) when a connection broke and is made again. */
+  reconnecting: 'will reconnect',
+  endOfFile: 'end of file',
   // The browser engine's word for a stream it cannot decode and the host does not convert.
   unsupportedFormat: 'unsupported format',
   conversionsBusy: 'converts as many streams as it may',
 };
-
-/** Why nothing plays, for the screens to say instead of a loading ring. */
-export type PlaybackNotice = 'unsupported' | 'busy';
 
 function contains(text: string, needle: string): boolean {
   return text.toLowerCase().includes(needle);
@@ -131,14 +132,21 @@ export class MediaPlayerController {
   /** Milliseconds. */
   readonly duration = new Observable(0);
   readonly lifecycleState = new Observable<AppLifecycleState>('resumed');
-  /** Set when the stream cannot play here (no retry follows); cleared by the next open. */
-  readonly notice = new Observable<PlaybackNotice | null>(null);
   player: PlayerEngine | null = null;
   videoController: VideoController | null = null;
   audioSession: AudioSession | null = null;
   subtitleStyle: SubtitleStyle = initialSubtitleStyle;
   private _retryTimer: HideTimer | null = null;
   private _openTimer: HideTimer | null = null;
+  /** Why the controller gave up on the stream last chosen; null while it plays or tries. */
+  readonly failure = new Observable<PlayerFailure | null>(null);
+  readonly #recovery = new PlaybackRecovery(() => void this.#giveUp('unavailable'));
+  /** A bounded rebuild or a backed-off reopen that is waiting. */
+  #recoveryTimer: HideTimer | null = null;
+  /** The engine said "Opening done" for the stream it is on: a broken connection now is a drop. */
+  #openingDone = false;
+  /** A dropping stream was stopped and waits for its reopen. */
+  #backingOff = false;
   /** Called when a stream ends while `loop` is false. */
   onCompleted: (() => void) | null = null;
   url = '';
@@ -169,6 +177,7 @@ export class MediaPlayerController {
   }
 
   async #createPlayer(startSeconds: number): Promise<void> {
+    this.failure.value = null;
     this.startSeconds = startSeconds;
     this.isInitialized.value = false;
     this.isClosed.value = true;
@@ -212,18 +221,26 @@ export class MediaPlayerController {
 
   /** Opens `url` on a fresh engine instance; answers whether it is opened. */
   async open(url: string): Promise<boolean> {
+    // A stream chosen (again): whatever went wrong before, it gets every try anew.
+    this.#recovery.reset();
+    return this.#open(url);
+  }
+
+  async #open(url: string): Promise<boolean> {
+    await this.close();
+    this.isOpening.value = true;
+    // A close (or a newer open) during the waits below abandons this open: the screen that asked is gone.
+    const epoch = this.#closeEpoch;
+    const superseded = () => this.#closeEpoch !== epoch;
     try {
-      await this.close();
-      this.isOpening.value = true;
-      // A close (or a newer open) during the waits below abandons this open: the screen that asked is gone.
-      const epoch = this.#closeEpoch;
-      const superseded = () => this.#closeEpoch !== epoch;
       await this.#wait(250);
       if (superseded()) return false;
       if (this.isClosed.value) await this.#createPlayer(this.startSeconds);
       await this.#wait(250);
       if (superseded()) return false;
       let player = this.#requirePlayer();
+      this.#openingDone = false;
+      this.#recovery.reopened();
       if (this.#isForeground()) await player.open(url, { play: false });
       this.url = url;
       this.subscribe();
@@ -241,9 +258,18 @@ export class MediaPlayerController {
         await player.setProperty(name, value).catch(() => {});
       }
     } catch {
-      // Ends the sequence; the flags tell the screens how far it got.
+      // Ends the sequence. Short of opened, nothing would ever end the spinner: say why instead.
+      if (!superseded() && !this.isOpened.value) {
+        await this.#giveUp(this.player ? 'unavailable' : 'engine');
+      }
     }
     return this.isOpened.value;
+  }
+
+  /** Stops trying: the engine goes and the screens show `failure` until a stream is chosen again. */
+  async #giveUp(failure: PlayerFailure): Promise<void> {
+    await this.close();
+    this.failure.value = failure;
   }
 
   #isForeground(): boolean {
@@ -264,7 +290,8 @@ export class MediaPlayerController {
   async reinitialize(): Promise<void> {
     await this.close();
     await this.createPlayer(this.startSeconds);
-    await this.open(this.url);
+    // Not a new choice: the recovery's counts go on.
+    await this.#open(this.url);
   }
 
   /** Opens the last address again on the same instance, from the live edge or the beginning. */
@@ -274,6 +301,8 @@ export class MediaPlayerController {
     try {
       await player.stop();
       this.isOpened.value = true;
+      this.#openingDone = false;
+      this.#recovery.reopened();
       await player.open(this.url, { play: true });
       await player.setVolume(100);
     } catch {
@@ -284,7 +313,9 @@ export class MediaPlayerController {
   async close(): Promise<void> {
     this.#closeEpoch++;
     this.isOpening.value = false;
-    this.notice.value = null;
+    this.failure.value = null;
+    this.#recovery.cancel();
+    this.#backingOff = false;
     try {
       this.isClosed.value = true;
       this.#cancelSubscriptions();
@@ -302,6 +333,8 @@ export class MediaPlayerController {
     try {
       this._openTimer?.cancel();
       this._retryTimer?.cancel();
+      this.#recoveryTimer?.cancel();
+      this.#recoveryTimer = null;
       await this.player?.stop();
       this.isOpened.value = false;
       this.isBuffering.value = false;
@@ -317,6 +350,8 @@ export class MediaPlayerController {
 
   /** Closes the engine once it plays or buffers, so a screen that goes away never cuts an open short. */
   releaseWhenSettled(): Promise<void> {
+    // The screen that showed why its stream was given up on is going away.
+    this.failure.value = null;
     const started = this.player;
     const deadline = Date.now() + releaseWaitLimitMs;
     return new Promise<void>((resolve) => {
@@ -337,7 +372,11 @@ export class MediaPlayerController {
   async onLifecycleChanged(state: AppLifecycleState): Promise<void> {
     this.lifecycleState.value = state;
     if (state === 'hidden') await this.close();
-    else if (state === 'resumed' && !this.isPlaying.value) await this.reinitialize();
+    else if (state === 'resumed' && !this.isPlaying.value) {
+      // Coming back is a fresh try, also for a stream given up on.
+      this.#recovery.reset();
+      await this.reinitialize();
+    }
   }
 
   /** Listens to the nine engine streams under their names, replacing earlier subscriptions. */
@@ -360,23 +399,33 @@ export class MediaPlayerController {
         this.isPlaying.value = value;
       }),
     );
+    // While a dropping stream waits for its reopen, what its stopped connection still says is old news.
     this.#listen(player, 'error', async (text) => {
+      if (this.#backingOff) return;
+      // The browser engine cannot play it and the host does not convert it: no retry helps.
       if (contains(text, recovery.unsupportedFormat)) {
-        this.isBuffering.value = false;
-        this.notice.value = contains(text, recovery.conversionsBusy) ? 'busy' : 'unsupported';
+        await this.#giveUp(contains(text, recovery.conversionsBusy) ? 'busy' : 'unsupported');
         return;
       }
       if (!contains(text, recovery.failedToOpen)) return;
+      const retry = this.#recovery.failedToOpen();
       await this.stop();
-      this._retryTimer?.reset();
+      if (retry) this._retryTimer?.reset();
+      else await this.#giveUp('unavailable');
     });
     this.#listen(player, 'log', async (message) => {
-      if (contains(message.text, recovery.openingDone)) this._openTimer?.reset();
-      else if (contains(message.text, recovery.noVideoConversion)) await this.reinitialize();
+      const text = message.text;
+      if (this.#backingOff) return;
+      if (contains(text, recovery.openingDone)) {
+        this.#openingDone = true;
+        this._openTimer?.reset();
+      } else if (contains(text, recovery.noVideoConversion)) await this.#onNoConversion();
+      else if (contains(text, recovery.reconnecting)) await this.#onReconnecting(text);
     });
     this.#listen(player, 'tracks', (tracks) => this.#chooseTracks(tracks));
     this.#listen(player, 'position', (value) => {
       this.position.value = value;
+      this.#recovery.position(value);
     });
     this.#listen(player, 'buffer', (value) => {
       this.buffer.value = value;
@@ -385,6 +434,36 @@ export class MediaPlayerController {
       this.duration.value = value;
       this.#checkLiveEdge(value);
     });
+  }
+
+  /** Rebuilds a few times, each later than the last, then gives up on the picture. */
+  async #onNoConversion(): Promise<void> {
+    // The engine says it for frame after frame: one rebuild at a time.
+    if (this.#recoveryTimer?.isActive) return;
+    const delay = this.#recovery.conversionDelay();
+    if (delay === null) return this.#giveUp('undecodable');
+    this.#recoveryTimer = new HideTimer(delay, () => void this.reinitialize());
+    this.#recoveryTimer.reset();
+  }
+
+  /**
+   * A reconnect after the stream opened, or after a body that ended, is a drop: the engine mends one by
+   * itself; a live stream that drops again before it played steadily is stopped and reopened later and
+   * later, instead of being hammered with reconnects. Before the stream opened, any other reconnect is a
+   * refusal (a 404 retried): the stream has until the deadline to open.
+   */
+  async #onReconnecting(text: string): Promise<void> {
+    if (!this.#openingDone && !contains(text, recovery.endOfFile)) return this.#recovery.troubled();
+    if (!this.loop) return;
+    const delay = this.#recovery.dropDelay();
+    if (delay === null) return;
+    this.#backingOff = true;
+    await this.stop();
+    this.#recoveryTimer = new HideTimer(delay, () => {
+      this.#backingOff = false;
+      void this.restart();
+    });
+    this.#recoveryTimer.reset();
   }
 
   #listen<K extends EngineEventName>(

@@ -14,6 +14,14 @@ export const palette = {
   failure: '#C72C41',
   white: '#FFFFFF',
   black: '#000000',
+  /** The parental-control switch while on. */
+  switchOn: '#3C5FC9',
+  /** Status colours: the ping test's signal levels, the parental-control switch while off. */
+  red: '#F44336',
+  orange: '#FF9800',
+  green: '#4CAF50',
+  /** Values beside their labels on the account screen. */
+  grey: '#9E9E9E',
 } as const;
 
 export type PaletteColor = keyof typeof palette;

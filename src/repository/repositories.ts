@@ -5,14 +5,15 @@ import { AccountsLocale } from './locale/accounts-locale';
 import { ChannelsLocale } from './locale/channels-locale';
 import type { Containers } from './locale/containers';
 import { FavoritesLocale } from './locale/favorites-locale';
+import { GuideLocale } from './locale/guide-locale';
 import { LiveLocale } from './locale/live-locale';
 import { MoviesLocale } from './locale/movies-locale';
 import { TvShowsLocale } from './locale/tv-shows-locale';
 import { WatchingLocale } from './locale/watching-locale';
 
 /**
- * The eight repositories the root owns for the whole run, in their fixed order, and the two pieces they
- * share: the signed-in account record and the category lists.
+ * The eight repositories the root owns for the whole run, in their fixed order, the two pieces they
+ * share (the signed-in account record and the category lists) and the stored guide.
  */
 export interface Repositories {
   iptvApi: IpTvApi;
@@ -25,6 +26,7 @@ export interface Repositories {
   watchingLocale: WatchingLocale;
   currentUser: CurrentUser;
   channelsLocale: ChannelsLocale;
+  guideLocale: GuideLocale;
 }
 
 /** All on one portal and one set of containers; `notifyError` tells the user of a refused call. */
@@ -47,5 +49,6 @@ export function createRepositories(
     watchingLocale: new WatchingLocale(favoritesLocale, currentUser),
     currentUser,
     channelsLocale,
+    guideLocale: new GuideLocale(downloadsLocale, currentUser),
   };
 }

@@ -24,7 +24,7 @@ export interface EngineLab {
     playing: boolean;
     opened: boolean;
     videoTime: number;
-    notice: string | null;
+    failure: string | null;
   };
   logs(): string[];
   close(): Promise<void>;
@@ -121,7 +121,7 @@ export function EngineLabScreen() {
           playing: controller.isPlaying.value,
           opened: controller.isOpened.value,
           videoTime: video?.currentTime ?? 0,
-          notice: controller.notice.value,
+          failure: controller.failure.value,
         };
       },
       seek: async (seconds) => {

@@ -26,6 +26,9 @@ import {
   type StreamLoader,
 } from './stream-loaders';
 
+/** Open this long without breaking: the next break reconnects at once again. */
+const steadyReconnectMs = 20_000;
+
 const ms = (seconds: number) => (Number.isFinite(seconds) && seconds > 0 ? Math.round(seconds * 1000) : 0);
 
 /** Cue text without its markup ("<i>", "<c.yellow>"), line by line. */
@@ -75,6 +78,8 @@ class BrowserEngine extends EngineBase implements PlayerEngine {
   #volume = 100;
   #reconnectTimer: ReturnType<typeof setTimeout> | null = null;
   #reconnectAttempt = 0;
+  /** Clears the reconnect count once the stream has stayed up for a while. */
+  #steadyTimer: ReturnType<typeof setTimeout> | null = null;
   #canDecode: CanDecode | null = null;
   /** The conversion playing, when the stream comes through the host's conversion. */
   #conversion: Conversion | null = null;
@@ -209,7 +214,12 @@ class BrowserEngine extends EngineBase implements PlayerEngine {
       opened: () => {
         if (!current() || this.#opened) return;
         this.#opened = true;
-        this.#reconnectAttempt = 0;
+        // Not at once: a stream that opens and breaks again and again must wait longer each time.
+        this.#clearSteadyTimer();
+        this.#steadyTimer = setTimeout(() => {
+          this.#steadyTimer = null;
+          this.#reconnectAttempt = 0;
+        }, steadyReconnectMs);
         this.#log('v', 'cplayer', `Opening done: ${address}`);
       },
       failed: (detail) => {
@@ -225,8 +235,7 @@ class BrowserEngine extends EngineBase implements PlayerEngine {
       },
       interrupted: (detail) => {
         if (!current()) return;
-        this.#log('warn', 'stream', `Stream interrupted: ${detail}`);
-        this.#reconnect();
+        this.#reconnect(detail);
       },
       tracksChanged: () => {
         if (current()) this.#emitTracks();
@@ -237,8 +246,11 @@ class BrowserEngine extends EngineBase implements PlayerEngine {
     };
   }
 
-  /** A live stream that broke or ended is opened again, waiting longer each time, as ffmpeg's reconnect does. */
-  #reconnect(): void {
+  /**
+   * A live stream that broke or ended is opened again, waiting longer each time, as ffmpeg's reconnect
+   * does, and saying so in its words.
+   */
+  #reconnect(detail: string): void {
     const { reconnect, loop } = this.#settings;
     if (!reconnect.onNetworkError && !reconnect.atEof && !loop) {
       this.#onEnded();
@@ -249,8 +261,10 @@ class BrowserEngine extends EngineBase implements PlayerEngine {
       this.#resumeConversion = true;
       return;
     }
+    this.#clearSteadyTimer();
     const delay = Math.min(2 ** this.#reconnectAttempt - 1, Math.max(reconnect.delayMax, 0)) * 1000;
     this.#reconnectAttempt++;
+    this.#log('warn', 'ffmpeg', `http: Will reconnect in ${delay / 1000} second(s), error=${detail}.`);
     if (this.#reconnectTimer) clearTimeout(this.#reconnectTimer);
     this.#reconnectTimer = setTimeout(() => {
       this.#reconnectTimer = null;
@@ -291,9 +305,15 @@ class BrowserEngine extends EngineBase implements PlayerEngine {
     if (JSON.stringify(next) !== JSON.stringify(track)) this.emitter.emit('track', next);
   }
 
+  #clearSteadyTimer(): void {
+    if (this.#steadyTimer) clearTimeout(this.#steadyTimer);
+    this.#steadyTimer = null;
+  }
+
   #unload(): void {
     if (this.#reconnectTimer) clearTimeout(this.#reconnectTimer);
     this.#reconnectTimer = null;
+    this.#clearSteadyTimer();
     const loader = this.#loader;
     this.#loader = null;
     try {

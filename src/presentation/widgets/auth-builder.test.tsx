@@ -13,7 +13,7 @@ afterEach(cleanup);
 function blocWithApi() {
   const { authApi: api, accountsLocale } = memoryRepositories();
   vi.spyOn(api, 'currentUser').mockResolvedValue(sampleUser('Casa'));
-  vi.spyOn(api, 'signIn').mockReturnValue(new Promise(() => {}));
+  vi.spyOn(api, 'trySignIn').mockReturnValue(new Promise(() => {}));
   vi.spyOn(api, 'logOut').mockResolvedValue(true);
   return new AuthBloc(api, accountsLocale);
 }

@@ -26,7 +26,27 @@ function useFontsLoaded(): number {
   return loads;
 }
 
-/** Text that shrinks to fit its box in at most `maxLines` lines; at the smallest size it is cut with "…". */
+/**
+ * Whether the text fits the width. Widths in whole pixels round a text a fraction too wide down to the
+ * box, and one line cut by a fraction of a pixel still ends in "…": one line is measured exactly.
+ */
+function fitsAcross(el: HTMLElement, maxLines: number): boolean {
+  if (maxLines === 1 && typeof document.createRange === 'function') {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    if (typeof range.getBoundingClientRect === 'function') {
+      const text = range.getBoundingClientRect().width;
+      const box = el.getBoundingClientRect().width;
+      if (box > 0) return text <= box;
+    }
+  }
+  return el.scrollWidth <= el.clientWidth + 1;
+}
+
+/**
+ * Text that shrinks to fit its box in at most `maxLines` lines, breaking lines between words; only at the
+ * smallest size may a word too long for a line break inside, and what still does not fit is cut with "…".
+ */
 export function FitText({
   text,
   maxLines = 1,
@@ -42,14 +62,14 @@ export function FitText({
     const el = textRef.current;
     const outer = boxRef.current;
     if (!el || !outer || !box) return;
-    // Measured unclamped: the clamp would hide exactly the lines that do not fit.
+    // Measured unclamped (the clamp would hide exactly the lines that do not fit) and with words kept
+    // whole, so a word wider than the box makes the text smaller rather than breaking.
     el.style.webkitLineClamp = 'unset';
+    el.style.overflowWrap = 'normal';
     const fits = (size: number) => {
       el.style.fontSize = `${size}px`;
       const lines = Math.round(el.scrollHeight / (size * lineHeight));
-      return (
-        lines <= maxLines && el.scrollHeight <= outer.clientHeight + 1 && el.scrollWidth <= el.clientWidth + 1
-      );
+      return lines <= maxLines && el.scrollHeight <= outer.clientHeight + 1 && fitsAcross(el, maxLines);
     };
     let size = fontSize;
     if (!fits(size)) {
@@ -63,7 +83,9 @@ export function FitText({
       }
       size = Math.floor(lo * 4) / 4;
     }
+    const whole = fits(size);
     el.style.fontSize = `${size}px`;
+    el.style.overflowWrap = !whole && maxLines > 1 ? 'anywhere' : 'normal';
     el.style.webkitLineClamp = String(maxLines);
   }, [text, box, fontSize, minFontSize, maxLines, boxRef, fontLoads]);
   return (
@@ -77,7 +99,6 @@ export function FitText({
           overflow: 'hidden',
           fontSize,
           lineHeight,
-          overflowWrap: maxLines > 1 ? 'anywhere' : undefined,
           whiteSpace: maxLines > 1 ? 'normal' : 'nowrap',
           textOverflow: 'ellipsis',
         }}

@@ -2,6 +2,7 @@ import {
   mdiAccountCircle,
   mdiAccountSupervisor,
   mdiAlertCircle,
+  mdiBackspaceOutline,
   mdiBrightness5,
   mdiBrightness6,
   mdiBrightness7,
@@ -28,6 +29,8 @@ import {
   mdiPause,
   mdiPlay,
   mdiRadio,
+  mdiRadioboxBlank,
+  mdiRadioboxMarked,
   mdiRefresh,
   mdiRewind10,
   mdiSignalCellular1,
@@ -39,6 +42,7 @@ import {
   mdiSubtitles,
   mdiSubtitlesOutline,
   mdiTelevision,
+  mdiTelevisionGuide,
   mdiTelevisionPlay,
   mdiVolumeHigh,
   mdiVolumeMedium,
@@ -79,6 +83,8 @@ export const iconPaths = {
   // Favourites
   heart: mdiHeart,
   heartOutline: mdiHeartOutline,
+  // Programme guide
+  guide: mdiTelevisionGuide,
   // Player
   play: mdiPlay,
   pause: mdiPause,
@@ -101,6 +107,10 @@ export const iconPaths = {
   signalOneBar: mdiSignalCellular1,
   signalTwoBars: mdiSignalCellular2,
   signalFull: mdiSignalCellular3,
+  radioChecked: mdiRadioboxMarked,
+  radioEmpty: mdiRadioboxBlank,
+  // PIN keypad
+  backspace: mdiBackspaceOutline,
   // Notices
   failure: mdiAlertCircle,
 } as const;

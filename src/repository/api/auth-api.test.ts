@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDemoPortal, type DemoPortal } from '../../../demo-portal/server';
 import { MemoryContainer, type DocumentContainer } from '../../platform/document-store';
+import type { HttpClient } from '../../platform/http';
 import type { ContainerOpener } from '../locale/containers';
 import {
   captureDebugLines,
@@ -131,6 +132,65 @@ describe('signIn against the portal', () => {
     portal.faults.add({ action: '', delayMs: 3000 });
     expect(await api.signIn('tv & cine', secret, 'Sala')).toBeNull();
     expect(lines).toEqual(['Error registering user: HttpTimeoutError: no answer for 0.3 s']);
+  });
+});
+
+/** A portal that answers every request with 200 and `body`. */
+const answering = (body: string): HttpClient => ({
+  request: async () => ({ status: 200, statusText: 'OK', headers: new Headers(), body }),
+});
+
+describe('why a sign-in did not happen', () => {
+  it.each([
+    ['"auth": 0', null, 'demo', 'wrong', 'refused'],
+    ['a 401', { status: 401 }, 'demo', 'demo', 'refused'],
+    ['a 404', { status: 404 }, 'demo', 'demo', 'unreachable'],
+    ['a redirect', { status: 302 }, 'demo', 'demo', 'unreachable'],
+    ['a 500', { status: 500 }, 'demo', 'demo', 'unreachable'],
+    ['an undecodable body', { malformed: true as const }, 'demo', 'demo', 'unreachable'],
+    ['a body cut off', { cutBody: true as const }, 'demo', 'demo', 'unreachable'],
+  ])('%s: %s', async (_case, fault, username, password, reason) => {
+    if (fault) portal.faults.add({ action: '', ...fault });
+    expect(await api.trySignIn(username, password, 'Casa')).toEqual({ ok: false, reason });
+    expect(await storedTexts(r.containers)).toEqual(new Map());
+  });
+
+  it('an answer that is not the sign-in answer is a portal problem, not wrong credentials', async () => {
+    const client = answering('[]');
+    r = await freshRepositories({ portalUrl: portal.url, client });
+    expect(await r.authApi.trySignIn('demo', 'demo', 'Casa')).toEqual({ ok: false, reason: 'unreachable' });
+  });
+
+  it('a portal that cannot be reached is told apart from a refusal', async () => {
+    r = await freshRepositories({ portalUrl: 'http://127.0.0.1:9' });
+    expect(await r.authApi.trySignIn('demo', 'demo', 'Casa')).toEqual({ ok: false, reason: 'unreachable' });
+  });
+
+  it.each([
+    ['1', true],
+    [' 1 ', true],
+    ['1.0', true],
+    ['"1"', true],
+    ['"1.0"', true],
+    ['0', false],
+    ['"0"', false],
+    ['"si"', false],
+    ['true', false],
+    ['null', false],
+  ])('"auth": %s signs in: %s', async (auth, accepted) => {
+    const body = `{"user_info":{"username":"demo","password":"demo","auth":${auth.trim()}}}`;
+    const client = answering(body);
+    r = await freshRepositories({ portalUrl: portal.url, client });
+    const outcome = await r.authApi.trySignIn('demo', 'demo', 'Casa');
+    expect(outcome.ok).toBe(accepted);
+    expect((await r.authApi.currentUser()) !== null).toBe(accepted);
+  });
+
+  it('a sign-in whose account cannot be stored is a failed sign-in', async () => {
+    vi.spyOn(authLocale, 'put').mockRejectedValue(new Error('disk full'));
+    expect(await api.trySignIn('demo', 'demo', 'Casa')).toEqual({ ok: false, reason: 'not-saved' });
+    expect(await api.signIn('demo', 'demo', 'Casa')).toBeNull();
+    expect(lines).toContain('Error saving user: Error: disk full');
   });
 });
 

@@ -1,6 +1,6 @@
 import type { DocumentContainer } from '../../platform/document-store';
 import type { Containers } from '../locale/containers';
-import { decodeJson, isJsonObject, jsonNumber } from '../models/portal-json';
+import { decodeJson, isJsonObject, numberOrNumberText } from '../models/portal-json';
 import { UserModel } from '../models/user-model';
 import { _options, type Portal } from './api';
 import { fromStoredJson, toStoredText } from './stored-account';
@@ -42,10 +42,19 @@ export class CurrentUser {
     await this.container.put(userKey, await toStoredText(user));
   }
 
-  remove(): Promise<void> {
-    return this.container.remove(userKey);
+  async remove(): Promise<void> {
+    // The record read last holds the password: it goes with the stored one.
+    this.#lastRead = null;
+    await this.container.remove(userKey);
   }
 }
+
+/** Why a sign-in did not sign anyone in. */
+export type SignInFailure = 'refused' | 'unreachable' | 'not-saved';
+
+export type SignInOutcome = { ok: true; user: UserModel } | { ok: false; reason: SignInFailure };
+
+const signInFailed = (reason: SignInFailure): SignInOutcome => ({ ok: false, reason });
 
 /** The portal's sign-in call and the signed-in account record. */
 export class AuthApi {
@@ -57,6 +66,15 @@ export class AuthApi {
 
   /** Signs in; on success stores the record and returns it, on any failure returns null. */
   async signIn(username: string, password: string, accountName: string): Promise<UserModel | null> {
+    const outcome = await this.trySignIn(username, password, accountName);
+    return outcome.ok ? outcome.user : null;
+  }
+
+  /**
+   * Signs in and says why it did not: the portal refused the credentials, could not be reached or gave
+   * an answer that is not one, or the account could not be stored (then nothing would find it).
+   */
+  async trySignIn(username: string, password: string, accountName: string): Promise<SignInOutcome> {
     try {
       const response = await this.portal.client.request({
         method: 'GET',
@@ -67,16 +85,24 @@ export class AuthApi {
         ],
         options: _options,
       });
-      if (response.status !== 200) return null;
+      if (response.status === 401) return signInFailed('refused');
+      if (response.status !== 200) {
+        console.debug(`Error registering user: status ${response.status}`);
+        return signInFailed('unreachable');
+      }
       const json = decodeJson(response.body ?? '');
-      if (!isJsonObject(json) || !isJsonObject(json.user_info) || jsonNumber(json.user_info.auth) !== 1)
-        return null;
+      if (!isJsonObject(json) || !isJsonObject(json.user_info)) {
+        console.debug('Error registering user: the answer holds no "user_info"');
+        return signInFailed('unreachable');
+      }
+      // Portals write the flag as 1 or as "1".
+      if (numberOrNumberText(json.user_info.auth) !== 1) return signInFailed('refused');
       const user = UserModel.fromJson(json, accountName, this.portal.baseUrl);
-      await this.saveUser(user);
-      return user;
+      if (!(await this.saveUser(user))) return signInFailed('not-saved');
+      return { ok: true, user };
     } catch (error) {
       console.debug('Error registering user: ' + String(error));
-      return null;
+      return signInFailed('unreachable');
     }
   }
 

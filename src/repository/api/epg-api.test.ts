@@ -37,7 +37,7 @@ const guide = () => fetchEpgHere(r.portal, r.currentUser, 120);
 describe('fetchEpg against the demo portal', () => {
   it('reads the whole guide: every channel once, programmes in order, orphans left out', async () => {
     await signIn();
-    const epg = await guide();
+    const epg = (await guide())!;
     expect(epg.size).toBeGreaterThan(100);
     expect(epg.has(orphanChannelId)).toBe(false);
     const [channel, programmes] = [...epg.entries()][0]!;
@@ -49,26 +49,26 @@ describe('fetchEpg against the demo portal', () => {
     expect(lines.filter((l) => l.startsWith('Error'))).toEqual([]);
   });
 
-  it('gives the empty guide without a request when nobody is signed in', async () => {
-    expect((await guide()).size).toBe(0);
+  it('gives no guide without a request when nobody is signed in', async () => {
+    expect(await guide()).toBeNull();
   });
 
   it.each([
     ['an error status, silently', { path: '/xmltv.php', status: 404 }, null],
     ['a malformed document', { path: '/xmltv.php', malformed: true as const }, 'Error fetching EPG data: '],
     ['a body cut off', { path: '/xmltv.php', cutBody: true as const }, 'Error fetching EPG data: '],
-  ])('gives the empty guide on %s', async (_case, fault, line) => {
+  ])('gives no guide on %s', async (_case, fault, line) => {
     await signIn();
     portal.faults.add(fault);
-    expect((await guide()).size).toBe(0);
+    expect(await guide()).toBeNull();
     const errors = lines.filter((l) => l.startsWith('Error fetching EPG data: '));
     expect(errors).toHaveLength(line === null ? 0 : 1);
   });
 
-  it('gives the empty guide with its line when the portal cannot be reached, and the line holds no password', async () => {
+  it('gives no guide, with its line, when the portal cannot be reached, and the line holds no password', async () => {
     r = await freshRepositories({ portalUrl: 'http://127.0.0.1:9' });
     await signInAs(r, sampleUser('Lejos', 'demo', 'clave-secreta'));
-    expect((await guide()).size).toBe(0);
+    expect(await guide()).toBeNull();
     expect(lines.filter((l) => l.startsWith('Error fetching EPG data: '))).toHaveLength(1);
     expect(lines.join('\n')).not.toContain('clave-secreta');
   });

@@ -49,13 +49,13 @@ export async function fetchXmltv<T>(
   }
 }
 
-/** The guide, fetched and read on this thread (Node, runtimes without workers). */
-export async function fetchEpgHere(
+/** The guide, fetched and read on this thread (Node, runtimes without workers); null when it failed. */
+export function fetchEpgHere(
   portal: Portal,
   user: CurrentUser,
   deviceOffsetMinutes: number,
-): Promise<EpgGuide> {
-  return (await fetchXmltv(portal, user, (body) => readGuide(body, deviceOffsetMinutes))) ?? new Map();
+): Promise<EpgGuide | null> {
+  return fetchXmltv(portal, user, (body) => readGuide(body, deviceOffsetMinutes));
 }
 
 /**
@@ -63,12 +63,12 @@ export async function fetchEpgHere(
  * programme's times and texts; the page only builds the records from their batches. The body never
  * crosses threads and the page never holds the document.
  */
-export function fetchEpgInWorker(portal: Portal, deviceOffsetMinutes: number): Promise<EpgGuide> {
-  return new Promise<EpgGuide>((resolve) => {
+export function fetchEpgInWorker(portal: Portal, deviceOffsetMinutes: number): Promise<EpgGuide | null> {
+  return new Promise<EpgGuide | null>((resolve) => {
     const reader = new Worker(new URL('./xmltv.worker.ts', import.meta.url), { type: 'module' });
     const maker = new Worker(new URL('./guide-entries.worker.ts', import.meta.url), { type: 'module' });
     const builder = new GuideBuilder();
-    const end = (guide: EpgGuide) => {
+    const end = (guide: EpgGuide | null) => {
       reader.terminate();
       maker.terminate();
       resolve(guide);
@@ -76,11 +76,11 @@ export function fetchEpgInWorker(portal: Portal, deviceOffsetMinutes: number): P
     maker.onmessage = (event: MessageEvent<GuideEntriesWorkerMessage>) => {
       const message = event.data;
       if (message.kind === 'entries') unpackEntries(message.values, (entry) => builder.add(entry));
-      else end(message.result ? builder.finish(message.result) : new Map());
+      else end(message.result ? builder.finish(message.result) : null);
     };
     const failed = (event: ErrorEvent) => {
       console.debug('Error fetching EPG data: ' + (event.message || 'a guide worker failed'));
-      end(new Map());
+      end(null);
     };
     reader.onerror = failed;
     maker.onerror = failed;
@@ -92,8 +92,15 @@ export function fetchEpgInWorker(portal: Portal, deviceOffsetMinutes: number): P
   });
 }
 
-/** The guide: read in workers where the runtime has them. Never rejects. */
-export function fetchEpg(portal: Portal, user: CurrentUser, deviceOffsetMinutes: number): Promise<EpgGuide> {
+/**
+ * The guide read to its end, or null when it was not (no account, a status other than 200, no answer, a
+ * document cut off or not well formed): read in workers where the runtime has them. Never rejects.
+ */
+export function fetchEpg(
+  portal: Portal,
+  user: CurrentUser,
+  deviceOffsetMinutes: number,
+): Promise<EpgGuide | null> {
   return typeof Worker === 'undefined'
     ? fetchEpgHere(portal, user, deviceOffsetMinutes)
     : fetchEpgInWorker(portal, deviceOffsetMinutes);

@@ -318,7 +318,12 @@ describe('telling a failed fetch from an empty catalogue', () => {
     portal.faults.add({ action: 'get_live_streams', status: 500 });
     expect(await api.fetchLiveStreams()).toEqual({ ok: false, reason: 'failure' });
     portal.faults.add({ action: 'get_vod_streams', status: 403 });
-    expect(await api.fetchVodStreams()).toEqual({ ok: false, reason: 'status' });
+    expect(await api.fetchVodStreams()).toEqual({
+      ok: false,
+      reason: 'status',
+      status: 403,
+      statusText: 'Forbidden',
+    });
     expect(await api.fetchSeries()).toMatchObject({ ok: true });
   });
 
@@ -333,6 +338,86 @@ describe('telling a failed fetch from an empty catalogue', () => {
 
   it('without an account nothing is fetched', async () => {
     expect(await api.fetchCategories('get_live_categories')).toEqual({ ok: false, reason: 'no-account' });
+  });
+});
+
+describe('records that cannot be identified', () => {
+  afterEach(() => void (answer = null));
+
+  const live = (fields: string) => `{"name":"Canal","custom_sid":"5"${fields}}`;
+  const movie = (fields: string) => `{"name":"Película"${fields}}`;
+  const serie = (fields: string) => `{"name":"Serie"${fields}}`;
+  const category = (fields: string) => `{"category_name":"Cine"${fields}}`;
+
+  // Each list with a record that can be identified and those that cannot, the ways portals write them.
+  const lists = [
+    {
+      action: 'get_live_streams',
+      fetch: () => api.fetchLiveStreams(),
+      good: live(',"stream_id":7'),
+      bad: [live(''), live(',"stream_id":null'), live(',"stream_id":""'), live(',"stream_id":"null"')],
+    },
+    {
+      action: 'get_vod_streams',
+      fetch: () => api.fetchVodStreams(),
+      good: movie(',"stream_id":7,"category_id":"3"'),
+      bad: [movie(',"category_id":"3"'), movie(',"stream_id":7'), movie(',"stream_id":7,"category_id":null')],
+    },
+    {
+      action: 'get_series',
+      fetch: () => api.fetchSeries(),
+      good: serie(',"series_id":7,"category_id":"3"'),
+      bad: [
+        serie(',"category_id":"3"'),
+        serie(',"series_id":null,"category_id":"3"'),
+        serie(',"series_id":7'),
+      ],
+    },
+    {
+      action: 'get_vod_categories',
+      fetch: () => api.fetchCategories('get_vod_categories'),
+      good: category(',"category_id":"3"'),
+      bad: [category(''), category(',"category_id":null'), category(',"category_id":""')],
+    },
+  ];
+
+  it.each(lists)('$action: they are left out and counted', async ({ action, fetch, good, bad }) => {
+    await signInAs(r, sampleUser('A'));
+    answer = answering(`[${[...bad, good].join(',')}]`);
+    const outcome = await fetch();
+    expect(outcome.ok).toBe(true);
+    expect(outcome.ok && outcome.value).toHaveLength(1);
+    expect(lines).toEqual([`${action}: ${bad.length} of ${bad.length + 1} records without an id left out`]);
+  });
+
+  it.each(lists)(
+    '$action: a list of which none can be identified is a failed fetch; an empty list is not',
+    async ({ fetch, bad }) => {
+      await signInAs(r, sampleUser('A'));
+      answer = answering(`[${bad.join(',')}]`);
+      expect(await fetch()).toEqual({ ok: false, reason: 'unusable' });
+      answer = answering('[]');
+      expect(await fetch()).toEqual({ ok: true, value: [] });
+    },
+  );
+
+  it('an unusable category list leaves the stored one as it was', async () => {
+    await signInAs(r, sampleUser('A'));
+    answer = answering(`[${category(',"category_id":"3"')}]`);
+    await api.fetchCategories('get_vod_categories');
+    const before = await downloadsLocale.get('get_vod_categories-A-channels');
+    answer = answering(`[${category(',"category_id":null')}]`);
+    expect(await api.getCategories('get_vod_categories')).toEqual([]);
+    expect(await downloadsLocale.get('get_vod_categories-A-channels')).toBe(before);
+  });
+
+  it('against the demo portal: a live list without ids keeps nothing, every other list stays whole', async () => {
+    await signIn();
+    portal.faults.add({ action: 'get_live_streams', withoutIds: true });
+    expect(await api.fetchLiveStreams()).toEqual({ ok: false, reason: 'unusable' });
+    expect((await api.fetchLiveStreams()).ok).toBe(false);
+    portal.faults.clear();
+    expect((await api.getLiveStreams()).length).toBeGreaterThan(100);
   });
 });
 

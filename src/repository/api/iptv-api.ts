@@ -14,10 +14,13 @@ export const extraCategoriesAction = 'get_extra_categories';
 
 /**
  * What a catalogue call got. The synchronisation tells a failed fetch (`ok: false`) from a portal that
- * genuinely has nothing (`ok: true` with an empty list), so a failure never wipes a stored catalogue.
+ * genuinely has nothing (`ok: true` with an empty list), so a failure never wipes a stored catalogue. A
+ * list of which no record can be identified is `unusable`: as good as no answer.
  */
 export type FetchOutcome<T> =
-  { ok: true; value: T } | { ok: false; reason: 'no-account' | 'status' | 'failure' };
+  | { ok: true; value: T }
+  | { ok: false; reason: 'no-account' | 'failure' | 'unusable' }
+  | { ok: false; reason: 'status'; status: number; statusText: string };
 
 export type ErrorNotifier = (title: string, message: string) => void;
 
@@ -31,6 +34,18 @@ interface CallForm<T> {
   /** The debug line of an answer with a status other than 200; "Error: " + status unless given. */
   statusLine?: (status: number) => string;
 }
+
+/** An identifying field that holds something: portals write a missing id as null, "" or "null". */
+const present = (id: string | null): boolean => id !== null && id !== '' && id !== 'null';
+
+// What each list's records must carry to be stored and found again: a stream or series without its id
+// cannot be played or recognised, one without a category is in no list the screens show.
+const identified = {
+  category: (c: CategoryModel) => present(c.categoryId),
+  live: (l: LiveModel) => present(l.streamId),
+  movie: (m: MovieModel) => present(m.streamId) && present(m.categoryId),
+  serie: (s: SerieModel) => present(s.seriesId) && present(s.categoryId),
+};
 
 /** A category whose name holds "ccc", in any case, is also an extra category. */
 export function isExtraCategory(category: CategoryModel): boolean {
@@ -47,24 +62,27 @@ export class IpTvApi {
     private readonly notifyError: ErrorNotifier,
   ) {}
 
+  // These tell the user of a refused answer themselves; the fetch calls leave it to their caller, which
+  // may have several calls to report on at once.
+
   async getCategories(action: string): Promise<CategoryModel[]> {
-    return valueOr(await this.fetchCategories(action), []);
+    return this.valueOr(await this.fetchCategories(action), []);
   }
 
   async getLiveStreams(): Promise<LiveModel[]> {
-    return valueOr(await this.fetchLiveStreams(), []);
+    return this.valueOr(await this.fetchLiveStreams(), []);
   }
 
   async getVodStreams(): Promise<MovieModel[]> {
-    return valueOr(await this.fetchVodStreams(), []);
+    return this.valueOr(await this.fetchVodStreams(), []);
   }
 
   async getSeries(): Promise<SerieModel[]> {
-    return valueOr(await this.fetchSeries(), []);
+    return this.valueOr(await this.fetchSeries(), []);
   }
 
   async getVodInfo(vodId: string): Promise<MovieDetails | null> {
-    return valueOr(
+    return this.valueOr(
       await this.call(
         [
           ['action', 'get_vod_info'],
@@ -81,7 +99,7 @@ export class IpTvApi {
   }
 
   async getSeriesInfo(seriesId: string): Promise<SerieDetails | null> {
-    return valueOr(
+    return this.valueOr(
       await this.call(
         [
           ['action', 'get_series_info'],
@@ -97,44 +115,62 @@ export class IpTvApi {
     );
   }
 
-  /** Fetches and stores a category list; the movie list's extra categories are also stored apart. */
+  /**
+   * Fetches and stores a category list; the movie list's extra categories are also stored apart, as an
+   * empty list when it has none: extra categories seen once must not bring a second pass for good.
+   */
   async fetchCategories(action: string): Promise<FetchOutcome<CategoryModel[]>> {
-    const outcome = await this.call([['action', action]], {
-      absentBody: '[]',
-      read: (json) => recordList(json, CategoryModel.fromJson),
+    const outcome = await this.list(action, CategoryModel.fromJson, identified.category, {
       failureLine: `Error getCategories ${action}: `,
       statusLine: (status) => `Can't get ${action}: ${status}`,
     });
     if (!outcome.ok) return outcome;
-    const extras = outcome.value.filter(isExtraCategory);
-    if (action === 'get_vod_categories' && extras.length > 0)
-      await this.channels.saveCategories(extras, extraCategoriesAction);
+    if (action === 'get_vod_categories')
+      await this.channels.saveCategories(outcome.value.filter(isExtraCategory), extraCategoriesAction);
     await this.channels.saveCategories(outcome.value, action);
     return outcome;
   }
 
   fetchLiveStreams(): Promise<FetchOutcome<LiveModel[]>> {
-    return this.list('get_live_streams', LiveModel.fromJson, 'Error getting Live Channels: ');
+    return this.list('get_live_streams', LiveModel.fromJson, identified.live, {
+      failureLine: 'Error getting Live Channels: ',
+    });
   }
 
   fetchVodStreams(): Promise<FetchOutcome<MovieModel[]>> {
-    return this.list('get_vod_streams', MovieModel.fromJson, 'Error getting Movie Channels: ');
+    return this.list('get_vod_streams', MovieModel.fromJson, identified.movie, {
+      failureLine: 'Error getting Movie Channels: ',
+    });
   }
 
   fetchSeries(): Promise<FetchOutcome<SerieModel[]>> {
-    return this.list('get_series', SerieModel.fromJson, 'Error getting Serie Channels: ');
+    return this.list('get_series', SerieModel.fromJson, identified.serie, {
+      failureLine: 'Error getting Serie Channels: ',
+    });
   }
 
-  private list<T>(
+  /**
+   * A whole list: records that cannot be identified are left out and counted; a list with records of
+   * which none can be identified is no answer, so it never replaces a stored one.
+   */
+  private async list<T>(
     action: string,
     read: (json: unknown) => T,
-    failureLine: string,
+    isIdentified: (record: T) => boolean,
+    lines: Pick<CallForm<T>, 'failureLine' | 'statusLine'>,
   ): Promise<FetchOutcome<T[]>> {
-    return this.call([['action', action]], {
+    const outcome = await this.call([['action', action]], {
       absentBody: '[]',
       read: (json) => recordList(json, read),
-      failureLine,
+      ...lines,
     });
+    if (!outcome.ok) return outcome;
+    const records = outcome.value;
+    const usable = records.filter(isIdentified);
+    if (usable.length === records.length) return outcome;
+    const skipped = records.length - usable.length;
+    console.debug(`${action}: ${skipped} of ${records.length} records without an id left out`);
+    return usable.length === 0 ? { ok: false, reason: 'unusable' } : { ok: true, value: usable };
   }
 
   private async call<T>(params: Params, form: CallForm<T>): Promise<FetchOutcome<T>> {
@@ -154,14 +190,20 @@ export class IpTvApi {
       });
       if (response.status !== 200) {
         console.debug(form.statusLine ? form.statusLine(response.status) : `Error: ${response.status}`);
-        this.notify(response.status, response.statusText);
-        return { ok: false, reason: 'status' };
+        return { ok: false, reason: 'status', status: response.status, statusText: response.statusText };
       }
       return { ok: true, value: form.read(decodeJson(response.body ?? form.absentBody)) };
     } catch (error) {
       console.debug(form.failureLine + String(error));
       return { ok: false, reason: 'failure' };
     }
+  }
+
+  /** The value, or `empty` after telling the user of a refused answer. */
+  private valueOr<T, E>(outcome: FetchOutcome<T>, empty: E): T | E {
+    if (outcome.ok) return outcome.value;
+    if (outcome.reason === 'status') this.notify(outcome.status, outcome.statusText);
+    return empty;
   }
 
   private notify(status: number, statusText: string): void {
@@ -171,8 +213,4 @@ export class IpTvApi {
       console.debug('Error showing notice: ' + String(error));
     }
   }
-}
-
-function valueOr<T, E>(outcome: FetchOutcome<T>, empty: E): T | E {
-  return outcome.ok ? outcome.value : empty;
 }

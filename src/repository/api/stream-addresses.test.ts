@@ -3,7 +3,13 @@ import { MovieData } from '../models/movie-details';
 import { decodeJson } from '../models/portal-json';
 import { Episode } from '../models/serie-details';
 import { UserModel } from '../models/user-model';
-import { episodeStreamUrl, liveStreamUrl, movieStreamUrl, radioStreamUrl } from './stream-addresses';
+import {
+  episodeStreamUrl,
+  liveStreamUrl,
+  movieStreamUrl,
+  radioStreamUrl,
+  withoutCredentials,
+} from './stream-addresses';
 
 const user = UserModel.fromJson(
   decodeJson('{"user_info":{"username":"demo","password":"clave"}}'),
@@ -40,5 +46,22 @@ describe('stream addresses', () => {
     ],
   ])('%s', (_kind, address, expected) => {
     expect(address).toBe(expected);
+  });
+});
+
+describe('withoutCredentials', () => {
+  it.each([
+    ['as built', user, 'Opening http://p:8/demo/clave/12', 'Opening http://p:8/***/***/12'],
+    [
+      'through the proxy',
+      user,
+      'Failed to open /portal/demo/clave/12.',
+      'Failed to open /portal/***/***/12.',
+    ],
+    ['encoded', spaced, 'Opening http://p:8/tv%20%26%20cine/a%2Fb%23c/1', 'Opening http://p:8/***/***/1'],
+    ['decoded', spaced, 'GET /tv & cine/a/b#c/1 failed', 'GET /***/***/1 failed'],
+    ['no address in it', user, 'Set property cache-secs=30', 'Set property cache-secs=30'],
+  ])('hides the account in an address %s', (_form, account, text, expected) => {
+    expect(withoutCredentials(text, account)).toBe(expected);
   });
 });

@@ -37,3 +37,16 @@ export function movieStreamUrl(user: UserModel, movie: MovieData): string {
 export function episodeStreamUrl(user: UserModel, episode: Episode): string {
   return `${user.domain}/series/${credentials(user)}/${segment(episode.id)}.${segment(episode.containerExtension)}`;
 }
+
+/**
+ * `text` with the account's name and password hidden wherever a stream address of it is quoted (as it was
+ * built, or as the proxy or a loader writes it back decoded): engine log lines name the address they open.
+ */
+export function withoutCredentials(text: string, user: UserModel): string {
+  const name = user.userInfo?.username ?? 'null';
+  const password = user.userInfo?.password ?? 'null';
+  const forms = new Set([`/${segment(name)}/${segment(password)}/`, `/${name}/${password}/`]);
+  let safe = text;
+  for (const form of forms) safe = safe.split(form).join('/***/***/');
+  return safe;
+}

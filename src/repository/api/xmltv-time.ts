@@ -70,35 +70,42 @@ export function currentDeviceOffsetMinutes(): number {
   return -new Date().getTimezoneOffset();
 }
 
+/** How many leading digits each allowed form has: the date may be cut after any of its fields. */
+const digitCounts = new Set([4, 6, 8, 10, 12, 14]);
+
 /**
- * Reads "YYYYMMDDhhmmss ±hhmm" and shifts it from its zone into the device's. Times without a zone (only
- * the 14 digits) are taken as already local. The device offset is a fixed input, so every programme of one
- * guide moves by the same amount, whatever daylight-saving change lies between them. Throws on a text it
- * cannot read.
+ * Reads an XMLTV time, "YYYYMMDDhhmmss ±hhmm", and shifts it from its zone into the device's. The format
+ * lets a guide cut the time after any field (YYYYMMDDhhmm, YYYYMMDDhh, YYYYMMDD, YYYYMM, YYYY: the missing
+ * fields are the first of their range) and write the zone after a blank or straight after the digits.
+ * Times without a zone are taken as already local. The device offset is a fixed input, so every programme
+ * of one guide moves by the same amount, whatever daylight-saving change lies between them. Throws on a
+ * text it cannot read.
  */
 export function convertXmltvTime(text: string, deviceOffsetMinutes: number): LocalGuideTime {
-  const year = text.length >= 14 ? digitsAt(text, 0, 4) : -1;
-  const month = digitsAt(text, 4, 2);
-  const day = digitsAt(text, 6, 2);
-  const hour = digitsAt(text, 8, 2);
-  const minute = digitsAt(text, 10, 2);
-  const second = digitsAt(text, 12, 2);
+  let digits = 0;
+  while (digits < text.length && digits < 14 && digitsAt(text, digits, 1) >= 0) digits++;
+  if (!digitCounts.has(digits)) throw new Error(`Unreadable XMLTV time "${text}"`);
+  const field = (at: number, fallback: number) => (digits > at ? digitsAt(text, at, 2) : fallback);
+  const year = digitsAt(text, 0, 4);
+  const month = field(4, 1);
+  const day = field(6, 1);
+  const hour = field(8, 0);
+  const minute = field(10, 0);
+  const second = field(12, 0);
   if (
-    year < 0 ||
     month < 1 ||
     month > 12 ||
     day < 1 ||
     day > daysInMonth(year, month) ||
-    hour < 0 ||
     hour > 23 ||
-    minute < 0 ||
     minute > 59 ||
-    second < 0 ||
     second > 59
   ) {
     throw new Error(`Unreadable XMLTV time "${text}"`);
   }
-  const zone = text.slice(15);
+  let rest = digits;
+  while (text.charCodeAt(rest) === 32) rest++;
+  const zone = text.slice(rest).trimEnd();
   let shiftMinutes = 0;
   if (zone !== '') {
     const match = zonePattern.exec(zone);

@@ -29,16 +29,41 @@ export class AccountsLocale {
     }
   }
 
-  /** Appends the account, even when the same one is already listed. */
+  /**
+   * Appends the account, even when the same one is already listed. The entries already stored stay as
+   * their texts are: one that can no longer be read (a password sealed by a key this device lost) is kept,
+   * not dropped. A value that is not a list at all is moved aside, never overwritten, and a new list starts.
+   */
   async addAccount(account: UserModel): Promise<boolean> {
     try {
-      const accounts = [...(await this.getAccounts()), account];
-      const texts = await Promise.all(accounts.map((item) => toStoredText(item)));
-      await this.container.put(accountsKey, '[' + texts.join(', ') + ']');
+      const item = await toStoredText(account);
+      const stored = await this.container.get(accountsKey);
+      let list = '[' + item + ']';
+      if (stored !== undefined) {
+        const items = storedItemCount(stored);
+        if (items === null) {
+          const aside = `${accountsKey}-unreadable-${Date.now()}`;
+          await this.container.put(aside, stored);
+          console.debug(`Error adding new playlist: the stored accounts could not be read, kept as ${aside}`);
+        } else if (items > 0) {
+          list = stored.trimEnd().slice(0, -1) + ', ' + item + ']';
+        }
+      }
+      await this.container.put(accountsKey, list);
       return true;
     } catch (error) {
       console.debug('Error adding new playlist: ' + String(error));
       return false;
     }
+  }
+}
+
+/** How many entries a stored list text holds, or null when it is not a JSON list. */
+function storedItemCount(stored: string): number | null {
+  try {
+    const value: unknown = JSON.parse(stored);
+    return Array.isArray(value) ? value.length : null;
+  } catch {
+    return null;
   }
 }

@@ -285,6 +285,51 @@ describe('AccountsLocale', () => {
   });
 });
 
+describe('adding an account to a list that cannot be read', () => {
+  it('keeps both stored entries as they were, one of them sealed by a key this device no longer has', async () => {
+    const a = sampleUser('A');
+    const b = sampleUser('B', 'otro', 'otra');
+    await accounts.addAccount(a);
+    await accounts.addAccount(b);
+    const stored = (await playlistsLocale.get('accounts'))!;
+    // The second entry's password as another device would have sealed it.
+    const lost = stored.replace(
+      /"password":"aesgcm1:[^"]+"(?![\s\S]*"password":"aesgcm1:)/,
+      '"password":"aesgcm1:AAAA.AAAA"',
+    );
+    expect(lost).not.toBe(stored);
+    await playlistsLocale.put('accounts', lost);
+    const lines = captureDebugLines();
+    expect(await accounts.getAccounts()).toEqual([]);
+    expect(lines[0]).toMatch(/^Error getting playlists: /);
+
+    const c = sampleUser('C', 'tres', 'tercera');
+    expect(await accounts.addAccount(c)).toBe(true);
+    const after = (await playlistsLocale.get('accounts'))!;
+    expect(after.startsWith(lost.slice(0, -1) + ', {"user_info"')).toBe(true);
+    expect(after.split('}, {"user_info"')).toHaveLength(3);
+    expect(await playlistsLocale.keys()).toEqual(['accounts']);
+  });
+
+  it.each([
+    ['text that is not JSON', '[{"user_info":{"username":"A"'],
+    ['a value that is not a list', '{"user_info":null,"account_name":"A","domain":"x"}'],
+  ])('moves %s aside and starts a new list with the account', async (_case, unreadable) => {
+    await playlistsLocale.put('accounts', unreadable);
+    const lines = captureDebugLines();
+    const c = sampleUser('C', 'tres', 'tercera');
+    expect(await accounts.addAccount(c)).toBe(true);
+    expect(await accounts.getAccounts()).toEqual([c]);
+    const aside = (await playlistsLocale.keys()).filter((key) => key !== 'accounts');
+    expect(aside).toHaveLength(1);
+    expect(aside[0]).toMatch(/^accounts-unreadable-\d+$/);
+    expect(await playlistsLocale.get(aside[0]!)).toBe(unreadable);
+    expect(lines).toEqual([
+      `Error adding new playlist: the stored accounts could not be read, kept as ${aside[0]}`,
+    ]);
+  });
+});
+
 describe('passwords at rest', () => {
   it('"user" and "accounts" never hold the password readable, and read back equal', async () => {
     const user = sampleUser('A', 'tv & cine', 'sala 2+3');

@@ -193,6 +193,18 @@ export function jsonNumber(value: unknown): number | undefined {
   return undefined;
 }
 
+/**
+ * The number a value writes, by the rule portals follow: a JSON number, or a JSON string holding a decimal
+ * number ("1", " 1 ", "1.0"); undefined for anything else.
+ */
+export function numberOrNumberText(value: unknown): number | undefined {
+  const number = jsonNumber(value);
+  if (number !== undefined) return number;
+  if (typeof value !== 'string') return undefined;
+  const trimmed = text(value).trim();
+  return /^[+-]?\d+(?:\.\d+)?$/.test(trimmed) ? Number(trimmed) : undefined;
+}
+
 /** A decoded value back in plain form, for the text of an array or object. */
 function plain(value: unknown): unknown {
   if (typeof value === 'string')

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDemoPortal, type DemoPortal } from '../../../../demo-portal/server';
 import type { DocumentContainer } from '../../../platform/document-store';
+import type { SignInOutcome } from '../../../repository/api/auth-api';
 import type { AccountsLocale } from '../../../repository/locale/accounts-locale';
-import type { UserModel } from '../../../repository/models/user-model';
 import { freshRepositories, sampleUser, signInAs, type TestRepositories } from '../../../repository/testing';
 import { AuthBloc } from './auth-bloc';
 import { AuthGetUser, AuthLogOut, AuthRegister } from './auth-event';
@@ -84,6 +84,30 @@ describe('AuthBloc', () => {
     expect(await accounts.getAccounts()).toEqual([]);
   });
 
+  it('a sign-in whose account cannot be stored fails, says why, and lists nothing', async () => {
+    vi.spyOn(authLocale, 'put').mockRejectedValue(new Error('disk full'));
+    const bloc = new AuthBloc(r.authApi, accounts);
+    const states = recorded(bloc);
+    await bloc.add(new AuthRegister('demo', 'demo', 'Casa'));
+    expect(kinds(states)).toEqual(['loading', 'failed']);
+    expect(states[1]).toMatchObject({ reason: 'not-saved' });
+    expect(await r.authApi.currentUser()).toBeNull();
+    expect(await accounts.getAccounts()).toEqual([]);
+  });
+
+  it.each([
+    ['wrong credentials', null, 'mala', 'refused'],
+    ['a portal answering 500', { status: 500 }, 'demo', 'unreachable'],
+    ['a cut answer', { cutBody: true as const }, 'demo', 'unreachable'],
+  ])('a failed sign-in says why: %s', async (_case, fault, password, reason) => {
+    if (fault) portal.faults.add({ action: '', ...fault });
+    const bloc = new AuthBloc(r.authApi, accounts);
+    const states = recorded(bloc);
+    await bloc.add(new AuthRegister('demo', password, 'Casa'));
+    portal.faults.clear();
+    expect(states.at(-1)).toMatchObject({ kind: 'failed', reason });
+  });
+
   it('two refusals in a row are two failed states, both delivered', async () => {
     const bloc = new AuthBloc(r.authApi, accounts);
     const states = recorded(bloc);
@@ -117,14 +141,14 @@ describe('AuthBloc', () => {
 
   it('sign-out does not wait for a sign-in that is still running', async () => {
     const api = r.authApi;
-    let answer!: (user: UserModel | null) => void;
-    vi.spyOn(api, 'signIn').mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    let answer!: (outcome: SignInOutcome) => void;
+    vi.spyOn(api, 'trySignIn').mockReturnValue(new Promise((resolve) => (answer = resolve)));
     const bloc = new AuthBloc(api, accounts);
     const states = recorded(bloc);
     const signIn = bloc.add(new AuthRegister('demo', 'demo', 'Casa'));
     await bloc.add(new AuthLogOut());
     expect(kinds(states)).toEqual(['loading', 'failed']);
-    answer(sampleUser('Casa'));
+    answer({ ok: true, user: sampleUser('Casa') });
     await signIn;
     // The state emitted last is the current one.
     expect(kinds(states)).toEqual(['loading', 'failed', 'success']);

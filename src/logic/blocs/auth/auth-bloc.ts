@@ -20,12 +20,13 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
 
     this.on(AuthRegister, async (event, emit) => {
       emit(new AuthLoading());
-      // signIn has stored the record under "user" before it returns it.
-      const user = await authApi.signIn(event.username, event.password, event.accountName);
-      if (!user) {
-        emit(new AuthFailed());
+      // A sign-in that succeeds has stored the record under "user" before it returns it.
+      const outcome = await authApi.trySignIn(event.username, event.password, event.accountName);
+      if (!outcome.ok) {
+        emit(new AuthFailed(outcome.reason));
         return;
       }
+      const { user } = outcome;
       emit(new AuthSuccess(user));
       // The device's account list keeps every sign-in, the same account again included.
       await accountsLocale.addAccount(user);

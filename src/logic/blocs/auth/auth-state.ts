@@ -1,3 +1,4 @@
+import type { SignInFailure } from '../../../repository/api/auth-api';
 import type { UserModel } from '../../../repository/models/user-model';
 
 // Each emission is a new instance, so two failures in a row are two states a screen reacts to.
@@ -18,9 +19,13 @@ export class AuthSuccess {
   constructor(readonly user: UserModel) {}
 }
 
-/** Nobody is signed in: nothing stored, sign-in refused or failed, or signed out. */
+/**
+ * Nobody is signed in: nothing stored, sign-in refused or failed, or signed out. A sign-in that did not
+ * happen says why, so the screen can tell wrong credentials from a portal it could not reach.
+ */
 export class AuthFailed {
   readonly kind = 'failed';
+  constructor(readonly reason: SignInFailure | null = null) {}
 }
 
 export type AuthState = AuthInitial | AuthLoading | AuthSuccess | AuthFailed;

@@ -1,6 +1,8 @@
 import { Bloc } from '../../../core/state-holder';
 import type { IpTvApi } from '../../../repository/api/iptv-api';
+import type { ChannelsLocale } from '../../../repository/locale/channels-locale';
 import type { CategoryModel } from '../../../repository/models/category-model';
+import type { ListOutcome } from '../download/catalogue-lists';
 
 // Each emission is a new instance: the download listens to every one. Each stage specialises these
 // classes, so a listener tells the stages apart by class.
@@ -14,10 +16,17 @@ export class CatyLoading {
   constructor(readonly message: string) {}
 }
 
-/** The stage has ended: its categories in portal order; the streams of each are in the stores. */
+/**
+ * The stage has ended: its categories in portal order; the streams of each are in the stores. `failed`:
+ * a fetch of the stage did not come through, so what the stores held stays (the categories too: these
+ * are then the stored ones).
+ */
 export class CatySuccess {
   readonly kind = 'success';
-  constructor(readonly categories: readonly CategoryModel[]) {}
+  constructor(
+    readonly categories: readonly CategoryModel[],
+    readonly failed = false,
+  ) {}
 }
 
 /** What sets one stage apart from the others. */
@@ -28,16 +37,24 @@ export interface StageForm<L extends CatyLoading, S extends CatySuccess> {
   preparing: string;
   downloading: string;
   Loading: new (message: string) => L;
-  Success: new (categories: readonly CategoryModel[]) => S;
+  Success: new (categories: readonly CategoryModel[], failed: boolean) => S;
   /** Fetches and stores the stage's streams; `onCategory` runs before each category is stored. */
-  store(categories: readonly CategoryModel[], onCategory: () => void): Promise<unknown>;
-  /** Runs after the streams are stored and before the stage succeeds; `loading` shows a status line. */
-  after?(categories: readonly CategoryModel[], loading: (message: string) => void): Promise<void>;
+  store(categories: readonly CategoryModel[], onCategory: () => void): Promise<ListOutcome>;
+  /**
+   * Runs after the streams are stored and before the stage succeeds; `loading` shows a status line.
+   * Answers whether it got what it fetched.
+   */
+  after?(
+    categories: readonly CategoryModel[],
+    loading: (message: string) => void,
+    stored: ListOutcome,
+  ): Promise<boolean>;
 }
 
 /**
  * One stage of the catalogue download, started by its event: the categories of one kind, then their
- * streams into the stores, with a status line at each step.
+ * streams into the stores, with a status line at each step. A category list that does not come through
+ * leaves the stored one, which the stage then works with and hands on.
  */
 export abstract class CategoryStage<
   E extends object,
@@ -45,21 +62,31 @@ export abstract class CategoryStage<
   L extends CatyLoading,
   S extends CatySuccess,
 > extends Bloc<E, I | L | S> {
+  readonly #initial: I;
+
   protected constructor(
     initial: I,
     start: abstract new (...args: never[]) => E,
     iptvApi: IpTvApi,
+    channelsLocale: ChannelsLocale,
     form: StageForm<L, S>,
   ) {
     super(initial);
+    this.#initial = initial;
     this.on(start, async (_event, emit) => {
       const loading = (message: string) => emit(new form.Loading(message));
       loading(form.preparing);
-      const categories = await iptvApi.getCategories(form.action);
+      const fetched = await iptvApi.fetchCategories(form.action);
+      const categories = fetched.ok ? fetched.value : await channelsLocale.getCategories(form.action);
       loading(form.downloading);
-      await form.store(categories, () => loading(form.downloading));
-      await form.after?.(categories, loading);
-      emit(new form.Success(categories));
+      const stored = await form.store(categories, () => loading(form.downloading));
+      const afterOk = (await form.after?.(categories, loading, stored)) ?? true;
+      emit(new form.Success(categories, !fetched.ok || !stored.fetched || !afterOk));
     });
+  }
+
+  /** Forgets the categories of an account that signed out. */
+  forget(): void {
+    this.emit(this.#initial);
   }
 }

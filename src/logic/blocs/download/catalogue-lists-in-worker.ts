@@ -1,4 +1,3 @@
-import type { ErrorNotifier } from '../../../repository/api/iptv-api';
 import { HideTimer } from '../../../utils/hide-timer';
 import { notFetched, type CatalogueLists, type ListOutcome } from './catalogue-lists';
 import type { ListJob, ListJobMessage, ListTask } from './catalogue-lists-transfer';
@@ -25,7 +24,6 @@ export class CatalogueListsInWorker implements CatalogueLists {
   constructor(
     /** The worker reaches the same portal as the page. */
     private readonly portalBaseUrl: string,
-    private readonly notify: ErrorNotifier,
   ) {}
 
   storeLiveStreams(): Promise<ListOutcome> {
@@ -73,9 +71,6 @@ export class CatalogueListsInWorker implements CatalogueLists {
     switch (message.kind) {
       case 'category':
         job.onCategory();
-        return;
-      case 'notice':
-        this.notify(message.title, message.message);
         return;
       case 'done':
         this.#settle(message.id, message.outcome);

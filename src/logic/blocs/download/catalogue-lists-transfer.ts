@@ -12,8 +12,5 @@ export type ListJob = ListTask & { id: number; portalBaseUrl: string };
 
 /** What the worker reports about job `id`. */
 export type ListJobMessage = { id: number } & (
-  | { kind: 'category' }
-  | { kind: 'notice'; title: string; message: string }
-  | { kind: 'done'; outcome: ListOutcome }
-  | { kind: 'failed'; message: string }
+  { kind: 'category' } | { kind: 'done'; outcome: ListOutcome } | { kind: 'failed'; message: string }
 );

@@ -20,7 +20,8 @@ scope.onmessage = async (event: MessageEvent<ListJob>) => {
     const { iptvApi, liveLocale, moviesLocale, tvShowsLocale } = createRepositories(
       new Portal(job.portalBaseUrl),
       await opened,
-      (title, message) => post({ id, kind: 'notice', title, message }),
+      // The list calls tell nobody: the download reports its outcome once, on the page.
+      () => {},
     );
     const lists = new CatalogueListsHere(iptvApi, liveLocale, moviesLocale, tvShowsLocale);
     const onCategory = () => post({ id, kind: 'category' });

@@ -19,9 +19,10 @@ export class DownloadSeriesEvent {
   readonly kind = 'series';
 }
 
-/** The last stage has ended. */
+/** The last stage has ended; `notice` as on `DownloadFinish`. */
 export class DownloadFinishedEvent {
   readonly kind = 'finished';
+  constructor(readonly notice: string | null = null) {}
 }
 
 export type DownloadEvent =

@@ -20,8 +20,13 @@ export class DownloadSeriesStart {
   readonly kind = 'seriesStart';
 }
 
+/**
+ * The last stage has ended. `notice` says, for the status line, which stages could not be updated and
+ * that their stored data is shown; null when every stage got what it fetched.
+ */
 export class DownloadFinish {
   readonly kind = 'finish';
+  constructor(readonly notice: string | null = null) {}
 }
 
 export type DownloadState =

@@ -14,7 +14,19 @@ export class EpgLoading extends EpgState {
   }
 }
 
-/** The downloaded guide, possibly empty. */
+/**
+ * Where the guide came from: read to its end from the portal; or it could not be, and the one stored by
+ * an earlier download is shown; or it could not be and there is none.
+ */
+export type GuideOutcome = 'downloaded' | 'stored' | 'failed';
+
+/** The guide at the end of its stage, possibly empty. */
 export class EpgLoaded extends EpgState {
   override readonly kind = 'loaded';
+  constructor(
+    epg: EpgGuide = new Map(),
+    readonly outcome: GuideOutcome = 'downloaded',
+  ) {
+    super(epg);
+  }
 }

@@ -3,6 +3,7 @@ import type { DocumentContainer } from '../../../platform/document-store';
 import { LiveModel } from '../../../repository/models/live-model';
 import { MovieModel } from '../../../repository/models/movie-model';
 import { SerieModel } from '../../../repository/models/serie-model';
+import { encodeList } from '../../../repository/locale/stored-lists';
 import { freshRepositories, sampleUser, signInAs, type TestRepositories } from '../../../repository/testing';
 import { FavoritesCubit } from './favorites-cubit';
 import { isFavoriteMovie, type FavoritesState } from './favorites-state';
@@ -22,6 +23,7 @@ const kinds: {
   kind: Kind;
   make: (id: string, name?: string) => AnyRecord;
   update: (c: FavoritesCubit, r: AnyRecord, add: boolean) => Promise<void>;
+  toggle: (c: FavoritesCubit, r: AnyRecord) => Promise<void>;
   idKey: 'stream_id' | 'series_id';
   key: string;
 }[] = [
@@ -29,6 +31,7 @@ const kinds: {
     kind: 'movies',
     make: movie,
     update: (c, r, a) => c.updateMovie(r as MovieModel, a),
+    toggle: (c, r) => c.toggleMovie(r as MovieModel),
     idKey: 'stream_id',
     key: 'Casa-fav-movies',
   },
@@ -36,6 +39,7 @@ const kinds: {
     kind: 'series',
     make: serie,
     update: (c, r, a) => c.updateSerie(r as SerieModel, a),
+    toggle: (c, r) => c.toggleSerie(r as SerieModel),
     idKey: 'series_id',
     key: 'Casa-fav-series',
   },
@@ -43,6 +47,7 @@ const kinds: {
     kind: 'lives',
     make: live,
     update: (c, r, a) => c.updateLive(r as LiveModel, a),
+    toggle: (c, r) => c.toggleLive(r as LiveModel),
     idKey: 'stream_id',
     key: 'Casa-fav-channels',
   },
@@ -50,6 +55,7 @@ const kinds: {
     kind: 'radios',
     make: live,
     update: (c, r, a) => c.updateRadio(r as LiveModel, a),
+    toggle: (c, r) => c.toggleRadio(r as LiveModel),
     idKey: 'stream_id',
     key: 'Casa-fav-radios',
   },
@@ -90,16 +96,70 @@ describe('favourites', () => {
   );
 
   it.each(kinds)(
-    '$kind: removing a record listed twice removes both, known by id alone',
+    '$kind: a record already listed is not listed again, and nothing is written',
     async ({ kind, make, update, idKey, key }) => {
       const cubit = new FavoritesCubit(r.favoritesLocale);
       await update(cubit, make('1'), true);
       await update(cubit, make('2'), true);
-      await update(cubit, make('1'), true);
+      const put = vi.spyOn(favoritesLocale, 'put');
+      await update(cubit, make('1', 'Otro nombre'), true);
+      expect(put).not.toHaveBeenCalled();
+      expect(idsOf(cubit.state[kind])).toEqual(['2', '1']);
+      expect(await storedIds(key, idKey)).toEqual(['2', '1']);
+    },
+  );
+
+  it.each(kinds)(
+    '$kind: removing a record stored twice removes both, known by id alone',
+    async ({ kind, make, update, idKey, key }) => {
+      // A list written before duplicates were kept out.
+      await favoritesLocale.put(key, encodeList([make('1'), make('2'), make('1')]));
+      const cubit = new FavoritesCubit(r.favoritesLocale);
+      await cubit.load();
       expect(idsOf(cubit.state[kind])).toEqual(['1', '2', '1']);
       await update(cubit, make('1', 'Otro nombre'), false);
       expect(idsOf(cubit.state[kind])).toEqual(['2']);
       expect(await storedIds(key, idKey)).toEqual(['2']);
+    },
+  );
+
+  it.each(kinds)(
+    '$kind: toggles queued before the first save ends decide in turn, never listing twice',
+    async ({ kind, make, toggle, idKey, key }) => {
+      const cubit = new FavoritesCubit(r.favoritesLocale);
+      // Every save waits until the test lets it go, so all presses are queued behind the first.
+      const writes: (() => void)[] = [];
+      const put = favoritesLocale.put.bind(favoritesLocale);
+      vi.spyOn(favoritesLocale, 'put').mockImplementation(
+        (k, v) => new Promise<void>((done) => writes.push(() => void put(k, v).then(done))),
+      );
+      const presses = [toggle(cubit, make('55')), toggle(cubit, make('55')), toggle(cubit, make('55'))];
+      const states = recorded(cubit);
+      for (let i = 0; i < 3; i++) {
+        await vi.waitFor(() => expect(writes).toHaveLength(1));
+        writes.shift()!();
+        await vi.waitFor(() => expect(states).toHaveLength(i + 1));
+      }
+      await Promise.all(presses);
+      expect(states.map((s) => idsOf(s[kind]))).toEqual([['55'], [], ['55']]);
+      expect(await storedIds(key, idKey)).toEqual(['55']);
+    },
+  );
+
+  it.each(kinds)(
+    '$kind: a save that fails goes back to the stored list and says so once',
+    async ({ kind, make, update, idKey, key }) => {
+      const failed = vi.fn();
+      const cubit = new FavoritesCubit(r.favoritesLocale, failed);
+      await update(cubit, make('1'), true);
+      vi.spyOn(console, 'debug').mockImplementation(() => {});
+      vi.spyOn(favoritesLocale, 'put').mockRejectedValue(new Error('disk full'));
+      const states = recorded(cubit);
+      await update(cubit, make('2'), true);
+      await update(cubit, make('1'), false);
+      expect(states.map((s) => idsOf(s[kind]))).toEqual([['1'], ['1']]);
+      expect(failed).toHaveBeenCalledTimes(2);
+      expect(await storedIds(key, idKey)).toEqual(['1']);
     },
   );
 
@@ -115,17 +175,6 @@ describe('favourites', () => {
     await Promise.all([cubit.updateMovie(movie('1'), true), cubit.updateMovie(movie('2'), true)]);
     expect(idsOf(cubit.state.movies)).toEqual(['2', '1']);
     expect(await storedIds('Casa-fav-movies', 'stream_id')).toEqual(['2', '1']);
-  });
-
-  it('a failed save still shows the change until the next load', async () => {
-    vi.spyOn(console, 'debug').mockImplementation(() => {});
-    vi.spyOn(favoritesLocale, 'put').mockRejectedValue(new Error('disk full'));
-    const cubit = new FavoritesCubit(r.favoritesLocale);
-    await cubit.updateSerie(serie('3'), true);
-    expect(idsOf(cubit.state.series)).toEqual(['3']);
-    vi.restoreAllMocks();
-    await cubit.load();
-    expect(cubit.state.series).toEqual([]);
   });
 
   it("load brings the signed-in account's four lists; another account's replace them", async () => {

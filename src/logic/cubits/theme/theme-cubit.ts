@@ -7,6 +7,11 @@ export class ThemeCubit extends Cubit<ThemeState> {
     super(initialThemeState);
   }
 
+  /** The next account starts on the first section. */
+  reset(): void {
+    this.emit(initialThemeState);
+  }
+
   /** A new state every time, the same name included: selecting the shown section redraws it. */
   selectSection(section: string): void {
     this.emit({ section });

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DocumentContainer } from '../../../platform/document-store';
 import { MovieModel } from '../../../repository/models/movie-model';
 import { WatchingModel } from '../../../repository/models/watching-model';
@@ -65,6 +65,22 @@ describe('continue watching', () => {
     expect(ids(cubit.state.movies)).toEqual(['B', 'A']);
     expect(await storedIds('Casa-watch-movies')).toEqual(['B', 'A']);
   });
+
+  it.each(lists)(
+    '$kind: a save that fails goes back to the stored list and says so',
+    async ({ kind, add, key }) => {
+      const failed = vi.fn();
+      const cubit = new WatchingCubit(r.watchingLocale, failed);
+      await add(cubit, entry('A'));
+      vi.spyOn(console, 'debug').mockImplementation(() => {});
+      vi.spyOn(favoritesLocale, 'put').mockRejectedValue(new Error('disk full'));
+      await add(cubit, entry('B'));
+      expect(ids(cubit.state[kind])).toEqual(['A']);
+      expect(failed).toHaveBeenCalledOnce();
+      vi.restoreAllMocks();
+      expect(await storedIds(key)).toEqual(['A']);
+    },
+  );
 
   it('clearAll empties the three lists in the state and the store, and nothing else', async () => {
     await favoritesLocale.put('Casa-watch-live', JSON.stringify([entry('L').toJson()]));

@@ -10,7 +10,11 @@ export class WatchingCubit extends Cubit<WatchingState> {
   // One change at a time: each rebuilds a whole list, so overlapping ones would drop each other's entry.
   readonly #queue = new SerialQueue();
 
-  constructor(watchingLocale: WatchingLocale) {
+  constructor(
+    watchingLocale: WatchingLocale,
+    /** Tells the user an entry could not be stored; the list went back to what is stored. */
+    private readonly onSaveFailed: () => void = () => {},
+  ) {
     super(initialWatchingState);
     this.#locale = watchingLocale;
   }
@@ -25,11 +29,24 @@ export class WatchingCubit extends Cubit<WatchingState> {
   }
 
   addMovie(entry: WatchingModel): Promise<void> {
-    return this.#add('movies', entry, (list) => this.#locale.saveWatchingMovies(list));
+    const locale = this.#locale;
+    return this.#add('movies', entry, {
+      save: (list) => locale.saveWatchingMovies(list),
+      read: () => locale.getWatchingMovies(),
+    });
   }
 
   addSerie(entry: WatchingModel): Promise<void> {
-    return this.#add('series', entry, (list) => this.#locale.saveWatchingSeries(list));
+    const locale = this.#locale;
+    return this.#add('series', entry, {
+      save: (list) => locale.saveWatchingSeries(list),
+      read: () => locale.getWatchingSeries(),
+    });
+  }
+
+  /** Forgets the lists of an account that signed out, leaving the stores alone. */
+  forget(): Promise<void> {
+    return this.#queue.run(async () => this.emit(initialWatchingState));
   }
 
   /** Empties the signed-in account's three stored lists and the state. */
@@ -43,13 +60,19 @@ export class WatchingCubit extends Cubit<WatchingState> {
   #add(
     kind: 'movies' | 'series',
     entry: WatchingModel,
-    save: (list: WatchingModel[]) => Promise<unknown>,
+    stored: { save(list: WatchingModel[]): Promise<boolean>; read(): Promise<WatchingModel[]> },
   ): Promise<void> {
     return this.#queue.run(async () => {
       // The entry moves to the front: a title played again is not listed twice.
       const next = [entry, ...this.state[kind].filter((e) => e.streamId !== entry.streamId)];
-      await save(next);
-      this.emit({ ...this.state, [kind]: next });
+      if (await stored.save(next)) {
+        this.emit({ ...this.state, [kind]: next });
+        return;
+      }
+      // What the strip shows must be what the next start finds.
+      const kept = await stored.read();
+      this.emit({ ...this.state, [kind]: kept });
+      this.onSaveFailed();
     });
   }
 }

@@ -170,3 +170,27 @@ describe('picture modes', () => {
     expect(setParameters).toHaveBeenCalledWith({ fit: 'contain', aspectRatio: 16 / 9 });
   });
 });
+
+describe('retry', () => {
+  it('after the player gave up, plays the entry again from where it started', async () => {
+    const { session, controller, latest } = await entered({ index: 1, start: 42 });
+    await controller.close();
+    controller.failure.value = 'engine';
+    const retried = session.retry();
+    await vi.advanceTimersByTimeAsync(500);
+    await retried;
+    expect(controller.failure.value).toBeNull();
+    expect(latest().named('open').at(-1)).toEqual([
+      'http://portal/series/u/p/2.mp4',
+      { play: true, start: 42_000 },
+    ]);
+  });
+
+  it('does nothing once the screen has gone', async () => {
+    const { session, controller } = await entered();
+    session.leave();
+    await session.retry();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(controller.player).toBeNull();
+  });
+});

@@ -96,6 +96,11 @@ export class FullVideoSession {
     if (this.#left && this.controller.url === address) await this.controller.close();
   }
 
+  /** The entry playing, from where it started, after the player gave up on it. */
+  async retry(): Promise<void> {
+    if (!this.#left) await this.#play();
+  }
+
   /** Back, the device back key and the end of an entry all come here. */
   async exitStep(): Promise<void> {
     const player = this.controller.player;

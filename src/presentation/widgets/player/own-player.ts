@@ -12,13 +12,18 @@ export interface OwnPlayer {
   video: VideoController;
 }
 
+/** An engine instance of a screen's own with no picture bound to it (the radio plays sound only). */
+export async function createOwnEngine(engineOptions: Partial<EngineOptions> = {}): Promise<PlayerEngine> {
+  // Loaded on demand: the stream loaders stay out of the first screen's bundle.
+  const { createBrowserEngine } = await import('../../../platform/player/browser-engine');
+  return createBrowserEngine(engineOptions);
+}
+
 export async function createOwnPlayer(
   videoOptions: VideoOptions,
   engineOptions: Partial<EngineOptions> = {},
 ): Promise<OwnPlayer> {
-  // Loaded on demand: the stream loaders stay out of the first screen's bundle.
-  const { createBrowserEngine } = await import('../../../platform/player/browser-engine');
-  const engine = await createBrowserEngine(engineOptions);
+  const engine = await createOwnEngine(engineOptions);
   return { engine, video: await engine.createVideoController(videoOptions) };
 }
 

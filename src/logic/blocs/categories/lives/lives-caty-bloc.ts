@@ -1,4 +1,5 @@
 import type { IpTvApi } from '../../../../repository/api/iptv-api';
+import type { ChannelsLocale } from '../../../../repository/locale/channels-locale';
 import type { SelectedLiveCubit } from '../../../cubits/live/selected-live-cubit';
 import type { CatalogueLists } from '../../download/catalogue-lists';
 import { CategoryStage } from '../category-stage';
@@ -12,8 +13,13 @@ export class LivesCatyBloc extends CategoryStage<
   LivesCatyLoading,
   LivesCatySuccess
 > {
-  constructor(iptvApi: IpTvApi, lists: CatalogueLists, selectedLiveCubit: SelectedLiveCubit) {
-    super(new LivesCatyInitial(), GetLiveCategories, iptvApi, {
+  constructor(
+    iptvApi: IpTvApi,
+    lists: CatalogueLists,
+    selectedLiveCubit: SelectedLiveCubit,
+    channelsLocale: ChannelsLocale,
+  ) {
+    super(new LivesCatyInitial(), GetLiveCategories, iptvApi, channelsLocale, {
       action: 'get_live_categories',
       preparing: 'Preparando Canales de TV en Vivo...',
       downloading: 'Descargando Canales...',
@@ -23,6 +29,7 @@ export class LivesCatyBloc extends CategoryStage<
       store: () => lists.storeLiveStreams(),
       after: async (categories) => {
         if (categories.length > 0) selectedLiveCubit.changed();
+        return true;
       },
     });
   }

@@ -8,7 +8,7 @@ import { MoviesCatyInitial, MoviesCatyLoading, MoviesCatySuccess } from './movie
 
 /**
  * The movie stage: categories, the whole movie list split per category, then a second pass that fills
- * extra categories ("ccc" in the name) left empty by the first.
+ * extra categories ("ccc" in the name) left empty by the first (not when the first found no list).
  */
 export class MoviesCatyBloc extends CategoryStage<
   MoviesCatyEvent,
@@ -22,20 +22,25 @@ export class MoviesCatyBloc extends CategoryStage<
     extraContentCubit: ExtraContentCubit,
     channelsLocale: ChannelsLocale,
   ) {
-    super(new MoviesCatyInitial(), GetMovieCategories, iptvApi, {
+    super(new MoviesCatyInitial(), GetMovieCategories, iptvApi, channelsLocale, {
       action: 'get_vod_categories',
       preparing: 'Preparando Películas...',
       downloading: 'Descargando Películas...',
       Loading: MoviesCatyLoading,
       Success: MoviesCatySuccess,
       store: (categories, onCategory) => lists.storeMovies(categoryIds(categories), onCategory),
-      after: async (_categories, loading) => {
+      after: async (_categories, loading, stored) => {
+        // Without a movie list there is nothing to fill the extras from: the stored lists stay.
+        if (!stored.fetched) return true;
         // The stored list, not this answer's: extra categories of an earlier download count too.
         const extras = await channelsLocale.getCategories(extraCategoriesAction);
-        if (extras.length === 0) return;
+        if (extras.length === 0) return true;
         loading('Descargando Extras...');
-        await lists.fillExtraMovies(categoryIds(extras), () => loading('Descargando Extras...'));
+        const filled = await lists.fillExtraMovies(categoryIds(extras), () =>
+          loading('Descargando Extras...'),
+        );
         extraContentCubit.changed();
+        return filled.fetched;
       },
     });
   }

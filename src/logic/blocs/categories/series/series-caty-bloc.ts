@@ -1,4 +1,5 @@
 import type { IpTvApi } from '../../../../repository/api/iptv-api';
+import type { ChannelsLocale } from '../../../../repository/locale/channels-locale';
 import { categoryIds, type CatalogueLists } from '../../download/catalogue-lists';
 import { CategoryStage } from '../category-stage';
 import { GetSeriesCategories, type SeriesCatyEvent } from './series-caty-event';
@@ -11,8 +12,8 @@ export class SeriesCatyBloc extends CategoryStage<
   SeriesCatyLoading,
   SeriesCatySuccess
 > {
-  constructor(iptvApi: IpTvApi, lists: CatalogueLists) {
-    super(new SeriesCatyInitial(), GetSeriesCategories, iptvApi, {
+  constructor(iptvApi: IpTvApi, lists: CatalogueLists, channelsLocale: ChannelsLocale) {
+    super(new SeriesCatyInitial(), GetSeriesCategories, iptvApi, channelsLocale, {
       action: 'get_series_categories',
       preparing: 'Preparando Series...',
       downloading: 'Descargando Series...',

@@ -109,7 +109,7 @@ describe('texts', () => {
     expect(decodedText(value)).toBe(shown);
   });
 
-  it('finds a channel by the text of its guide id, also when the portal sent a number', () => {
+  it('finds a channel by the text of its guide id, also when the portal sent a number or another case', () => {
     const list = [programme(null, null)];
     const guide = new Map([
       ['canal1.demo', list],
@@ -117,6 +117,7 @@ describe('texts', () => {
     ]);
     expect(channelProgrammes(guide, 'canal1.demo')).toBe(list);
     expect(channelProgrammes(guide, 42)).toBe(list);
+    expect(channelProgrammes(guide, 'Canal1.Demo')).toBe(list);
     expect(channelProgrammes(guide, null)).toEqual([]);
   });
 });

@@ -1,5 +1,5 @@
 import { addDays, format, getISODay, isSameDay } from 'date-fns';
-import { text } from '../../../../repository/models/portal-json';
+import { programmesOf } from '../../../../logic/cubits/epg/channel-guide';
 import type { EpgGuide } from '../../../../repository/api/guide-reader';
 import type { EpgModel } from '../../../../repository/models/epg-model';
 import { decodeBase64Utf8 } from '../../../../utils/base64-utf8';
@@ -87,9 +87,9 @@ export function decodedText(value: string | null): string {
   }
 }
 
-/** A channel's programmes, under the text of its guide id. */
+/** A channel's programmes, under the text of its guide id (in any case). */
 export function channelProgrammes(guide: EpgGuide, epgChannelId: unknown): readonly EpgModel[] {
-  return guide.get(text(epgChannelId)) ?? [];
+  return programmesOf(guide, epgChannelId);
 }
 
 export function hasProgrammes(guide: EpgGuide, epgChannelId: unknown): boolean {

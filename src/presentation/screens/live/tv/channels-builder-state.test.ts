@@ -18,6 +18,7 @@ class FakePlayer implements LivePlayer {
   url = '';
   player: unknown = null;
   isOpening = { value: false };
+  failure = { value: null as unknown };
   opened: string[] = [];
   async open(url: string) {
     this.opened.push(url);
@@ -131,6 +132,20 @@ describe('choosing a channel', () => {
     list.choose(0);
     await vi.advanceTimersByTimeAsync(1000);
     expect(player.opened).toEqual([address('11')]);
+  });
+
+  it('a channel the player gave up on is left as it is when a list shows it again, and opened when chosen', async () => {
+    const { player, list } = await setup();
+    await vi.advanceTimersByTimeAsync(500);
+    // What the controller does when it gives up: the engine goes, the failure stays.
+    player.player = null;
+    player.failure.value = 'unavailable';
+    list.scrollToSelected();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(player.opened).toEqual([address('11')]);
+    list.choose(0);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(player.opened).toEqual([address('11'), address('11')]);
   });
 
   it('with stream type "hls" opens the /live/ form and knows it as playing', async () => {

@@ -13,6 +13,8 @@ export interface LivePlayer {
   readonly url: string;
   readonly player: unknown;
   readonly isOpening: { readonly value: boolean };
+  /** Set once the player gave up on the stream at `url`. */
+  readonly failure?: { readonly value: unknown };
   open(url: string): Promise<boolean>;
 }
 
@@ -112,7 +114,9 @@ export class ChannelsBuilderState {
     if (this.#disposed) return;
     const position = this.zapping.value;
     this.scroller?.(position);
-    this.tapShown(position);
+    const p = this.shown.value[position];
+    // The list drawn again is no new choice: a channel given up on waits for the user to choose it.
+    if (p !== undefined) this.choose(p, false);
   }
 
   tapShown(position: number): void {
@@ -120,8 +124,8 @@ export class ChannelsBuilderState {
     if (p !== undefined) this.choose(p);
   }
 
-  /** The card built at position `p` of `channels` was tapped. */
-  choose(p: number): void {
+  /** The card built at position `p` of `channels` was tapped (or, not `chosen`, the list shows it again). */
+  choose(p: number, chosen = true): void {
     const channel = this.channels[p];
     if (!channel || this.#disposed) return;
     this.selectedId.value = channel.streamId;
@@ -131,7 +135,8 @@ export class ChannelsBuilderState {
     const user = this.deps.currentUser();
     if (!user) return;
     const address = liveStreamUrl(user, channel.streamId, this.streamType);
-    if (this.#isPlayingOrOpening(address, channel.streamId)) {
+    const givenUp = !chosen && this.deps.player.failure?.value && this.deps.player.url === address;
+    if (givenUp || this.#isPlayingOrOpening(address, channel.streamId)) {
       // A quick choice of another channel just before must not open after this one.
       this.#openTimer?.cancel();
       return;

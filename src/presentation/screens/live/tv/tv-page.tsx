@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useObservable } from '../../../../core/observable';
 import { useUnits } from '../../../../core/responsive';
 import { useService } from '../../../../core/service-registry';
@@ -15,6 +15,8 @@ import { LoadingIndicator } from '../../../widgets/loading-indicator';
 import { useBoxSize } from '../../../widgets/use-box-size';
 import { EpgWidget } from '../epg/epg-widget';
 import { hasProgrammes } from '../epg/epg-programmes';
+import type { ChannelActions } from './channel-actions';
+import { ChannelMenu } from './channel-menu';
 import { ChannelsBuilder } from './channels-builder';
 import { liveGridPaintMark, liveSectionStartMark, mark } from './live-marks';
 import { TvPageState, type TvPageSources } from './tv-page-state';
@@ -58,6 +60,7 @@ export function TvPage({ sources, device }: TvPageProps) {
   const [pageRef, pageBox] = useBoxSize<HTMLDivElement>();
   const playerArea = useRef<HTMLDivElement>(null);
   const [guide, setGuide] = useState<OpenGuide | null>(null);
+  const [menu, setMenu] = useState<LiveModel | null>(null);
   useTvPageLifecycle(page, controller, screen, device);
 
   useEffect(() => {
@@ -72,11 +75,13 @@ export function TvPage({ sources, device }: TvPageProps) {
   const openGuide = useCallback(
     (channel: LiveModel) => {
       // A channel without programmes has no guide to show.
+      // The landscape layout only where the page did turn: a page that stays tall keeps the tall one.
       if (hasProgrammes(epg.state.epg, channel.epgChannelId))
-        setGuide({ channel, fullScreen: screen.isFullScreen });
+        setGuide({ channel, fullScreen: screen.isFullScreen && units.orientation === 'landscape' });
     },
-    [epg, screen],
+    [epg, screen, units.orientation],
   );
+  const actions: ChannelActions = useMemo(() => ({ onGuide: openGuide, onMenu: setMenu }), [openGuide]);
 
   const listHeight = units.h(60);
   const pageHeight = pageBox?.height ?? units.height;
@@ -95,13 +100,13 @@ export function TvPage({ sources, device }: TvPageProps) {
               className="tv-player-area"
               style={{ height: fullScreen ? pageHeight : Math.max(pageHeight - listHeight, 0) }}
             >
-              <TvPlayerBuilder page={page} />
+              <TvPlayerBuilder page={page} onGuide={openGuide} />
               {fullScreen && (
                 <ChannelsBuilder
                   key="overlay"
                   page={page}
                   fullScreen
-                  onGuide={openGuide}
+                  actions={actions}
                   playerArea={playerArea}
                 />
               )}
@@ -112,11 +117,19 @@ export function TvPage({ sources, device }: TvPageProps) {
                   key="pane"
                   page={page}
                   fullScreen={false}
-                  onGuide={openGuide}
+                  actions={actions}
                   playerArea={playerArea}
                   onGridPainted={onGridPainted}
                 />
               </div>
+            )}
+            {menu && (
+              <ChannelMenu
+                channel={menu}
+                hasGuide={hasProgrammes(epg.state.epg, menu.epgChannelId)}
+                onGuide={() => openGuide(menu)}
+                onClose={() => setMenu(null)}
+              />
             )}
             {guide && (
               <EpgWidget

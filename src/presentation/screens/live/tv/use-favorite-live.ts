@@ -9,8 +9,8 @@ export function useIsFavoriteLive(channel: LiveModel | null): boolean {
   return channel !== null && isFavoriteLive(state, channel);
 }
 
-/** Flips the channel's favourite mark from what the holder holds now. */
+/** Flips the channel's favourite mark; the holder decides which way when the change runs. */
 export function useToggleFavoriteLive(): (channel: LiveModel) => void {
   const favorites = useHolder(FavoritesCubit);
-  return (channel) => void favorites.updateLive(channel, !isFavoriteLive(favorites.state, channel));
+  return (channel) => void favorites.toggleLive(channel);
 }

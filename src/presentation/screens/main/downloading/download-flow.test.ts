@@ -2,10 +2,15 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startDemoPortal, type DemoPortal } from '../../../../../demo-portal/server';
 import { createStateScope } from '../../../../app/state-holders';
 import type { StateScope } from '../../../../core/state-scope';
+import { CatySuccess } from '../../../../logic/blocs/categories/category-stage';
 import { LivesCatyBloc } from '../../../../logic/blocs/categories/lives/lives-caty-bloc';
 import { MoviesCatyBloc } from '../../../../logic/blocs/categories/movies/movies-caty-bloc';
 import { SeriesCatyBloc } from '../../../../logic/blocs/categories/series/series-caty-bloc';
-import { DownloadBloc } from '../../../../logic/blocs/download/download-bloc';
+import {
+  DownloadBloc,
+  incompleteDownloadLine,
+  stageFailureLines,
+} from '../../../../logic/blocs/download/download-bloc';
 import { EpgCubit } from '../../../../logic/cubits/epg/epg-cubit';
 import { ExtraContentCubit } from '../../../../logic/cubits/extras/extra-content-cubit';
 import { SelectedLiveCubit } from '../../../../logic/cubits/live/selected-live-cubit';
@@ -19,7 +24,8 @@ import {
   storedTexts,
   type TestRepositories,
 } from '../../../../repository/testing';
-import { DownloadFlow } from './download-flow';
+import { _options } from '../../../../repository/api/api';
+import { DownloadFlow, incompleteDownloadNotice } from './download-flow';
 
 let portal: DemoPortal;
 const realClient = new FetchHttpClient();
@@ -74,6 +80,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   portal.faults.clear();
+  _options.idleTimeoutMs = 30_000;
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -85,6 +92,8 @@ function newScope(): StateScope {
 interface Run {
   /** The status lines in order. */
   messages: string[];
+  /** What the status line says once the last stage has ended, null when all went well. */
+  finishNotice: string | null;
   /** Where the screen moved on to, once the finish timer has run. */
   routes: string[];
   scope: StateScope;
@@ -99,11 +108,12 @@ async function download(scope = newScope()): Promise<Run> {
     movies: scope.get(MoviesCatyBloc),
     series: scope.get(SeriesCatyBloc),
   };
-  const run: Run = { messages: [], routes: [], scope };
+  const run: Run = { messages: [], finishNotice: null, routes: [], scope };
   const flow = new DownloadFlow(
     holders,
     (route) => void run.routes.push(route),
     async () => {},
+    (title, message) => void notices.push(`${title}: ${message}`),
   );
   let stopRecording = () => {};
   const finished = new Promise<void>((resolve) => {
@@ -111,6 +121,7 @@ async function download(scope = newScope()): Promise<Run> {
     stopRecording = holders.download.subscribe((state) => {
       if (state.kind === 'loading') run.messages.push(state.message);
       if (state.kind === 'finish') {
+        run.finishNotice = state.notice;
         vi.useFakeTimers();
         resolve();
       }
@@ -131,6 +142,10 @@ async function download(scope = newScope()): Promise<Run> {
 /** The "downloads" container: what the downloads stored. */
 const storedCatalogue = async () =>
   new Map([...(await storedTexts(r.containers))].filter(([key]) => key.startsWith('downloads/')));
+
+/** The categories a stage ended with (none before it has). */
+const categoriesOf = (stage: { state: { kind: string } }) =>
+  stage.state instanceof CatySuccess ? stage.state.categories : [];
 
 /** The lines with repeats in a row folded into one. */
 const folded = (messages: string[]) => messages.filter((m, i) => m !== messages[i - 1]);
@@ -215,7 +230,81 @@ describe('the catalogue download against the demo portal', () => {
     expect(run.routes).toEqual(['/welcome']);
   });
 
-  it('keeps the stored catalogue when the portal cannot be reached: every stage ends, no notices', async () => {
+  it('extra categories gone from the portal bring no second pass: the movie list is fetched once', async () => {
+    await download();
+    expect(sent.filter((a) => a === 'get_vod_streams')).toHaveLength(2);
+    rewrite = (action, body) =>
+      action === 'get_vod_categories'
+        ? JSON.stringify(
+            (JSON.parse(body) as { category_name: string }[]).filter((c) => !/ccc/i.test(c.category_name)),
+          )
+        : body;
+    for (let run = 0; run < 2; run++) {
+      sent = [];
+      const later = await download();
+      expect(sent.filter((a) => a === 'get_vod_streams')).toHaveLength(1);
+      expect(later.messages).not.toContain('Descargando Extras...');
+    }
+    expect((await storedTexts(r.containers)).get('downloads/get_extra_categories-Casa-channels')).toBe('[]');
+  });
+
+  const allStages = [
+    stageFailureLines.lives,
+    stageFailureLines.guideStored,
+    stageFailureLines.movies,
+    stageFailureLines.series,
+  ];
+  const incomplete = `${incompleteDownloadNotice.title}: ${incompleteDownloadNotice.message}`;
+
+  // Every way a refresh fails ends the same: the chain runs to its end, the stores keep what they held,
+  // the stages hand on the stored categories, and the screen says so once, in the same words.
+  it.each<[string, () => void]>([
+    ['every answer 500', () => portal.faults.add({ status: 500 })],
+    ['every answer 404', () => portal.faults.add({ status: 404 })],
+    ['every answer unreadable', () => portal.faults.add({ malformed: true })],
+    ['every answer cut off', () => portal.faults.add({ cutBody: true })],
+    [
+      'no answer in time',
+      () => {
+        _options.idleTimeoutMs = 200;
+        portal.faults.add({ delayMs: 1000 });
+      },
+    ],
+  ])('a refresh with %s keeps the stored catalogue and says so once', async (_case, fail) => {
+    const first = await download();
+    expect(first.finishNotice).toBeNull();
+    const before = await storedCatalogue();
+    const categories = categoriesOf(first.scope.get(MoviesCatyBloc));
+    const guide = first.scope.get(EpgCubit).state.epg;
+    fail();
+    sent = [];
+    const run = await download();
+    // Without a movie list, no second pass over the extras.
+    expect(sent).toHaveLength(7);
+    expect(run.routes).toEqual(['/welcome']);
+    expect(await storedCatalogue()).toEqual(before);
+    for (const stage of [
+      run.scope.get(LivesCatyBloc),
+      run.scope.get(MoviesCatyBloc),
+      run.scope.get(SeriesCatyBloc),
+    ])
+      expect(stage.state).toMatchObject({ kind: 'success', failed: true });
+    expect(categoriesOf(run.scope.get(MoviesCatyBloc))).toEqual(categories);
+    // The guide of the last download that read it to its end, from the device.
+    expect(run.scope.get(EpgCubit).state).toMatchObject({ kind: 'loaded', outcome: 'stored' });
+    expect(run.scope.get(EpgCubit).state.epg).toEqual(guide);
+    expect(run.scope.get(SeriesCatyBloc).state).toMatchObject({
+      categories: JSON.parse(before.get('downloads/get_series_categories-Casa-channels')!).map(
+        (c: { category_id: string }) => expect.objectContaining({ categoryId: c.category_id }),
+      ),
+    });
+    expect(run.finishNotice).toBe([incompleteDownloadLine, ...allStages].join(' '));
+    expect(folded(run.messages)).toEqual(expect.arrayContaining(allStages));
+    expect(run.messages).not.toContain('Live complete.');
+    expect(notices).toEqual([incomplete]);
+  });
+
+  it('keeps the stored catalogue when the portal cannot be reached, and says so once', async () => {
     await download();
     const before = await storedCatalogue();
     // The account read from now on points at a port where nothing listens.
@@ -223,13 +312,14 @@ describe('the catalogue download against the demo portal', () => {
     await signInAs(r, sampleUser('Casa', 'demo', 'demo'));
     sent = [];
     const run = await download();
-    expect(sent).toHaveLength(8);
-    expect(folded(run.messages).at(-1)).toBe('Tv Shows complete.');
+    expect(sent).toHaveLength(7);
     expect(run.routes).toEqual(['/welcome']);
-    expect(notices).toEqual([]);
+    expect(notices).toEqual([incomplete]);
+    expect(run.finishNotice).toBe([incompleteDownloadLine, ...allStages].join(' '));
     expect(await storedCatalogue()).toEqual(before);
-    expect(run.scope.get(EpgCubit).state).toMatchObject({ kind: 'loaded', epg: new Map() });
-    expect(run.scope.get(MoviesCatyBloc).state).toMatchObject({ kind: 'success', categories: [] });
+    expect(run.scope.get(EpgCubit).state).toMatchObject({ kind: 'loaded', outcome: 'stored' });
+    expect(run.scope.get(EpgCubit).state.epg.size).toBeGreaterThan(100);
+    expect(categoriesOf(run.scope.get(MoviesCatyBloc)).length).toBeGreaterThan(3);
     for (const line of [
       'Error getting Live Channels: ',
       'Error fetching EPG data: ',
@@ -238,25 +328,96 @@ describe('the catalogue download against the demo portal', () => {
       expect(lines.some((l) => l.startsWith(line))).toBe(true);
   });
 
-  it('a 404 on one list shows its notice and the chain goes on; that stage keeps its stored lists', async () => {
+  it('a guide cut in half leaves the stored guide in place and shows it, and says so', async () => {
+    const first = await download();
+    const guide = first.scope.get(EpgCubit).state.epg;
+    const storedGuide = [...(await storedCatalogue())].filter(([key]) => key.includes('/epg'));
+    expect(storedGuide.length).toBeGreaterThan(1);
+    portal.faults.add({ path: '/xmltv.php', cutBody: true });
+    const run = await download();
+    expect(run.scope.get(EpgCubit).state).toMatchObject({ outcome: 'stored' });
+    expect(run.scope.get(EpgCubit).state.epg).toEqual(guide);
+    expect(run.finishNotice).toBe(`${incompleteDownloadLine} ${stageFailureLines.guideStored}`);
+    expect(run.messages).toContain(stageFailureLines.guideStored);
+    expect(notices).toEqual([incomplete]);
+    expect([...(await storedCatalogue())].filter(([key]) => key.includes('/epg'))).toEqual(storedGuide);
+  });
+
+  it('without a guide stored before, a failed guide says there is none', async () => {
+    portal.faults.add({ path: '/xmltv.php', status: 500 });
+    const run = await download();
+    expect(run.scope.get(EpgCubit).state).toMatchObject({ outcome: 'failed', epg: new Map() });
+    expect(run.finishNotice).toBe(`${incompleteDownloadLine} ${stageFailureLines.guideNone}`);
+  });
+
+  it('the next guide read to its end replaces the stored one', async () => {
+    await download();
+    const before = [...(await storedCatalogue()).keys()].filter((key) => key.includes('/epg'));
+    const scope = newScope();
+    await download(scope);
+    const after = [...(await storedCatalogue()).keys()].filter((key) => key.includes('/epg'));
+    expect(after).toHaveLength(before.length);
+    expect(after).not.toEqual(before);
+    expect(await r.guideLocale.getGuide()).toEqual(scope.get(EpgCubit).state.epg);
+  });
+
+  it('a 404 on one list: that stage alone keeps its stored lists and is named, the chain goes on', async () => {
     await download();
     const before = await storedTexts(r.containers);
     portal.faults.add({ action: 'get_vod_streams', status: 404 });
     sent = [];
     const run = await download();
-    expect(notices).toEqual([
-      'Error: No se pudo conectar al servidor (Error 404).\nNot Found',
-      'Error: No se pudo conectar al servidor (Error 404).\nNot Found',
-    ]);
+    expect(notices).toEqual([incomplete]);
+    expect(run.finishNotice).toBe(`${incompleteDownloadLine} ${stageFailureLines.movies}`);
+    // Without a movie list there is no second pass over the extras.
+    expect(sent.filter((a) => a === 'get_vod_streams')).toHaveLength(1);
     expect(sent.slice(-2)).toEqual(['get_series_categories', 'get_series']);
     expect(folded(run.messages).slice(-3)).toEqual([
       'Preparando Series...',
       'Descargando Series...',
       'Tv Shows complete.',
     ]);
+    expect(run.messages).toContain('Live complete.');
+    expect(run.messages).toContain(stageFailureLines.movies);
+    expect(run.scope.get(LivesCatyBloc).state).toMatchObject({ failed: false });
     const after = await storedTexts(r.containers);
     for (const [key, text] of before)
       if (key.startsWith('downloads/movies-')) expect(after.get(key)).toBe(text);
+  });
+
+  it('a category list that fails while the streams come: the stored categories are split afresh', async () => {
+    await download();
+    const storedCategories = (await storedTexts(r.containers)).get(
+      'downloads/get_vod_categories-Casa-channels',
+    );
+    portal.faults.add({ action: 'get_vod_categories', status: 500 });
+    rewrite = (action, body) =>
+      action === 'get_vod_streams'
+        ? JSON.stringify((JSON.parse(body) as { name: string }[]).map((m) => ({ ...m, name: 'Nuevo' })))
+        : body;
+    const run = await download();
+    expect(run.scope.get(MoviesCatyBloc).state).toMatchObject({ failed: true });
+    expect(run.finishNotice).toBe(`${incompleteDownloadLine} ${stageFailureLines.movies}`);
+    const texts = await storedTexts(r.containers);
+    expect(texts.get('downloads/get_vod_categories-Casa-channels')).toBe(storedCategories);
+    const { category_id } = (JSON.parse(storedCategories!) as { category_id: string }[])[0]!;
+    const movies = JSON.parse(texts.get(`downloads/movies-Casa-${category_id}`)!) as { name: string }[];
+    expect(movies.length).toBeGreaterThan(0);
+    expect(movies.every((m) => m.name === 'Nuevo')).toBe(true);
+  });
+
+  it('a live list whose records have no ids keeps the stored channels and says so', async () => {
+    await download();
+    const before = (await storedTexts(r.containers)).get('downloads/lives-Casa');
+    portal.faults.add({ action: 'get_live_streams', withoutIds: true });
+    const run = await download();
+    expect((await storedTexts(r.containers)).get('downloads/lives-Casa')).toBe(before);
+    expect(run.finishNotice).toBe(`${incompleteDownloadLine} ${stageFailureLines.lives}`);
+    expect(notices).toEqual([incomplete]);
+    // Every record of the list, however many the catalogue has.
+    expect(lines.some((l) => /^get_live_streams: (\d+) of \1 records without an id left out$/.test(l))).toBe(
+      true,
+    );
   });
 
   it('an empty answer replaces the stored lists of its stage', async () => {

@@ -23,6 +23,12 @@ export interface DownloadHolders {
   series: SeriesCatyBloc;
 }
 
+/** The one notice of a download that could not update everything; the status line says what. */
+export const incompleteDownloadNotice = {
+  title: 'Error',
+  message: 'No se pudo actualizar el catálogo. Se muestran los datos guardados.',
+};
+
 /**
  * What the download screen does while it is shown: starts the download 200 ms after it appears, starts
  * each next stage when `DownloadBloc` asks for it, and 3 s after the end moves on to the shell or the promo.
@@ -36,6 +42,8 @@ export class DownloadFlow {
     moveOn: (route: '/welcome' | '/promo') => void,
     /** The promo lookup that runs alongside the guide stage. */
     private readonly lookupPromo: () => Promise<void>,
+    /** Tells the user, once per download, that some of it could not be updated. */
+    private readonly notify: (title: string, message: string) => void = () => {},
   ) {
     this.loadTimer = new HideTimer(200, () => {
       performance.mark(downloadStartMark);
@@ -73,6 +81,8 @@ export class DownloadFlow {
         performance.mark(downloadFinishMark, {
           detail: { channels: this.holders.epg.state.epg.size, programmes },
         });
+        if (state.notice !== null)
+          this.notify(incompleteDownloadNotice.title, incompleteDownloadNotice.message);
         this.finishTimer.reset();
         return;
       }

@@ -5,6 +5,7 @@ import { useService } from '../../../../core/service-registry';
 import { useHolder, useHolderState } from '../../../../core/state-scope';
 import { findPromoFile, lookupPromoFile } from '../../../../helpers/promo-file';
 import { palette } from '../../../../helpers/palette';
+import { showErrorToast } from '../../../../helpers/toasts';
 import { useTextTheme } from '../../../../helpers/theme';
 import { LivesCatyBloc } from '../../../../logic/blocs/categories/lives/lives-caty-bloc';
 import { MoviesCatyBloc } from '../../../../logic/blocs/categories/movies/movies-caty-bloc';
@@ -19,7 +20,8 @@ export const waitText = 'Por favor espere mientras se descargan los datos.';
 
 /**
  * The status line, the animation and the request to wait. It starts the download 200 ms after it is first
- * shown, starts each next stage as the last one ends, and 3 s after the end moves on.
+ * shown, starts each next stage as the last one ends, and 3 s after the end moves on. In those 3 s the
+ * status line says what could not be updated, if anything.
  */
 export function DownloadingProgress() {
   const download = useHolder(DownloadBloc);
@@ -31,7 +33,7 @@ export function DownloadingProgress() {
   const navigator = useNavigator();
   const routeKey = useContext(RouteContext)?.key;
   const textTheme = useTextTheme();
-  const { w } = useUnits();
+  const { w, h } = useUnits();
   const state = useHolderState(download);
   const [flow] = useState(
     () =>
@@ -41,6 +43,7 @@ export function DownloadingProgress() {
           if (navigator.current.key === routeKey) navigator.replace(route);
         },
         () => lookupPromoFile(() => findPromoFile(portal)),
+        showErrorToast,
       ),
   );
 
@@ -54,9 +57,10 @@ export function DownloadingProgress() {
         role="status"
         style={{ ...textTheme.titleSmall, color: palette.white }}
       >
-        {state.kind === 'loading' ? state.message : ''}
+        {state.kind === 'loading' ? state.message : state.kind === 'finish' ? (state.notice ?? '') : ''}
       </p>
-      <ThreeArcs size={w(30)} />
+      {/* On a landscape screen the width would push the lines below off the screen. */}
+      <ThreeArcs size={Math.min(w(30), h(25))} />
       <p className="downloading-wait" style={{ ...textTheme.bodyMedium, color: palette.white }}>
         {waitText}
       </p>

@@ -7,6 +7,7 @@ import { createBrowserEngine } from '../../../../platform/player/browser-engine'
 import { renderApp, routeStub } from '../../../../test/render-app';
 import { RecordingEngine } from '../../../../platform/player/memory-engine';
 import { PromoScreen } from './promo-screen';
+import { promoStallMs } from './use-promo';
 
 vi.mock('../../../../platform/player/browser-engine', () => ({ createBrowserEngine: vi.fn() }));
 
@@ -93,14 +94,38 @@ describe('PromoScreen', () => {
     expect(app.routes()).toEqual(['/welcome']);
   });
 
-  it('lets a video that has started run past the 10 s until its end', async () => {
+  it('lets a video that is playing run past the 10 s until its end', async () => {
     const app = showPromo(video);
     await advance(0);
-    act(() => engine.emit('position', 1500));
-    await advance(12_000);
+    for (let position = 250; position <= 12_000; position += 250) {
+      act(() => engine.emit('position', position));
+      await advance(250);
+    }
     expect(app.routes()).toEqual(['/promo']);
     act(() => engine.emit('completed', true));
     expect(app.routes()).toEqual(['/welcome']);
+  });
+
+  it.each([
+    ['stops moving for 5 s', () => {}, promoStallMs],
+    ['reports an engine error', () => engine.emit('error', 'Failed to open http://127.0.0.1/x.'), 0],
+  ])('leaves a video that started and then %s for the shell', async (_case, trouble, after) => {
+    const app = showPromo(video);
+    await advance(0);
+    for (let position = 250; position <= 3000; position += 250) {
+      act(() => engine.emit('position', position));
+      await advance(250);
+    }
+    // The same position again is standing still.
+    act(() => engine.emit('position', 3000));
+    act(trouble);
+    if (after > 0) {
+      await advance(after - 250 - 1);
+      expect(app.routes()).toEqual(['/promo']);
+      await advance(1);
+    }
+    expect(app.routes()).toEqual(['/welcome']);
+    expect(app.replace).toHaveBeenCalledTimes(1);
   });
 
   it('on back silences and stops the video and replaces itself with the shell, once', async () => {

@@ -8,6 +8,8 @@ import { useOwnPlayer } from '../../../widgets/player/own-player';
 export const promoImageMs = 3000;
 /** How long a promo video may take to start before the shell opens anyway. */
 export const promoVideoMs = 10000;
+/** How long a promo video that started may stand still before the shell opens anyway. */
+export const promoStallMs = 5000;
 
 export type PromoKind = 'image' | 'video' | 'none';
 
@@ -25,7 +27,8 @@ export interface Promo {
 
 /**
  * Shows the promo for as long as it should and then replaces itself with the shell: 3 s for an image, the
- * end of a video (or 10 s when it never started), at once when there is nothing to show.
+ * end of a video (or 10 s when it never started, 5 s after it stopped moving, at once on an engine error),
+ * at once when there is nothing to show.
  */
 export function usePromo(file: string, kind: PromoKind): Promo {
   const navigator = useNavigator();
@@ -68,11 +71,29 @@ export function usePromo(file: string, kind: PromoKind): Promo {
 
   useEffect(() => {
     if (!player || kind !== 'video') return;
-    const completed = player.engine.on('completed', (done) => done && timers.leave());
-    player.engine
-      .open(file, { play: true })
-      .catch((error: unknown) => console.debug('PlayerError -> ', error));
-    return () => completed.cancel();
+    const { engine } = player;
+    // A video that started and then stands still (or breaks) would otherwise hold the shell back for good.
+    const stalled = new HideTimer(promoStallMs, timers.leave);
+    let last = 0;
+    const subscriptions = [
+      engine.on('completed', (done) => done && timers.leave()),
+      engine.on('error', (text) => {
+        console.debug('PlayerError -> ', text);
+        timers.leave();
+      }),
+      engine.on('position', (position) => {
+        if (position > 0 && position !== last) stalled.reset();
+        last = position;
+      }),
+    ];
+    engine.open(file, { play: true }).catch((error: unknown) => {
+      console.debug('PlayerError -> ', error);
+      timers.leave();
+    });
+    return () => {
+      stalled.cancel();
+      for (const subscription of subscriptions) subscription.cancel();
+    };
   }, [player, kind, file, timers]);
 
   return {

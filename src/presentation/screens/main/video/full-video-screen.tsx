@@ -10,7 +10,7 @@ import { moviesCacheManager, seriesCacheManager } from '../../../../platform/ima
 import { VideoView } from '../../../../platform/player/video-view';
 import { LoadingIndicator } from '../../../widgets/loading-indicator';
 import { PlayerControls } from '../../../widgets/player/player-controls';
-import { PlayerNotice } from '../../../widgets/player/player-notice';
+import { PlayerFailureMessage } from '../../../widgets/player/player-failure-message';
 import {
   FullVideoSession,
   videoParameters,
@@ -18,6 +18,7 @@ import {
   type FullVideoDevice,
   type FullVideoResult,
 } from '../../../widgets/player/full-video-session';
+import { useFillStretch } from '../../../widgets/player/picture-shape';
 
 export const fullVideoRoute = '/full-video';
 
@@ -65,9 +66,10 @@ export function FullVideoScreen() {
   const opened = useObservable(controller.isOpened);
   const closed = useObservable(controller.isClosed);
   const buffering = useObservable(controller.isBuffering);
-  const notice = useObservable(controller.notice);
+  const failure = useObservable(controller.failure);
   const showVideo = !opening && initialized && opened && !closed && controller.videoController !== null;
   const parameters = videoParameters(fit);
+  const maxStretch = useFillStretch();
 
   return (
     <div
@@ -82,12 +84,12 @@ export function FullVideoScreen() {
           controller={controller.videoController}
           fit={parameters.fit}
           aspectRatio={parameters.aspectRatio}
+          maxStretch={maxStretch}
           subtitleStyle={controller.subtitleStyle}
           pauseInBackground
         />
       )}
-      {notice && <PlayerNotice notice={notice} />}
-      {!notice && (opening || buffering || !opened) && (
+      {!failure && (opening || buffering || !opened) && (
         <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
           <LoadingIndicator />
         </div>
@@ -100,6 +102,9 @@ export function FullVideoScreen() {
         fit={fit}
         onFitChanged={(key) => session.fitStep(key)}
       />
+      {failure && (
+        <PlayerFailureMessage failure={failure} live={false} onRetry={() => void session.retry()} />
+      )}
     </div>
   );
 }

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import type { ThemeCubit } from '../../../../logic/cubits/theme/theme-cubit';
-import { requestClose } from '../../../../platform/device';
+import { reopenApp, requestClose } from '../../../../platform/device';
 import { closingSection } from './sections';
 
 /** The pause between blanking the content and asking to close. */
@@ -10,6 +10,8 @@ export interface AppClose {
   /** The window could not be closed: the app shows its closed state instead. */
   closed: boolean;
   leave(): void;
+  /** From the closed state: the app starts again. */
+  reopen(): void;
 }
 
 /**
@@ -34,5 +36,6 @@ export function useAppClose(themeCubit: ThemeCubit): AppClose {
         if (!requestClose()) setClosed(true);
       }, closeDelayMs);
     },
+    reopen: reopenApp,
   };
 }

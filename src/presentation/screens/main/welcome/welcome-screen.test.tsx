@@ -9,7 +9,7 @@ import { ScreenController } from '../../../../helpers/screen-controller';
 import { FavoritesCubit } from '../../../../logic/cubits/favorites/favorites-cubit';
 import { ThemeCubit } from '../../../../logic/cubits/theme/theme-cubit';
 import { WatchingCubit } from '../../../../logic/cubits/watch/watching-cubit';
-import { requestClose } from '../../../../platform/device';
+import { reopenApp, requestClose } from '../../../../platform/device';
 import { renderApp } from '../../../../test/render-app';
 import type { SectionPages } from './sections';
 import { closeDelayMs } from './use-app-close';
@@ -18,6 +18,7 @@ import { WelcomeScreen } from './welcome-screen';
 vi.mock('../../../../platform/device', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   requestClose: vi.fn(() => false),
+  reopenApp: vi.fn(),
 }));
 
 // Each section's page counts how often it was drawn and how often it was made anew.
@@ -30,7 +31,12 @@ function probe(name: string): ComponentType {
     page = function ProbePage() {
       useState(() => mounts.set(name, (mounts.get(name) ?? 0) + 1));
       draws.set(name, (draws.get(name) ?? 0) + 1);
-      return <div data-testid="page">{name}</div>;
+      return (
+        <>
+          <div data-testid="page">{name}</div>
+          <button type="button">fila 150</button>
+        </>
+      );
     };
     probes.set(name, page);
   }
@@ -57,6 +63,7 @@ beforeEach(() => {
   screenController = new ScreenController();
   themeCubit = new ThemeCubit();
   vi.mocked(requestClose).mockClear();
+  vi.mocked(reopenApp).mockClear();
 });
 afterEach(() => {
   cleanup();
@@ -102,7 +109,16 @@ describe('WelcomeScreen', () => {
   it('offers "Entretenimiento" once the release information turns it on', () => {
     startShell();
     expect(screen.queryByRole('button', { name: 'Entretenimiento' })).toBeNull();
-    act(() => void (releaseInfo.value = { latestVersion: '1.0.0', packageUrl: '', entertainment: true }));
+    act(
+      () =>
+        void (releaseInfo.value = {
+          latestVersion: '1.0.0',
+          packageUrl: '',
+          sha256: '',
+          size: 0,
+          entertainment: true,
+        }),
+    );
     const labels = within(screen.getByRole('navigation'))
       .getAllByRole('button')
       .map((b) => b.textContent);
@@ -119,6 +135,20 @@ describe('WelcomeScreen', () => {
     expect(within(dialog()!).getByText('Confirmacion')).toBeTruthy();
     expect(within(dialog()!).getByText('¿Seguro que desea salir?')).toBeTruthy();
     expect(app.routes()).toEqual(['/welcome']);
+  });
+
+  it('back from deep inside a section puts the focus on the bar’s button of the section; back there asks to leave', () => {
+    startShell();
+    fireEvent.click(screen.getByRole('button', { name: 'Series' }));
+    screen.getByRole('button', { name: 'fila 150' }).focus();
+    act(back);
+    expect(dialog()).toBeNull();
+    expect(document.activeElement?.textContent).toBe('Series');
+    act(back);
+    expect(document.activeElement?.textContent).toBe('No');
+    act(back);
+    expect(dialog()).toBeNull();
+    expect(document.activeElement?.textContent).toBe('Series');
   });
 
   it.each([
@@ -150,5 +180,26 @@ describe('WelcomeScreen', () => {
     expect(screen.queryByRole('navigation')).toBeNull();
     act(back);
     expect(dialog()).toBeNull();
+  });
+
+  it.each([
+    ['select on the focused button', false, () => fireEvent.click(document.activeElement!)],
+    ['select with the focus lost', true, () => fireEvent.keyDown(document.body, { key: 'Enter' })],
+    [
+      'a remote that names no key',
+      true,
+      () => fireEvent.keyDown(document.body, { key: 'Unidentified', keyCode: 23 }),
+    ],
+  ])('the closed screen says so, and %s opens the app again', async (_case, blur, select) => {
+    startShell();
+    act(back);
+    fireEvent.click(screen.getByRole('button', { name: 'Si' }));
+    await act(() => vi.advanceTimersByTimeAsync(closeDelayMs));
+    expect(screen.getByRole('status').textContent).toBe('QuorvixTV se cerró');
+    expect(document.activeElement?.textContent).toBe('Abrir de nuevo');
+    if (blur) (document.activeElement as HTMLElement).blur();
+    expect(reopenApp).not.toHaveBeenCalled();
+    act(select);
+    expect(reopenApp).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,4 +1,4 @@
-import { useContext, useEffect, useMemo, useState } from 'react';
+import { useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { useObservable } from '../../../../core/observable';
 import { useService } from '../../../../core/service-registry';
 import { useHolder, useHolderState } from '../../../../core/state-scope';
@@ -8,9 +8,12 @@ import { FavoritesCubit } from '../../../../logic/cubits/favorites/favorites-cub
 import { ThemeCubit } from '../../../../logic/cubits/theme/theme-cubit';
 import { WatchingCubit } from '../../../../logic/cubits/watch/watching-cubit';
 import { ConfirmDialog } from '../../../widgets/confirm-dialog';
+import { UpdateNotification } from '../../../widgets/update-notification/update-notification';
+import { AppClosedScreen } from './app-closed-screen';
 import { NavBar } from './nav-bar';
 import { navSections, sectionPage, SectionPagesContext } from './sections';
 import { useAppClose } from './use-app-close';
+import { useUpdateCheck } from './use-update-check';
 import { useWelcomeKeys } from './use-welcome-keys';
 import './welcome-screen.css';
 
@@ -24,8 +27,11 @@ export function WelcomeScreen() {
   const items = useMemo(() => navSections(entertainment), [entertainment]);
   const [exitOpen, setExitOpen] = useState(false);
   const appClose = useAppClose(themeCubit);
+  const update = useUpdateCheck();
   const screenController = useService(ScreenController);
+  const shell = useRef<HTMLDivElement>(null);
   useWelcomeKeys({
+    shell,
     screenController,
     closed: appClose.closed,
     openExitDialog: () => setExitOpen(true),
@@ -38,16 +44,18 @@ export function WelcomeScreen() {
   }, [favoritesCubit, watchingCubit]);
 
   const pages = useContext(SectionPagesContext);
-  if (appClose.closed) return <div className="welcome-closed" data-testid="app-closed" />;
+  if (appClose.closed) return <AppClosedScreen onReopen={appClose.reopen} />;
 
   const Page = sectionPage(theme.section, pages);
   return (
-    <div className="welcome-screen">
+    <div ref={shell} className="welcome-screen">
       {/* Keyed by name: another section starts afresh, the same one again only redraws. */}
       <div className="welcome-content" key={theme.section} data-section={theme.section}>
         <Page />
       </div>
       <NavBar items={items} selected={theme.section} onSelect={(name) => themeCubit.selectSection(name)} />
+      {/* Not over the exit question: it waits until that is answered. */}
+      {update.offered && !exitOpen && <UpdateNotification version={update.offered} onClose={update.close} />}
       {exitOpen && (
         <ConfirmDialog
           title="Confirmacion"

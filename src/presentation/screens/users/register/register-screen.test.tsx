@@ -10,7 +10,7 @@ import { ToastHost } from '../../../widgets/toast-host';
 import { AuthBloc } from '../../../../logic/blocs/auth/auth-bloc';
 import { WatchingCubit } from '../../../../logic/cubits/watch/watching-cubit';
 import type { DocumentContainer } from '../../../../platform/document-store';
-import type { AuthApi } from '../../../../repository/api/auth-api';
+import type { AuthApi, SignInFailure, SignInOutcome } from '../../../../repository/api/auth-api';
 import type { UserModel } from '../../../../repository/models/user-model';
 import {
   freshRepositories,
@@ -25,16 +25,19 @@ let favoritesLocale: DocumentContainer;
 
 /** The portal's answers, handed out by the test one at a time, in the order the sign-ins were sent. */
 function portalDouble(api: AuthApi) {
-  const pending: ((user: UserModel | null) => void)[] = [];
+  const pending: ((outcome: SignInOutcome) => void)[] = [];
   const signIn = vi
-    .spyOn(api, 'signIn')
-    .mockImplementation(() => new Promise<UserModel | null>((resolve) => pending.push(resolve)));
+    .spyOn(api, 'trySignIn')
+    .mockImplementation(() => new Promise<SignInOutcome>((resolve) => pending.push(resolve)));
   return {
     signIn,
-    answer: async (user: UserModel | null) => {
+    /** An account accepts; a reason refuses or fails. */
+    answer: async (answer: UserModel | SignInFailure) => {
       // The accepted account is stored before the portal call returns, as the real one does.
-      if (user) await signInAs(r, user);
-      await act(async () => pending.shift()!(user));
+      if (typeof answer !== 'string') await signInAs(r, answer);
+      const outcome: SignInOutcome =
+        typeof answer === 'string' ? { ok: false, reason: answer } : { ok: true, user: answer };
+      await act(async () => pending.shift()!(outcome));
     },
   };
 }
@@ -73,6 +76,7 @@ beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
 afterEach(() => {
+  vi.useRealTimers();
   act(() => hideToast());
   cleanup();
   vi.restoreAllMocks();
@@ -93,11 +97,24 @@ describe('RegisterScreen', () => {
     press();
     await vi.waitFor(() => expect(portal.signIn).toHaveBeenCalledWith('', '', ''));
     expect(busyDots()).toBe(true);
-    await portal.answer(null);
+    await portal.answer('refused');
     expect(toastTexts()).toBe(
       'Error al iniciar de sesiónPor favor verifique las credenciales e intente nuevamente.',
     );
     expect(busyDots()).toBe(false);
+    expect(navigator.current.name).toBe('/register');
+  });
+
+  it.each([
+    ['refused', 'Por favor verifique las credenciales e intente nuevamente.'],
+    ['unreachable', 'No se pudo conectar con el servidor. Intente nuevamente más tarde.'],
+    ['not-saved', 'No se pudo guardar la cuenta en este dispositivo. Intente nuevamente.'],
+  ] as const)('a sign-in %s says so, and the screen stays', async (reason, message) => {
+    const { portal, navigator } = showScreen();
+    press();
+    await vi.waitFor(() => expect(portal.signIn).toHaveBeenCalled());
+    await portal.answer(reason);
+    expect(toastTexts()).toBe('Error al iniciar de sesión' + message);
     expect(navigator.current.name).toBe('/register');
   });
 
@@ -107,7 +124,7 @@ describe('RegisterScreen', () => {
     press();
     await vi.waitFor(() => expect(portal.signIn).toHaveBeenCalledTimes(2));
     expect(busyDots()).toBe(true);
-    await portal.answer(null);
+    await portal.answer('refused');
     expect(busyDots()).toBe(false);
   });
 
@@ -132,5 +149,56 @@ describe('RegisterScreen', () => {
     expect(watching.state).toEqual({ movies: [], series: [], lives: [] });
     expect((await keysAtReplace!).sort()).toEqual(['Otra-watch-movies', 'Sala-fav-movies']);
     expect(toastTexts()).toBeNull();
+  });
+});
+
+describe('typing right after select opens a field', () => {
+  const row = (hint: string) => screen.getByRole('group', { name: hint });
+  const input = (hint: string) => screen.getByPlaceholderText(hint) as HTMLInputElement;
+
+  it('a key typed before the field has the focus moves it there at once; the steps do not take it back', () => {
+    vi.useFakeTimers();
+    showScreen();
+    row('Usuario').focus();
+    fireEvent.keyDown(row('Usuario'), { key: 'Enter' });
+    expect(document.activeElement).toBe(row('Usuario'));
+    fireEvent.keyDown(row('Usuario'), { key: 'd' });
+    expect(document.activeElement).toBe(input('Usuario'));
+    act(() => vi.advanceTimersByTime(400));
+    expect(document.activeElement).toBe(input('Usuario'));
+  });
+
+  it('select in a field moves on to the next row at once, so the next keys reach it', () => {
+    showScreen();
+    row('Nombre de Perfil').focus();
+    fireEvent.keyDown(row('Nombre de Perfil'), { key: 'Enter' });
+    fireEvent.keyDown(row('Nombre de Perfil'), { key: 'S' });
+    expect(document.activeElement).toBe(input('Nombre de Perfil'));
+    fireEvent.keyDown(input('Nombre de Perfil'), { key: 'Enter' });
+    expect(document.activeElement).toBe(row('Usuario'));
+    fireEvent.keyDown(row('Usuario'), { key: 'Enter' });
+    fireEvent.keyDown(row('Usuario'), { key: 'd' });
+    expect(document.activeElement).toBe(input('Usuario'));
+    fireEvent.keyDown(input('Usuario'), { key: 'Enter' });
+    expect(document.activeElement).toBe(row('Contraseña'));
+    fireEvent.keyDown(input('Contraseña'), { key: 'Enter' });
+    expect(document.activeElement?.textContent).toBe('Iniciar Sesion');
+  });
+
+  it('what an on-screen keyboard typed into the hidden input is kept in the field', () => {
+    vi.useFakeTimers();
+    showScreen();
+    type('Usuario', 'de');
+    row('Usuario').focus();
+    fireEvent.keyDown(row('Usuario'), { key: 'Enter' });
+    act(() => vi.advanceTimersByTime(100));
+    const aux = row('Usuario').querySelector<HTMLInputElement>('.login-field-aux')!;
+    expect(document.activeElement).toBe(aux);
+    fireEvent.change(aux, { target: { value: 'mo' } });
+    expect(input('Usuario').value).toBe('demo');
+    expect(aux.value).toBe('');
+    expect(document.activeElement).toBe(input('Usuario'));
+    act(() => vi.advanceTimersByTime(400));
+    expect(document.activeElement).toBe(input('Usuario'));
   });
 });

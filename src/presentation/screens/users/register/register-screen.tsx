@@ -8,6 +8,7 @@ import { showErrorToast } from '../../../../helpers/toasts';
 import { AuthBloc } from '../../../../logic/blocs/auth/auth-bloc';
 import { AuthRegister } from '../../../../logic/blocs/auth/auth-event';
 import { WatchingCubit } from '../../../../logic/cubits/watch/watching-cubit';
+import type { SignInFailure } from '../../../../repository/api/auth-api';
 import { ImageAsset } from '../../../widgets/image-asset';
 import { useInitialFocus } from '../../../widgets/use-initial-focus';
 import { LoginForm, type LoginFieldModel } from './login-form';
@@ -31,6 +32,18 @@ const fieldConfigs: readonly LoginFieldConfig[] = [
     autoComplete: 'current-password',
   },
 ];
+
+/** What the user is told when a sign-in did not happen: wrong credentials are not a portal out of reach. */
+export function signInFailureText(reason: SignInFailure | null): string {
+  switch (reason) {
+    case 'unreachable':
+      return 'No se pudo conectar con el servidor. Intente nuevamente más tarde.';
+    case 'not-saved':
+      return 'No se pudo guardar la cuenta en este dispositivo. Intente nuevamente.';
+    default:
+      return 'Por favor verifique las credenciales e intente nuevamente.';
+  }
+}
 
 function createFields(): LoginFieldModel[] {
   return fieldConfigs.map((config) => ({
@@ -56,10 +69,7 @@ export function RegisterScreen() {
       case 'failed':
         screen.signingIn.value = false;
         // The fields keep their text, so the user corrects them and tries again.
-        showErrorToast(
-          'Error al iniciar de sesión',
-          'Por favor verifique las credenciales e intente nuevamente.',
-        );
+        showErrorToast('Error al iniciar de sesión', signInFailureText(state.reason));
         return;
       case 'success':
         screen.signingIn.value = false;

@@ -74,6 +74,15 @@ describe('useChannelGridKeys', () => {
     expect(document.activeElement).toBe(screen.getByTestId('card-1'));
   });
 
+  it('back while the focus is on its way is left to the shell', () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
+    render(createElement(Harness));
+    screen.getByTestId('card-2').focus();
+    expect(press('End')).toBe(true);
+    expect(press('Escape')).toBe(false);
+    expect(press('Enter')).toBe(false);
+  });
+
   it('does not pull back focus that has left the grid before the card was drawn', async () => {
     vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
     render(createElement(Harness));

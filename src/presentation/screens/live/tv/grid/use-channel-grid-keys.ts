@@ -1,5 +1,5 @@
 import { useEffect, useRef, type KeyboardEvent, type RefObject } from 'react';
-import { semanticKey, type RemoteAction } from '../../../../../core/keys';
+import { isDirection, semanticKey, type RemoteAction } from '../../../../../core/keys';
 
 export interface GridKeysLayout {
   columns: number;
@@ -86,8 +86,9 @@ export function useChannelGridKeys(
     const key = semanticKey(event.nativeEvent);
     const target = gridKeyTarget(key, from, layout, el.clientHeight);
     if (target === null) {
-      // The focus is on its way to the edge: leaving now would leave from a card it has already passed.
-      if (pending.current !== null) event.preventDefault();
+      // The focus is on its way to the edge: an arrow now would leave from a card it has already passed.
+      // Any other key (back, select) is not the grid's.
+      if (pending.current !== null && isDirection(key)) event.preventDefault();
       return;
     }
     event.preventDefault();
