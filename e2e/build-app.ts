@@ -4,23 +4,18 @@ import { fileURLToPath } from 'node:url';
 const root = fileURLToPath(new URL('..', import.meta.url));
 
 /**
- * Builds the app with its development routes against `portalUrl` into `outDir`, reading the release
- * manifest at `releaseUrl` (none when empty). Each caller builds into a folder of its own, so Vite's
- * one-build-at-a-time lock is bypassed for test and benchmark runs side by side.
+ * Builds the app with its development routes against `portalUrl` into `outDir` (`env`: further build
+ * settings). Each caller builds into a folder of its own, so Vite's one-build-at-a-time lock is bypassed
+ * for test and benchmark runs side by side.
  */
-export function buildAppForTests(portalUrl: string, outDir: string, releaseUrl = ''): void {
+export function buildAppForTests(portalUrl: string, outDir: string, env: NodeJS.ProcessEnv = {}): void {
   execFileSync(
     'npx',
     ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--bypass-lock', '--logLevel', 'warn'],
     {
       cwd: root,
       stdio: 'inherit',
-      env: {
-        ...process.env,
-        QUORVIX_PORTAL_URL: portalUrl,
-        QUORVIX_RELEASE_URL: releaseUrl,
-        QUORVIX_DEV_ROUTES: '1',
-      },
+      env: { ...process.env, QUORVIX_PORTAL_URL: portalUrl, QUORVIX_DEV_ROUTES: '1', ...env },
     },
   );
 }

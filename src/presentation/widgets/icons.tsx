@@ -48,6 +48,7 @@ import {
   mdiVolumeMedium,
   mdiVolumeOff,
   mdiWalletGiftcard,
+  mdiWifiOff,
 } from '@mdi/js';
 import type { CSSProperties } from 'react';
 
@@ -113,6 +114,7 @@ export const iconPaths = {
   backspace: mdiBackspaceOutline,
   // Notices
   failure: mdiAlertCircle,
+  offline: mdiWifiOff,
 } as const;
 
 export type IconName = keyof typeof iconPaths;

@@ -10,6 +10,7 @@ import { FavoritesCubit } from '../../../../logic/cubits/favorites/favorites-cub
 import { ThemeCubit } from '../../../../logic/cubits/theme/theme-cubit';
 import { WatchingCubit } from '../../../../logic/cubits/watch/watching-cubit';
 import { reopenApp, requestClose } from '../../../../platform/device';
+import { ShellWorker } from '../../../../platform/shell-worker';
 import { renderApp } from '../../../../test/render-app';
 import type { SectionPages } from './sections';
 import { closeDelayMs } from './use-app-close';
@@ -77,7 +78,9 @@ function startShell() {
     .provide(ThemeCubit, () => themeCubit)
     .provide(FavoritesCubit, () => lists('favorites') as unknown as FavoritesCubit)
     .provide(WatchingCubit, () => lists('watching') as unknown as WatchingCubit);
-  const services = new ServiceRegistry().register(ScreenController, screenController);
+  const services = new ServiceRegistry()
+    .register(ScreenController, screenController)
+    .register(ShellWorker, new ShellWorker());
   return renderApp({ scope, services, initial: '/welcome', table: { '/welcome': WelcomeScreen } });
 }
 

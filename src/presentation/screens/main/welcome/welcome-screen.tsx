@@ -10,6 +10,7 @@ import { WatchingCubit } from '../../../../logic/cubits/watch/watching-cubit';
 import { ConfirmDialog } from '../../../widgets/confirm-dialog';
 import { UpdateNotification } from '../../../widgets/update-notification/update-notification';
 import { AppClosedScreen } from './app-closed-screen';
+import { ShellUpdateNotice } from '../../../widgets/shell-update-notice';
 import { NavBar } from './nav-bar';
 import { navSections, sectionPage, SectionPagesContext } from './sections';
 import { useAppClose } from './use-app-close';
@@ -52,6 +53,7 @@ export function WelcomeScreen() {
       {/* Keyed by name: another section starts afresh, the same one again only redraws. */}
       <div className="welcome-content" key={theme.section} data-section={theme.section}>
         <Page />
+        <ShellUpdateNotice />
       </div>
       <NavBar items={items} selected={theme.section} onSelect={(name) => themeCubit.selectSection(name)} />
       {/* Not over the exit question: it waits until that is answered. */}

@@ -60,7 +60,10 @@ beforeEach(async () => {
     </ServicesProvider>,
   );
 });
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 describe('TvPlayerBuilder', () => {
   it('before any stream is opened shows only the loading ring and the controls', () => {
@@ -91,6 +94,20 @@ describe('TvPlayerBuilder', () => {
     act(() => void (controller.failure.value = failure));
     expect(screen.queryByRole('progressbar', { name: 'Cargando' })).toBeNull();
     expect(screen.getByRole('alert').textContent).toBe(text);
+  });
+
+  it('without any network says there is no connection instead of spinning, in full screen too', () => {
+    const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    act(() => void window.dispatchEvent(new Event('offline')));
+    expect(screen.getByTestId('no-connection').textContent).toContain('Sin conexión');
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    act(() => screenController.setFullScreen(true));
+    expect(screen.getByTestId('no-connection')).toBeTruthy();
+    // The network back: the ring again, while the controller's retry brings the picture.
+    onLine.mockReturnValue(true);
+    act(() => void window.dispatchEvent(new Event('online')));
+    expect(screen.queryByTestId('no-connection')).toBeNull();
+    expect(screen.getByRole('progressbar', { name: 'Cargando' })).toBeTruthy();
   });
 
   it('a tap on the pane enters full screen; in full screen the tap layer is gone and the header counts from 0', () => {

@@ -8,6 +8,7 @@ import { palette, withOpacity } from '../../../../../helpers/palette';
 import { ScreenController } from '../../../../../helpers/screen-controller';
 import { EpgCubit } from '../../../../../logic/cubits/epg/epg-cubit';
 import type { LiveModel } from '../../../../../repository/models/live-model';
+import { useOnline } from '../../../../../platform/connectivity';
 import { VideoView, type VideoViewHandle } from '../../../../../platform/player/video-view';
 import { LoadingIndicator } from '../../../../widgets/loading-indicator';
 import { PlayerControls } from '../../../../widgets/player/player-controls';
@@ -16,6 +17,7 @@ import type { PictureMode } from '../../../../widgets/player/player-controls-sta
 import { videoParameters } from '../../../../widgets/player/full-video-session';
 import { useFillStretch } from '../../../../widgets/player/picture-shape';
 import { hasProgrammes } from '../../epg/epg-programmes';
+import { NoConnection } from '../../../../widgets/player/no-connection';
 import { ChannelHeader } from './channel-header';
 import type { TvPageState } from '../tv-page-state';
 
@@ -55,7 +57,11 @@ export function TvPlayerBuilder({
   const videoState = useRef<VideoViewHandle | null>(null);
 
   const showVideo = initialized && opened && !closed && controller.videoController !== null;
+  const online = useOnline();
   const loading = !failure && (opening || !opened || !playing || buffering);
+  // Without any network a stream cannot come: say so rather than spin. The controller keeps retrying, so
+  // the picture comes by itself once the network is back.
+  const noConnection = loading && !online;
   const parameters = videoParameters(mode);
   const maxStretch = useFillStretch();
 
@@ -81,10 +87,14 @@ export function TvPlayerBuilder({
           subtitleStyle={controller.subtitleStyle}
         />
       )}
-      {loading && (
-        <div className="tv-player-layer" style={{ pointerEvents: 'none' }}>
-          <LoadingIndicator />
-        </div>
+      {noConnection ? (
+        <NoConnection />
+      ) : (
+        loading && (
+          <div className="tv-player-layer" style={{ pointerEvents: 'none' }}>
+            <LoadingIndicator />
+          </div>
+        )
       )}
       {failure && <PlayerFailureMessage failure={failure} live />}
       {/* Outside full screen the tap layer takes every touch, so the controls sit out of the remote's way. */}
