@@ -451,8 +451,11 @@ describe('refusals', () => {
 });
 
 describe('when no conversion can run', () => {
-  it('says the host cannot convert when it has no ffmpeg', async () => {
-    const host = await hostFor(portal.url, { conversions: { ffmpeg: '/nonexistent/ffmpeg' } });
+  it.each([
+    ['it has no ffmpeg', { ffmpeg: '/nonexistent/ffmpeg' }],
+    ['its conversions are off', { limit: 0 }],
+  ])('says the host cannot convert when %s', async (_, conversions) => {
+    const host = await hostFor(portal.url, { conversions });
     const answer = await rawRequest(host.url, `/portal-convert/0/demo/demo/${channelId('h264-ac3')}`);
     expect(answer.status).toBe(501);
     expect(body(answer).error).toBe('conversion_unavailable');

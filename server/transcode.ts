@@ -274,8 +274,8 @@ export async function createConversions(options: ConversionsOptions): Promise<Co
       sendJson(res, 400, 'refused', 'Dirección no permitida');
       return;
     }
-    if (!(await ffmpegRuns())) {
-      noteForLog(res, 'no ffmpeg');
+    if (settings.limit === 0 || !(await ffmpegRuns())) {
+      noteForLog(res, settings.limit === 0 ? 'conversions off' : 'no ffmpeg');
       sendJson(res, 501, 'conversion_unavailable', 'El servidor no puede convertir este formato');
       return;
     }
