@@ -1,5 +1,4 @@
 import { useEffect, useState } from 'react';
-import type { AppNavigator } from '../../../../core/navigator';
 import { useObservable } from '../../../../core/observable';
 import { useNavigator, useRouteArgs } from '../../../../core/route-context';
 import { useService } from '../../../../core/service-registry';
@@ -16,19 +15,8 @@ import {
   videoParameters,
   type FullVideoArgs,
   type FullVideoDevice,
-  type FullVideoResult,
 } from '../../../widgets/player/full-video-session';
 import { useFillStretch } from '../../../widgets/player/picture-shape';
-
-export const fullVideoRoute = '/full-video';
-
-/** Plays `args` full screen; resolves with the place reached, or nothing when nothing played. */
-export function openFullVideo(
-  navigator: AppNavigator,
-  args: FullVideoArgs,
-): Promise<FullVideoResult | undefined> {
-  return navigator.push<FullVideoResult>(fullVideoRoute, args);
-}
 
 const browserDevice: FullVideoDevice = {
   setWakeLock,

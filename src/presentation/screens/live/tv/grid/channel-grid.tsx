@@ -7,7 +7,7 @@ import { ChannelCard } from './channel-card';
 import { gridGap, gridGeometry, scrollOffsetFor, type GridGeometry } from '../channel-list';
 import type { ChannelActions } from '../channel-actions';
 import type { ChannelsBuilderState } from '../channels-builder-state';
-import { assignRowSlots } from './row-slots';
+import { assignRowSlots } from '../../../../widgets/row-slots';
 import { useChannelGridKeys } from './use-channel-grid-keys';
 
 export interface ChannelGridProps {
