@@ -65,6 +65,7 @@ async function goToCard(page: Page, id: string): Promise<void> {
       .poll(async () => (await focusedCard(page)).position, { timeout: 5_000 })
       .not.toBe(before.position);
   };
+  let atEnd = false;
   for (let i = 0; i < 100; i++) {
     const focused = await focusedCard(page);
     if (focused.id === id) return;
@@ -72,8 +73,10 @@ async function goToCard(page: Page, id: string): Promise<void> {
       (wanted) => document.querySelector<HTMLElement>(`[data-stream-id="${wanted}"]`)?.dataset.position,
       id,
     );
+    // Not built yet: to the end first, then up row by row (the grid builds only the rows near the view).
     if (target === undefined) {
-      await press('End');
+      await press(atEnd ? 'ArrowUp' : 'End');
+      atEnd = true;
       continue;
     }
     const to = Number(target);
