@@ -61,16 +61,28 @@ async function goToCard(page: Page, id: string): Promise<void> {
   const press = async (key: string) => {
     const before = await focusedCard(page);
     await page.keyboard.press(key);
+    // Landed on another card, and stayed there: a reused row may hold the focus for a moment.
+    let last = before.position;
     await expect
-      .poll(async () => (await focusedCard(page)).position, { timeout: 5_000 })
-      .not.toBe(before.position);
+      .poll(
+        async () => {
+          const now = (await focusedCard(page)).position;
+          const settled = now >= 0 && now !== before.position && now === last;
+          last = now;
+          return settled;
+        },
+        { timeout: 5_000, interval: 100 },
+      )
+      .toBe(true);
   };
   let atEnd = false;
   for (let i = 0; i < 100; i++) {
     const focused = await focusedCard(page);
     if (focused.id === id) return;
     const target = await page.evaluate(
-      (wanted) => document.querySelector<HTMLElement>(`[data-stream-id="${wanted}"]`)?.dataset.position,
+      (wanted) =>
+        document.querySelector<HTMLElement>(`[data-testid="channel-grid"] [data-stream-id="${wanted}"]`)
+          ?.dataset.position,
       id,
     );
     // Not built yet: to the end first, then up row by row (the grid builds only the rows near the view).
