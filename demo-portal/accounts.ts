@@ -38,6 +38,24 @@ export const demoAccounts: readonly DemoAccount[] = [
     maxConnections: 1,
     plainTypes: true,
   },
+  // Accounts of their own for the browser journeys that switch faults on: a fault given for one of these
+  // touches no journey running alongside.
+  {
+    username: 'averias',
+    password: 'averias',
+    status: 'Active',
+    expDate: 1924992000,
+    trial: false,
+    maxConnections: 1,
+  },
+  {
+    username: 'acceso',
+    password: 'acceso',
+    status: 'Active',
+    expDate: 1924992000,
+    trial: false,
+    maxConnections: 1,
+  },
   {
     username: 'vencido',
     password: 'vencido',

@@ -4,22 +4,25 @@ import { fileURLToPath } from 'node:url';
 const root = fileURLToPath(new URL('..', import.meta.url));
 
 /**
- * Builds the app with its development routes against `portalUrl` into `outDir`, reading the release
- * manifest at `releaseUrl` (none when empty). Each caller builds into a folder of its own, so Vite's
- * one-build-at-a-time lock is bypassed for test and benchmark runs side by side.
+ * Builds the app with its development routes against `portalUrl` into `outDir` (`env`: further build
+ * settings). Each caller builds into a folder of its own, so Vite's one-build-at-a-time lock is bypassed
+ * for test and benchmark runs side by side.
  */
-export function buildAppForTests(portalUrl: string, outDir: string, releaseUrl = ''): void {
+export function buildAppForTests(portalUrl: string, outDir: string, env: NodeJS.ProcessEnv = {}): void {
   execFileSync(
     'npx',
     ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--bypass-lock', '--logLevel', 'warn'],
     {
       cwd: root,
       stdio: 'inherit',
+      // The test runner sets NODE_ENV=test, which would give React's development build: tests and
+      // benchmarks run the build users get.
       env: {
         ...process.env,
+        NODE_ENV: 'production',
         QUORVIX_PORTAL_URL: portalUrl,
-        QUORVIX_RELEASE_URL: releaseUrl,
         QUORVIX_DEV_ROUTES: '1',
+        ...env,
       },
     },
   );

@@ -148,7 +148,7 @@ describe('the overlay with keys only', () => {
     await page.keyboard.press('Enter');
     expect(await page.getByRole('dialog').count()).toBe(0);
 
-    // The settings panel: back does nothing while it is shown.
+    // The settings panel: back closes it alone, not the player, and the focus is on its button again.
     await focusWithArrows(page, 'Configuración');
     await page.keyboard.press('Enter');
     await expect.poll(() => focusedLabel(page)).toBe('Audio');
@@ -157,8 +157,11 @@ describe('the overlay with keys only', () => {
     const panelShown = () => page.getByTestId('settings-panel').getAttribute('data-shown');
     await expect.poll(panelShown).toBe('true');
     await page.keyboard.press('Escape');
+    await expect.poll(panelShown).toBe('false');
     expect(await topRoute(page)).toBe('/full-video');
-    expect(await focusedLabel(page)).toBe('Audio');
+    expect(await focusedLabel(page)).toBe('Configuración');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => focusedLabel(page)).toBe('Audio');
 
     // Audio: Spanish was chosen by itself; choose English.
     await page.keyboard.press('Enter');
@@ -190,8 +193,9 @@ describe('the overlay with keys only', () => {
     await expect
       .poll(() => page.getByTestId('settings-panel').evaluate((el) => el.hasAttribute('inert')))
       .toBe(true);
-    expect(await overlayShown(page)).toBe(false);
-    expect(await focusedLabel(page)).toBe('Volumen');
+    // The overlay is back, with the focus on the button that opened the panel.
+    expect(await overlayShown(page)).toBe(true);
+    expect(await focusedLabel(page)).toBe('Configuración');
     await expect.poll(panelShown).toBe('false');
 
     // Back now leaves, with the place reached.

@@ -20,7 +20,7 @@ export default async function setup(project: TestProject) {
   // Each run builds into its own folder, so runs side by side do not overwrite each other.
   const distDir = process.env.E2E_DIST ?? `${root}/.cache/e2e-build-${process.pid}`;
   if (process.env.E2E_SKIP_BUILD !== '1') {
-    buildAppForTests(portalUrl, distDir, releaseUrl);
+    buildAppForTests(portalUrl, distDir, { QUORVIX_RELEASE_URL: releaseUrl });
   }
   // Request lines go to a file: a browser run makes thousands of them.
   mkdirSync(`${root}/.cache`, { recursive: true });
@@ -49,7 +49,7 @@ declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string;
     portalUrl: string;
-    /** The built app, for a test that serves it from a host of its own. */
+    /** The build the host serves, for tests that serve it from a host of their own. */
     distDir: string;
   }
 }

@@ -106,8 +106,10 @@ describe('HLS audio renditions and subtitles in the full-screen player', () => {
     ).not.toContain('showing');
     await focusWithArrows(page, 'Cerrar');
     await page.keyboard.press('Enter');
-    await expect.poll(() => overlayShown(page)).toBe(false);
     await expect.poll(() => page.getByTestId('settings-panel').getAttribute('data-shown')).toBe('false');
+    // The overlay comes back with the focus on the button that opened the panel.
+    expect(await overlayShown(page)).toBe(true);
+    expect(await focusedLabel(page)).toBe('Configuración');
     await page.screenshot({ path: screenshotPath('hls-subtitle-cue') });
 
     // "DESACTIVAR" takes them off again.

@@ -283,13 +283,17 @@ describe('live TV, keys only', () => {
     await page.screenshot({ path: screenshotPath('live-tv-full-screen-controls') });
   });
 
-  it('back leaves full screen first, then asks before leaving the app', async () => {
+  it('back leaves full screen first, then goes to the bar, then asks before leaving the app', async () => {
     await press('Escape');
     await expect.poll(fullScreen).toBe('false');
     await page.setViewportSize(phoneViewport);
     await expect
       .poll(() => page.locator('.nav-bar').evaluate((el) => el.getBoundingClientRect().height))
       .toBe(60);
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    expect(await focused()).toBe('Pantalla completa');
+    await press('Escape');
+    expect(await focused()).toBe('TV en Vivo');
     expect(await page.getByRole('dialog').count()).toBe(0);
     await press('Escape');
     await expect.poll(() => page.getByRole('dialog').isVisible()).toBe(true);
@@ -298,8 +302,8 @@ describe('live TV, keys only', () => {
   });
 
   it('the guide of a channel opens on today with the running programme; one without a guide opens nothing', async () => {
-    // Into the grid again, to the top; demo channels whose stream id ends in 0 have no guide.
-    await pressUntil('ArrowDown', async () => (await focused()).startsWith('card '), 5);
+    // Up from the bar into the grid again, to the top; demo channels whose stream id ends in 0 have no guide.
+    await pressUntil('ArrowUp', async () => (await focused()).startsWith('card '), 5);
     await home();
     const [without, withGuide] = await page.evaluate(() => {
       const cards = [...document.querySelectorAll<HTMLElement>('[data-testid="channel-card"]')].slice(0, 20);

@@ -158,6 +158,9 @@ describe('playback faults, keys only', () => {
       }
       await press('Enter');
       await expectPlaying();
+      // The first back brings the focus to the bar, the second asks.
+      await press('Escape');
+      await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('nav'))).toBe(true);
       await press('Escape');
       await expect.poll(() => page.getByRole('dialog').isVisible()).toBe(true);
       await press('ArrowRight');

@@ -4,8 +4,8 @@ import { launchBrowser, openApp, pressRemoteKey, screenshotPath, topRoute } from
 
 // Refreshes that fail, against the demo portal's fault switches, on an account of its own: its faults
 // touch no other browser test running alongside. Each refresh is a restart with the stored account.
-const user = 'tv & cine';
-const password = 'sala 2+3';
+const user = 'averias';
+const password = 'averias';
 const profile = 'Averias';
 let browser: Browser;
 let page: Page;

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vi
 import { launchBrowser, openApp, screenshotPath, topRoute } from './browser';
 
 // Sign-ins that fail, each way, on an account of its own: its faults touch no other browser test.
-const user = 'prueba';
+const user = 'acceso';
 let browser: Browser;
 
 beforeAll(async () => {
@@ -61,7 +61,7 @@ describe('a sign-in that fails says why', () => {
   ])('%s: the server could not be reached, not wrong credentials', async (_case, spec) => {
     const page = await openApp(browser, '/#/dev/register');
     await fault(spec);
-    expect(await signIn(page, 'prueba')).toBe(unreachable);
+    expect(await signIn(page, 'acceso')).toBe(unreachable);
     expect(await topRoute(page)).toBe('/dev/register');
     if (_case === 'a portal answering 500')
       await page.screenshot({ path: screenshotPath('sign-in-unreachable') });
@@ -71,6 +71,6 @@ describe('a sign-in that fails says why', () => {
     const page = await openApp(browser, '/#/dev/register');
     expect(await signIn(page, 'mala')).toBe(wrongCredentials);
     await page.getByRole('alert').waitFor({ state: 'detached', timeout: 10_000 });
-    expect(await signIn(page, 'prueba')).toBeNull();
+    expect(await signIn(page, 'acceso')).toBeNull();
   });
 });

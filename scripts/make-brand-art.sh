@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
-# Draws QuorvixTV's brand artwork: the logo with its wordmark, the plain mark, and the intro clip made
-# from the logo. The outputs are committed, so the build never needs Chromium or ffmpeg; rerun this
+# Draws QuorvixTV's brand artwork: the logo with its wordmark, the plain mark, the intro clip made from
+# the logo, and the install icons. The outputs are committed, so the build never needs Chromium or ffmpeg; rerun this
 # only when the artwork changes. Needs chromium and ffmpeg on PATH.
 set -euo pipefail
 cd "$(dirname "$0")/.."
@@ -59,3 +59,48 @@ fade=t=in:st=0:d=0.9:alpha=1[logo];[0:v][logo]overlay=x=(W-w)/2:y=(H-h)/2:eval=f
   -map "[v]" -c:v libx264 -preset veryslow -crf 26 -profile:v main -movflags +faststart \
   -map_metadata -1 -fflags +bitexact -flags:v +bitexact "$out/splash.mp4"
 ls -l "$out"
+
+# Install icons, beside the build's own files (public/, served at /icons/...): the mark on the brand blue
+# as a rounded tile ("any"), full-bleed with the mark inside the central safe circle ("maskable", 40 % of
+# the side as radius), full-bleed for Apple's touch icon, and a TV launcher banner with the wordmark.
+icons=public/icons
+mkdir -p "$icons"
+# Scaled about the mark's own centre (278, 259); its farthest point lies 298 units from it.
+placed() { # scale
+  echo "<g transform=\"translate($(awk "BEGIN{print 256-278*$1}") $(awk "BEGIN{print 256-259*$1}")) scale($1)\">$(mark)</g>"
+}
+page icon-any "<rect x=\"16\" y=\"16\" width=\"480\" height=\"480\" rx=\"104\" fill=\"$brand\"/>$(placed 0.72)"
+page icon-full "<rect width=\"512\" height=\"512\" fill=\"$brand\"/>$(placed 0.72)"
+page icon-maskable "<rect width=\"512\" height=\"512\" fill=\"$brand\"/>$(placed 0.62)"
+# The banner: 16:9, the mark at the left, the wordmark beside it, drawn at 640 × 360.
+cat >"$work/banner.html" <<HTML
+<!doctype html><html><head><style>
+@font-face { font-family: Brand; src: url($font); }
+html, body { margin: 0; background: $brand; }
+svg { display: block; }
+</style></head><body>
+<svg xmlns="http://www.w3.org/2000/svg" width="640" height="360" viewBox="0 0 640 360">
+<rect width="640" height="360" fill="$brand"/>
+<g transform="translate($(awk 'BEGIN{print 140-278*0.5}') $(awk 'BEGIN{print 180-259*0.5}')) scale(0.5)">$(mark)</g>
+<text x="250" y="203" font-family="Brand" font-size="66" letter-spacing="-1">\
+<tspan fill="$white">Quorvix</tspan><tspan fill="$light">TV</tspan></text>
+</svg></body></html>
+HTML
+render() { # page, width, height
+  timeout 120 chromium --headless --no-sandbox --disable-gpu --hide-scrollbars --default-background-color=00000000 \
+    --virtual-time-budget=3000 --window-size="$2,$3" --screenshot="$work/$1.png" "file://$work/$1.html" >/dev/null 2>&1
+}
+scaled() { # page, size (WxH), output name
+  ffmpeg -v error -y -i "$work/$1.png" -vf "scale=${2/x/:}:flags=lanczos" -map_metadata -1 -fflags +bitexact \
+    -pix_fmt rgba "$icons/$3.png"
+}
+render icon-any 512 512
+render icon-full 512 512
+render icon-maskable 512 512
+render banner 640 360
+for size in 48 72 96 144 192 512; do scaled icon-any "${size}x${size}" "icon-${size}x${size}"; done
+for size in 192 512; do scaled icon-maskable "${size}x${size}" "icon-maskable-${size}x${size}"; done
+scaled icon-full 180x180 apple-touch-icon-180x180
+scaled banner 320x180 banner-320x180
+scaled banner 640x360 banner-640x360
+ls -l "$icons"

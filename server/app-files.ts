@@ -6,9 +6,14 @@ const revalidate = 'no-cache';
 const forever = 'public, max-age=31536000, immutable';
 const aWhile = 'public, max-age=3600';
 
+// Files that keep their name from build to build: the browser must see the next build's at once. The
+// service worker above all, or a new build would wait behind a cached one.
+const sameNameEveryBuild = new Set(['service-worker.js', 'manifest.webmanifest']);
+
 /** The build names what it puts under assets/ after their content ("index-3fA9c1.js"). */
 function cacheControlFor(file: string, root: string): string {
   if (basename(file) === 'index.html') return revalidate;
+  if (file === root + sep + basename(file) && sameNameEveryBuild.has(basename(file))) return revalidate;
   if (file.startsWith(root + sep + 'assets' + sep)) return forever;
   return aWhile;
 }

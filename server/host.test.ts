@@ -30,6 +30,10 @@ describe('the built app', () => {
     ['/index.html', 200, 'no-cache', '<!doctype html>'],
     ['/assets/index-Bx3f9a1c.js', 200, 'public, max-age=31536000, immutable', 'console.log'],
     ['/favicon.svg', 200, 'public, max-age=3600', '<svg'],
+    // Same name in every build: a cached copy would hide the next build.
+    ['/service-worker.js', 200, 'no-cache', 'self.addEventListener'],
+    ['/manifest.webmanifest', 200, 'no-cache', '{"name"'],
+    ['/icons/service-worker.js', 200, 'public, max-age=3600', 'not the worker'],
     // Paths without a file name are the app's own; it routes itself.
     ['/welcome', 200, 'no-cache', '<!doctype html>'],
     ['/series/details?id=4', 200, 'no-cache', '<!doctype html>'],

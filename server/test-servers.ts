@@ -82,6 +82,10 @@ export function makeDist(): string {
   writeFileSync(join(dir, 'index.html'), '<!doctype html><title>QuorvixTV</title>');
   writeFileSync(join(dir, 'assets', 'index-Bx3f9a1c.js'), 'console.log(1)');
   writeFileSync(join(dir, 'favicon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
+  writeFileSync(join(dir, 'service-worker.js'), 'self.addEventListener("fetch", () => {});');
+  writeFileSync(join(dir, 'manifest.webmanifest'), '{"name":"QuorvixTV"}');
+  mkdirSync(join(dir, 'icons'));
+  writeFileSync(join(dir, 'icons', 'service-worker.js'), 'not the worker');
   return dir;
 }
 

@@ -12,6 +12,7 @@ import { LocalStorageKeyValueStore } from './platform/key-value-store';
 import { initializeEngine } from './platform/player/engine-init';
 import { toReleaseTransportUrl } from './platform/release-address';
 import { WebDownloader } from './platform/web-downloader';
+import { ShellWorker } from './platform/shell-worker';
 import { Portal } from './repository/api/api';
 import { createRepositories } from './repository/repositories';
 import './styles/app.css';
@@ -39,12 +40,16 @@ async function main(): Promise<void> {
   }
   const portal = new Portal(defaultPortalBaseUrl);
   const repositories = createRepositories(portal, opened.containers, showErrorToast);
+  // Keeps this build for starting offline; a newer one waits for the user or the next start.
+  const shellWorker = new ShellWorker();
+  void shellWorker.start();
   root.render(
     <TezraIpTvApp
       repositories={repositories}
       settings={opened.settings}
       portal={portal}
       downloader={downloader}
+      shellWorker={shellWorker}
     />,
   );
   // Known long before the shell shows; not waited for.

@@ -1,9 +1,10 @@
 import { devRoutesEnabled } from '../core/build-settings';
 import type { RouteTable } from '../core/route-stack';
+import { DetailPlaceholderScreen } from '../presentation/screens/content/details/detail-placeholder-screen';
 import { DownloadingScreen } from '../presentation/screens/main/downloading/downloading-screen';
 import { PromoScreen } from '../presentation/screens/main/promo/promo-screen';
 import { SplashScreen } from '../presentation/screens/main/splash/splash-screen';
-import { FullVideoScreen, fullVideoRoute } from '../presentation/screens/main/video/full-video-screen';
+import { FullVideoScreen } from '../presentation/screens/main/video/full-video-screen';
 import { WelcomeScreen } from '../presentation/screens/main/welcome/welcome-screen';
 import { AboutUsScreen } from '../presentation/screens/users/about-us/about-us-screen';
 import { AccountScreen } from '../presentation/screens/users/account/account-screen';
@@ -11,6 +12,9 @@ import { ParentalControlScreen } from '../presentation/screens/users/parental-co
 import { PingTestScreen } from '../presentation/screens/users/ping-test/ping-test-screen';
 import { RegisterScreen } from '../presentation/screens/users/register/register-screen';
 import { VideoConfigScreen } from '../presentation/screens/users/video-config/video-config-screen';
+import { moviesDetailRoute, seriesDetailRoute } from '../presentation/widgets/content-detail-route';
+import { fullVideoRoute } from '../presentation/widgets/player/full-video-route';
+import { ContentFloorScreen } from './dev/content-floor-screen';
 import { EngineLabScreen } from './dev/engine-lab-screen';
 import { GalleryScreen } from './dev/gallery-screen';
 import { LiveFloorScreen } from './dev/live-floor-screen';
@@ -30,6 +34,9 @@ export const routeTable: RouteTable = {
   '/video-configuration': VideoConfigScreen,
   '/ping-test': PingTestScreen,
   '/about-us': AboutUsScreen,
+  // Until the detail screens are built.
+  [moviesDetailRoute]: DetailPlaceholderScreen,
+  [seriesDetailRoute]: DetailPlaceholderScreen,
 };
 
 /** Routes for trying parts of the app by hand; only builds made with QUORVIX_DEV_ROUTES=1 have them. */
@@ -43,6 +50,8 @@ export const devRouteTable: RouteTable = {
   '/dev/engine-lab': EngineLabScreen,
   // The live section's data work alone, for its benchmark.
   '/dev/live-floor': LiveFloorScreen,
+  // The movies section's reads alone, for its benchmark.
+  '/dev/content-floor': ContentFloorScreen,
 };
 
 export function buildRouteTable(): RouteTable {

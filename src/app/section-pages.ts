@@ -1,3 +1,4 @@
+import { MoviesPage, SeriesPage } from '../presentation/screens/content/home/content-page';
 import { RadioPage } from '../presentation/screens/live/radio/radio-page';
 import { TvPage } from '../presentation/screens/live/tv/tv-page';
 import type { SectionPages } from '../presentation/screens/main/welcome/sections';
@@ -6,6 +7,8 @@ import { SettingsPage } from '../presentation/screens/users/settings/settings-pa
 /** The shell's section pages built so far; each comes from its own screen area. */
 export const sectionPages: SectionPages = {
   'TV en Vivo': TvPage,
+  Series: SeriesPage,
+  Peliculas: MoviesPage,
   Radio: RadioPage,
   Configuracion: SettingsPage,
 };

@@ -12,6 +12,7 @@ import { appValues } from '../helpers/globals';
 import { MediaPlayerController } from '../helpers/media-player-controller';
 import { ScreenController } from '../helpers/screen-controller';
 import { SettingsStore } from '../helpers/settings-store';
+import { ShellWorker } from '../platform/shell-worker';
 import { applyTheme } from '../helpers/theme';
 import { BackgroundDownloader } from '../platform/downloader';
 import { SectionPagesContext } from '../presentation/screens/main/welcome/sections';
@@ -39,14 +40,17 @@ export interface RootInputs {
   settings: SettingsStore;
   portal: Portal;
   downloader: BackgroundDownloader;
+  /** The service worker and its updates; one that registers nothing when not given. */
+  shellWorker?: ShellWorker;
 }
 
 /** The root's registry: the two process-wide controllers, and what start-up made, found by type. */
 export function createServices(
-  { repositories: r, settings, portal, downloader }: RootInputs,
+  { repositories: r, settings, portal, downloader, shellWorker }: RootInputs,
   units: () => Units,
 ) {
   return new ServiceRegistry()
+    .register(ShellWorker, shellWorker ?? new ShellWorker())
     .register(ScreenController, new ScreenController())
     .register(MediaPlayerController, new MediaPlayerController({ units }))
     .register(SettingsStore, settings)

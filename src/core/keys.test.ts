@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { digitKey, isEraseKey, keyTable, semanticKey } from './keys';
+import { digitKey, isEraseKey, isTypedCharacter, keyTable, semanticKey } from './keys';
 import { directionalScore } from './spatial-focus';
 
 const input = document.createElement('input');
@@ -140,4 +140,27 @@ describe('number and erase keys', () => {
     [{ key: 'c', keyCode: 67 }, false],
     [{ key: 'Escape', keyCode: 27 }, false],
   ])('%o erases: %s', (event, erases) => expect(isEraseKey(event)).toBe(erases));
+});
+
+describe('typed characters', () => {
+  const key = (k: string, held: Partial<Record<'ctrlKey' | 'metaKey' | 'altKey', boolean>> = {}) => ({
+    key: k,
+    ctrlKey: false,
+    metaKey: false,
+    altKey: false,
+    ...held,
+  });
+  it.each([
+    [key('d'), true],
+    [key('Ñ'), true],
+    [key(' '), true],
+    [key('😀'), true],
+    [key('Enter'), false],
+    [key('Backspace'), false],
+    [key('Unidentified'), false],
+    [key('v', { ctrlKey: true }), false],
+    [key('v', { metaKey: true }), false],
+  ])('%o types a character: %s', (event, typed) => {
+    expect(isTypedCharacter(event)).toBe(typed);
+  });
 });

@@ -70,6 +70,13 @@ export function isTextInput(target: EventTarget | null): boolean {
   return !['button', 'checkbox', 'radio', 'submit', 'reset', 'range', 'color', 'file'].includes(target.type);
 }
 
+/** Whether the key types a character into a text field: one character, no shortcut held with it. */
+export function isTypedCharacter(
+  event: Pick<KeyboardEvent, 'key' | 'ctrlKey' | 'metaKey' | 'altKey'>,
+): boolean {
+  return [...event.key].length === 1 && !event.ctrlKey && !event.metaKey && !event.altKey;
+}
+
 export function isDirection(action: RemoteAction | null): action is Direction {
   return action === 'up' || action === 'down' || action === 'left' || action === 'right';
 }

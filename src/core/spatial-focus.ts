@@ -111,7 +111,7 @@ export function moveFocus(dir: Direction, doc: Document = document): boolean {
   const candidates = focusables(scope);
   const active = doc.activeElement as HTMLElement | null;
   if (!active || active === doc.body || !scope.contains(active)) {
-    const first = scope.querySelector<HTMLElement>('[data-autofocus]') ?? candidates[0];
+    const first = candidates.find((el) => el.dataset.autofocus !== undefined) ?? candidates[0];
     first?.focus();
     return !!first;
   }

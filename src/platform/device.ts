@@ -30,14 +30,72 @@ export async function setWakeLock(on: boolean): Promise<void> {
   }
 }
 
-/** Immersive mode: the page fills the screen where the browser lets it. */
-export async function setImmersive(on: boolean): Promise<void> {
-  try {
-    if (on && !document.fullscreenElement) await document.documentElement.requestFullscreen?.();
-    if (!on && document.fullscreenElement) await document.exitFullscreen?.();
-  } catch {
-    // Full screen needs a user gesture in most browsers.
+interface KeyboardLock {
+  lock?: (keys?: string[]) => Promise<void>;
+  unlock?: () => void;
+}
+
+const keyboardLock = () =>
+  (globalThis.navigator as (Navigator & { keyboard?: KeyboardLock }) | undefined)?.keyboard;
+
+/** The leaving of full screen the app asked for and that is still on its way. */
+let exiting: Promise<void> | null = null;
+/** Leavings the app asked for whose change the page has not seen yet: they are not the browser's own. */
+let ownExits = 0;
+const exitListeners = new Set<() => void>();
+let listening = false;
+
+function onFullscreenChange(): void {
+  if (document.fullscreenElement) return;
+  if (ownExits > 0) {
+    ownExits--;
+    return;
   }
+  for (const listener of [...exitListeners]) listener();
+}
+
+function listenForChanges(): void {
+  if (listening || typeof document === 'undefined') return;
+  listening = true;
+  document.addEventListener('fullscreenchange', onFullscreenChange);
+}
+
+/**
+ * Immersive mode: the page fills the screen where the browser lets it (a key press or a tap is the gesture
+ * it asks for), and keeps the Escape key for the app where it can, so back stays the app's.
+ */
+export async function setImmersive(on: boolean): Promise<void> {
+  listenForChanges();
+  try {
+    if (on) {
+      // A leaving still on its way would take the page out of full screen again right after.
+      if (exiting) await exiting;
+      if (!document.fullscreenElement) await document.documentElement.requestFullscreen?.();
+      await keyboardLock()?.lock?.(['Escape']);
+      return;
+    }
+    keyboardLock()?.unlock?.();
+    if (document.fullscreenElement && document.exitFullscreen) {
+      ownExits++;
+      exiting = document
+        .exitFullscreen()
+        // Refused: no change will come for it.
+        .catch(() => void (ownExits = Math.max(0, ownExits - 1)))
+        .finally(() => {
+          exiting = null;
+        });
+      await exiting;
+    }
+  } catch {
+    // Full screen needs a user gesture in most browsers; the layout works without it.
+  }
+}
+
+/** Calls `listener` when the page leaves full screen by the browser's own doing (its Escape, its bar). */
+export function observeImmersiveExit(listener: () => void): () => void {
+  listenForChanges();
+  exitListeners.add(listener);
+  return () => exitListeners.delete(listener);
 }
 
 /** Screenshot and data-leakage protection have no web counterpart. */

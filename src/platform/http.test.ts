@@ -1,8 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { closedPortUrl, startUpstream, type Upstream } from '../../server/test-servers';
 import {
   FetchHttpClient,
   HttpNetworkError,
+  HttpOfflineError,
   HttpStatusError,
   HttpTimeoutError,
   withoutAddresses,
@@ -143,6 +144,50 @@ describe('FetchHttpClient', () => {
     const mapped = new FetchHttpClient((url) => url.replace('http://portal.invalid', upstream.url));
     const answer = await mapped.request({ method: 'GET', url: 'http://portal.invalid/ok', options });
     expect(answer.status).toBe(200);
+  });
+});
+
+describe('FetchHttpClient when the browser knows it is offline', () => {
+  // A page's network events, in Node.
+  let events: EventTarget;
+  afterEach(() => vi.unstubAllGlobals());
+  function stubBrowser(onLine: boolean) {
+    events = new EventTarget();
+    vi.stubGlobal('navigator', { onLine });
+    vi.stubGlobal('addEventListener', events.addEventListener.bind(events));
+    vi.stubGlobal('removeEventListener', events.removeEventListener.bind(events));
+  }
+  const slow = { ...options, idleTimeoutMs: 30_000 };
+
+  it('fails at once, without sending, with an error callers take for any network failure', async () => {
+    stubBrowser(false);
+    let reached = false;
+    const spy = new FetchHttpClient((url) => {
+      reached = true;
+      return url;
+    });
+    const failure = spy.request({ method: 'GET', url: upstream.url + '/silent', options: slow });
+    await expect(failure).rejects.toBeInstanceOf(HttpOfflineError);
+    await expect(failure).rejects.toBeInstanceOf(HttpNetworkError);
+    expect(reached).toBe(false);
+  });
+
+  it.each([
+    ['waiting for the answer', '/silent'],
+    ['reading a body that stalled', '/stalls'],
+  ])('the network going away while %s ends the wait with the offline error', async (_case, path) => {
+    stubBrowser(true);
+    const failure = client.request({ method: 'GET', url: upstream.url + path, options: slow });
+    setTimeout(() => events.dispatchEvent(new Event('offline')), 100);
+    await expect(failure).rejects.toBeInstanceOf(HttpOfflineError);
+  });
+
+  it('an online browser sends as usual and stops listening once answered', async () => {
+    stubBrowser(true);
+    const answer = await client.request({ method: 'GET', url: upstream.url + '/ok', options });
+    expect(answer.status).toBe(200);
+    // A later change of network touches no finished request.
+    events.dispatchEvent(new Event('offline'));
   });
 });
 

@@ -1,3 +1,4 @@
+import { knownOffline, onConnectivityChange } from './connectivity';
 import { toTransportUrl } from './portal-address';
 
 /** How one request is sent and which answers count as answers. */
@@ -62,7 +63,15 @@ export class HttpTimeoutError extends Error {
 }
 
 export class HttpNetworkError extends Error {
-  override readonly name = 'HttpNetworkError';
+  override readonly name: string = 'HttpNetworkError';
+}
+
+/** The browser knows it has no network: the request fails at once rather than waiting out its bound. */
+export class HttpOfflineError extends HttpNetworkError {
+  override readonly name = 'HttpOfflineError';
+  constructor() {
+    super('no network connection');
+  }
 }
 
 /** Addresses carry credentials in their path and query: messages keep only scheme, host and port. */
@@ -101,11 +110,13 @@ export class FetchHttpClient implements HttpClient {
   }
 
   async stream(request: HttpRequest): Promise<HttpStreamResponse> {
+    if (knownOffline()) throw new HttpOfflineError();
     const address = withQuery(request.url, request.query);
     const target = this.mapAddress(address);
     const { options } = request;
     const controller = new AbortController();
     let timedOut = false;
+    let wentOffline = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const restartTimer = () => {
       clearTimeout(timer);
@@ -115,12 +126,20 @@ export class FetchHttpClient implements HttpClient {
       }, options.idleTimeoutMs);
     };
     const onCallerAbort = () => controller.abort();
+    // The network going away while nothing arrives ends the wait too.
+    const stopWatchingNetwork = onConnectivityChange((online) => {
+      if (online) return;
+      wentOffline = true;
+      controller.abort();
+    });
     const stop = () => {
       clearTimeout(timer);
+      stopWatchingNetwork();
       request.signal?.removeEventListener('abort', onCallerAbort);
     };
     const failure = (error: unknown, phase: 'answer' | 'body') => {
       if (timedOut) return new HttpTimeoutError(options.idleTimeoutMs, phase);
+      if (wentOffline) return new HttpOfflineError();
       if (error instanceof HttpNetworkError) return error;
       if (request.signal?.aborted) return new HttpNetworkError('request cancelled');
       // The original error stays behind: its message may quote the address with its credentials.

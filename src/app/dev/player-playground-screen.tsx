@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { defaultPortalBaseUrl } from '../../core/build-settings';
 import { palette } from '../../helpers/palette';
 import type { FullVideoResult, Playlist } from '../../presentation/widgets/player/full-video-session';
-import { openFullVideo } from '../../presentation/screens/main/video/full-video-screen';
+import { openFullVideo } from '../../presentation/widgets/player/full-video-route';
 import { RoundedRectangularButton } from '../../presentation/widgets/rounded-rectangular-button';
 import { useNavigator } from '../../core/route-context';
 

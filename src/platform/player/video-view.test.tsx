@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { initialSubtitleStyle } from '../../helpers/media-player-controller';
 import type { VideoController } from './engine';
 import { MemoryEngine } from './memory-engine';
-import { VideoView, type VideoViewHandle } from './video-view';
+import { boxRange, VideoView, type VideoViewHandle } from './video-view';
 
 afterEach(cleanup);
 
@@ -40,6 +40,36 @@ describe('VideoView', () => {
       />,
     );
     expect(ratio()).toBe(expected);
+  });
+
+  // The view's shape against what the box may be: the box is the view while the view's shape is in range.
+  it.each([
+    ['fill, unbounded: any shape', 'fill', 16 / 9, Infinity, null],
+    ['fill, bounded: up to the stretch either way', 'fill', 16 / 9, 1.25, [16 / 9 / 1.25, (16 / 9) * 1.25]],
+    ['fill, bound 1: the picture keeps its shape', 'fill', 16 / 9, 1, [16 / 9, 16 / 9]],
+    ['fill, a bound below 1 is 1', 'fill', 4 / 3, 0.5, [4 / 3, 4 / 3]],
+    ['contain keeps the shape whatever the bound', 'contain', 4 / 3, 3, [4 / 3, 4 / 3]],
+    ['a picture of no known shape fills', 'fill', 0, 1, null],
+  ] as const)('%s', (_, fit, ratio, maxStretch, expected) => {
+    const range = boxRange({ fit }, ratio, maxStretch);
+    expect(range && [range.narrowest, range.widest]).toEqual(expected);
+  });
+
+  it('the view keeps its stretch bound when the handle sets a new fit', () => {
+    const { controller, player } = surface();
+    const handle = createRef<VideoViewHandle>();
+    render(
+      <VideoView
+        ref={handle}
+        controller={controller}
+        fit="contain"
+        maxStretch={1}
+        subtitleStyle={initialSubtitleStyle}
+      />,
+    );
+    act(() => player.emit('aspectRatio', 2));
+    act(() => handle.current!.setParameters({ fit: 'fill' }));
+    expect(ratio()).toBe('2');
   });
 
   it("contain without a ratio follows the video's own, as the engine reports it", () => {

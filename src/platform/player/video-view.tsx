@@ -9,7 +9,10 @@ import {
 } from 'react';
 import type { VideoController } from './engine';
 
-/** "contain" keeps the picture inside the view at its aspect ratio; "fill" stretches it to the view. */
+/**
+ * "contain" keeps the picture inside the view at its aspect ratio; "fill" stretches it to the view, as far
+ * as the view's `maxStretch` lets it.
+ */
 export type VideoFit = 'contain' | 'fill';
 
 /** How the view draws subtitle lines. Sizes are CSS pixels, colours CSS colours. */
@@ -42,20 +45,52 @@ export interface VideoViewProps extends VideoParameters {
   subtitleStyle: SubtitleStyle;
   /** Pause while the page is hidden and play again when it returns. */
   pauseInBackground?: boolean;
+  /**
+   * How far "fill" may pull the picture out of its shape, as a ratio of ratios (1 keeps the shape); beyond
+   * it the picture is bordered. Unbounded when absent. Kept by the view, whatever the handle sets.
+   */
+  maxStretch?: number;
   ref?: Ref<VideoViewHandle>;
 }
 
-/** The ratio the picture box keeps, or none when it fills the view. */
-function boxRatio({ fit, aspectRatio }: VideoParameters, ownRatio: number): number | null {
-  const ratio = aspectRatio ?? ownRatio;
-  return fit === 'fill' || !(ratio > 0) ? null : ratio;
+/** The narrowest and widest shapes (width over height) the picture box may take inside the view. */
+export interface BoxRange {
+  narrowest: number;
+  widest: number;
 }
 
-/** CSS for the picture box: the largest box of the ratio centred in the view (a size container). */
-function boxStyle(ratio: number | null): CSSProperties {
-  if (ratio === null) return { width: '100%', height: '100%' };
-  return { width: `min(100cqw, calc(100cqh * ${ratio}))`, height: `min(100cqh, calc(100cqw / ${ratio}))` };
+/** The shapes the picture box may take, or none when it fills the view whatever its shape. */
+export function boxRange(
+  { fit, aspectRatio }: VideoParameters,
+  ownRatio: number,
+  maxStretch = Infinity,
+): BoxRange | null {
+  const ratio = aspectRatio ?? ownRatio;
+  if (!(ratio > 0)) return null;
+  if (fit === 'contain') return { narrowest: ratio, widest: ratio };
+  if (!Number.isFinite(maxStretch)) return null;
+  const stretch = Math.max(1, maxStretch);
+  return { narrowest: ratio / stretch, widest: ratio * stretch };
 }
+
+/**
+ * CSS for the picture box: the whole view while its shape is within the range, else the largest box of
+ * the nearest shape in it, centred (the view is a size container).
+ */
+function boxStyle(range: BoxRange | null): CSSProperties {
+  if (range === null) return { width: '100%', height: '100%' };
+  return {
+    width: `min(100cqw, calc(100cqh * ${range.widest}))`,
+    height: `min(100cqh, calc(100cqw / ${range.narrowest}))`,
+  };
+}
+
+const rangeText = (range: BoxRange | null) =>
+  range === null
+    ? 'fill'
+    : range.narrowest === range.widest
+      ? String(range.widest)
+      : `${range.narrowest}-${range.widest}`;
 
 function subtitleCss(style: SubtitleStyle): CSSProperties {
   return {
@@ -92,6 +127,7 @@ export function VideoView({
   aspectRatio,
   subtitleStyle,
   pauseInBackground,
+  maxStretch,
   ref,
 }: VideoViewProps) {
   const boxRef = useRef<HTMLDivElement>(null);
@@ -136,7 +172,7 @@ export function VideoView({
     return () => document.removeEventListener('visibilitychange', onVisibility);
   }, [controller, pauseInBackground]);
 
-  const ratio = boxRatio(parameters, ownRatio);
+  const range = boxRange(parameters, ownRatio, maxStretch);
   return (
     <div
       data-testid="video-view"
@@ -155,8 +191,8 @@ export function VideoView({
       <div
         ref={boxRef}
         data-testid="video-box"
-        data-ratio={ratio ?? 'fill'}
-        style={{ position: 'relative', ...boxStyle(ratio) }}
+        data-ratio={rangeText(range)}
+        style={{ position: 'relative', ...boxStyle(range) }}
       />
       {subtitleStyle.visible && lines.length > 0 && (
         <div style={subtitleCss(subtitleStyle)}>

@@ -1,5 +1,5 @@
-import { useEffect, useRef, type CSSProperties, type ReactNode, type Ref } from 'react';
-import { useBackHandler } from '../../core/back';
+import type { CSSProperties, ReactNode, Ref } from 'react';
+import { useLayer } from '../../core/layers';
 import { palette } from '../../helpers/palette';
 import { textStyleSecondary } from '../../helpers/theme';
 import './widgets.css';
@@ -18,17 +18,7 @@ export interface DialogPanelProps {
  * and focus goes back where it was when it closes.
  */
 export function DialogPanel({ children, onDismiss, label, background = palette.dialog }: DialogPanelProps) {
-  const opener = useRef<Element | null>(typeof document === 'undefined' ? null : document.activeElement);
-  useBackHandler(() => {
-    onDismiss();
-    return true;
-  });
-  useEffect(() => {
-    const previous = opener.current;
-    return () => {
-      if (previous instanceof HTMLElement && previous.isConnected) previous.focus({ preventScroll: true });
-    };
-  }, []);
+  useLayer(true, onDismiss);
   return (
     <div
       className="dialog-barrier"

@@ -43,7 +43,10 @@ function fitsAcross(el: HTMLElement, maxLines: number): boolean {
   return el.scrollWidth <= el.clientWidth + 1;
 }
 
-/** Text that shrinks to fit its box in at most `maxLines` lines; at the smallest size it is cut with "…". */
+/**
+ * Text that shrinks to fit its box in at most `maxLines` lines, breaking lines between words; only at the
+ * smallest size may a word too long for a line break inside, and what still does not fit is cut with "…".
+ */
 export function FitText({
   text,
   maxLines = 1,
@@ -59,8 +62,10 @@ export function FitText({
     const el = textRef.current;
     const outer = boxRef.current;
     if (!el || !outer || !box) return;
-    // Measured unclamped: the clamp would hide exactly the lines that do not fit.
+    // Measured unclamped (the clamp would hide exactly the lines that do not fit) and with words kept
+    // whole, so a word wider than the box makes the text smaller rather than breaking.
     el.style.webkitLineClamp = 'unset';
+    el.style.overflowWrap = 'normal';
     const fits = (size: number) => {
       el.style.fontSize = `${size}px`;
       const lines = Math.round(el.scrollHeight / (size * lineHeight));
@@ -78,7 +83,9 @@ export function FitText({
       }
       size = Math.floor(lo * 4) / 4;
     }
+    const whole = fits(size);
     el.style.fontSize = `${size}px`;
+    el.style.overflowWrap = !whole && maxLines > 1 ? 'anywhere' : 'normal';
     el.style.webkitLineClamp = String(maxLines);
   }, [text, box, fontSize, minFontSize, maxLines, boxRef, fontLoads]);
   return (
@@ -92,7 +99,6 @@ export function FitText({
           overflow: 'hidden',
           fontSize,
           lineHeight,
-          overflowWrap: maxLines > 1 ? 'anywhere' : undefined,
           whiteSpace: maxLines > 1 ? 'normal' : 'nowrap',
           textOverflow: 'ellipsis',
         }}

@@ -42,11 +42,13 @@ import {
   mdiSubtitles,
   mdiSubtitlesOutline,
   mdiTelevision,
+  mdiTelevisionGuide,
   mdiTelevisionPlay,
   mdiVolumeHigh,
   mdiVolumeMedium,
   mdiVolumeOff,
   mdiWalletGiftcard,
+  mdiWifiOff,
 } from '@mdi/js';
 import type { CSSProperties } from 'react';
 
@@ -82,6 +84,8 @@ export const iconPaths = {
   // Favourites
   heart: mdiHeart,
   heartOutline: mdiHeartOutline,
+  // Programme guide
+  guide: mdiTelevisionGuide,
   // Player
   play: mdiPlay,
   pause: mdiPause,
@@ -110,6 +114,7 @@ export const iconPaths = {
   backspace: mdiBackspaceOutline,
   // Notices
   failure: mdiAlertCircle,
+  offline: mdiWifiOff,
 } as const;
 
 export type IconName = keyof typeof iconPaths;

@@ -25,6 +25,10 @@ export interface RoundedRectangularButtonProps {
   style?: CSSProperties;
   ref?: Ref<HTMLButtonElement>;
   'data-testid'?: string;
+  /** For a button that shows only an icon. */
+  'aria-label'?: string;
+  /** For a button that stands for an on-off state. */
+  'aria-pressed'?: boolean;
 }
 
 /** The raised button of forms: brand blue while focused, light blue otherwise, white text. */
@@ -40,6 +44,8 @@ export function RoundedRectangularButton({
   style,
   ref,
   'data-testid': testId,
+  'aria-label': ariaLabel,
+  'aria-pressed': ariaPressed,
 }: RoundedRectangularButtonProps) {
   const [focused] = useState(() => new Observable(false));
   const isFocused = useObservable(focused);
@@ -53,6 +59,8 @@ export function RoundedRectangularButton({
       type="button"
       className="rounded-rect-button"
       data-testid={testId}
+      aria-label={ariaLabel}
+      aria-pressed={ariaPressed}
       data-focused={isFocused}
       autoFocus={autoFocus}
       disabled={disabled}

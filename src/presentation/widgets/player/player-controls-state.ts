@@ -309,9 +309,10 @@ export class PlayerControlsState {
     this.settingsOpen.value = true;
   }
 
+  /** The overlay comes back with the panel gone, so the settings button that opened it has the focus again. */
   closeSettings(): void {
     this.settingsOpen.value = false;
-    this.controlsVisible.value = false;
+    this.controlsVisible.value = true;
     this.hideTimer.reset();
   }
 

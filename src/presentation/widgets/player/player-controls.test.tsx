@@ -73,14 +73,19 @@ async function openSettings() {
 }
 
 describe('system back in on-demand mode', () => {
-  it('runs the exit step, but does nothing while the settings panel is shown', async () => {
+  it('closes the settings panel alone, giving the focus back to its button; the next back runs the exit step', async () => {
     const { onBack } = renderControls();
-    await openSettings();
+    fireEvent.click(button('Reproducir'));
+    button('Configuración').focus();
+    press('Enter');
+    await advance(settingsFadeMs);
+    expect(document.activeElement?.textContent).toBe('Audio');
     press('Escape');
     expect(onBack).not.toHaveBeenCalled();
+    expect(screen.getByTestId('settings-panel').hasAttribute('inert')).toBe(true);
+    expect(document.activeElement).toBe(button('Configuración'));
     expect(navigator.stack.value).toHaveLength(2);
 
-    fireEvent.click(button('Cerrar'));
     await advance(settingsFadeMs);
     press('Escape');
     expect(onBack).toHaveBeenCalledTimes(1);
@@ -181,6 +186,26 @@ describe('overlay', () => {
     expect(screen.getByTestId('player-overlay').hasAttribute('inert')).toBe(true);
     expect(document.activeElement).toBe(volumeHalf);
   });
+
+  it.each([
+    ['back', () => press('Escape')],
+    ['its close button', () => fireEvent.click(button('Cerrar'))],
+  ])(
+    'in live full screen, %s closes the settings panel alone and the focus is on its button again',
+    async (_, close) => {
+      screenController.setFullScreen(true);
+      renderControls({ liveMode: true, onBack: null });
+      fireEvent.click(screen.getByRole('button', { name: 'Volumen' }));
+      button('Configuración').focus();
+      press('Enter');
+      await advance(settingsFadeMs);
+      act(close);
+      expect(screenController.isFullScreen).toBe(true);
+      expect(navigator.stack.value).toHaveLength(2);
+      expect(screen.getByTestId('player-overlay').hasAttribute('inert')).toBe(false);
+      expect(document.activeElement).toBe(button('Configuración'));
+    },
+  );
 
   it('leaving full screen in live mode hides the overlay and the settings panel at once', async () => {
     screenController.setFullScreen(true);

@@ -33,6 +33,8 @@ export interface PlayerControlsProps {
   onFavorite?: FavoriteCallback | null;
   fit: PictureMode;
   onFitChanged: (fit: PictureMode) => void;
+  /** The programme guide of what plays (a live channel that has one): a button in the bottom bar. */
+  onGuide?: (() => void) | null;
   /** Device volume and brightness; the platform's by default. */
   devices?: PlayerControlsDevices;
 }
@@ -66,6 +68,7 @@ export function PlayerControls({
   onFavorite,
   fit,
   onFitChanged,
+  onGuide,
   devices = platformDevices,
 }: PlayerControlsProps) {
   const player = useService(MediaPlayerController);
@@ -164,6 +167,17 @@ export function PlayerControls({
                 </>
               )}
               <div className="player-bar-end">
+                {onGuide && (
+                  <PlayerButton
+                    icon="guide"
+                    label="Guía de programación"
+                    // The overlay waits for the guide to close, so the focus comes back to this button.
+                    onPressed={() => {
+                      controls.hideTimer.cancel();
+                      onGuide();
+                    }}
+                  />
+                )}
                 <PlayerButton
                   icon="fitScreen"
                   label="Ajuste de imagen"

@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { useLayer } from '../../../core/layers';
 import { useObservable } from '../../../core/observable';
 import { useUnits } from '../../../core/responsive';
 import { palette } from '../../../helpers/palette';
@@ -7,7 +8,10 @@ import { Icon } from '../icons';
 import { PlayerButton } from './player-button';
 import type { PlayerControlsState } from './player-controls-state';
 
-/** "CONFIGURACIÓN": audio and subtitle track choice, over a gradient that closes it when tapped. */
+/**
+ * "CONFIGURACIÓN": audio and subtitle track choice, over a gradient that closes it when tapped. It is a
+ * layer of its own: back closes it alone, and the focus goes back to the settings button.
+ */
 export function SettingsPanel({ controls }: { controls: PlayerControlsState }) {
   const units = useUnits();
   const textTheme = useTextTheme();
@@ -16,6 +20,7 @@ export function SettingsPanel({ controls }: { controls: PlayerControlsState }) {
   const shown = open && opened;
   const faded = useObservable(controls.settingsShown);
   const firstRow = useRef<HTMLButtonElement>(null);
+  useLayer(open, () => controls.closeSettings());
 
   useEffect(() => {
     if (shown) firstRow.current?.focus({ preventScroll: true });

@@ -36,7 +36,7 @@ export function usePlayerControlsKeys(
     return () => document.removeEventListener('focusin', onFocusIn);
   }, [root]);
 
-  // While the settings panel is shown, back does nothing: the panel closes by its own button.
+  // The settings panel takes back for itself while open; while it fades out, back does nothing yet.
   useBackHandler(() => {
     if (!controls.settingsShown.value) onBack?.();
     return true;

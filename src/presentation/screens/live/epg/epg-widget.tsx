@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { useBackHandler } from '../../../../core/back';
+import { useLayer } from '../../../../core/layers';
 import { useUnits } from '../../../../core/responsive';
 import { useHolder, useHolderState } from '../../../../core/state-scope';
 import { palette, withOpacity } from '../../../../helpers/palette';
@@ -69,7 +69,6 @@ export function EpgWidget({ channel, fullScreen, onClose, programmes: opened }: 
   // A tapped programme, for the guide it was tapped in.
   const [tapped, setTapped] = useState<{ guide: readonly EpgModel[]; programme: EpgModel } | null>(null);
   const list = useRef<HTMLDivElement>(null);
-  const opener = useRef<Element | null>(document.activeElement);
 
   const today = new Date();
   const weekday = chosen === -1 ? weekdayOf(today) : chosen;
@@ -83,16 +82,7 @@ export function EpgWidget({ channel, fullScreen, onClose, programmes: opened }: 
     [programmes, dayKey],
   );
 
-  useBackHandler(() => {
-    onClose();
-    return true;
-  });
-  useEffect(() => {
-    const previous = opener.current;
-    return () => {
-      if (previous instanceof HTMLElement && previous.isConnected) previous.focus({ preventScroll: true });
-    };
-  }, []);
+  useLayer(true, onClose);
 
   // With each guide: the running programme is the current card and, until another is tapped, the one in
   // the details.

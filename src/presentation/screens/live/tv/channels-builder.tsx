@@ -6,7 +6,7 @@ import { MediaPlayerController } from '../../../../helpers/media-player-controll
 import { ScreenController } from '../../../../helpers/screen-controller';
 import { SettingsStore } from '../../../../helpers/settings-store';
 import { AuthBloc } from '../../../../logic/blocs/auth/auth-bloc';
-import type { LiveModel } from '../../../../repository/models/live-model';
+import type { ChannelActions } from './channel-actions';
 import { ChannelBanner } from './full-screen/channel-banner';
 import { ChannelGrid } from './grid/channel-grid';
 import { ChannelsBuilderState } from './channels-builder-state';
@@ -19,7 +19,7 @@ import { useZapGestures } from './full-screen/use-zap-gestures';
 export interface ChannelsBuilderProps {
   page: TvPageState;
   fullScreen: boolean;
-  onGuide: (channel: LiveModel) => void;
+  actions: ChannelActions;
   /** The player area: the full-screen list takes its swipes and double taps there. */
   playerArea: RefObject<HTMLElement | null>;
   /** Once the pane's grid has first shown cards on screen. */
@@ -52,7 +52,7 @@ function focusSelectedCard(container: HTMLElement | null): boolean {
 export function ChannelsBuilder({
   page,
   fullScreen,
-  onGuide,
+  actions,
   playerArea,
   onGridPainted,
 }: ChannelsBuilderProps) {
@@ -127,7 +127,7 @@ export function ChannelsBuilder({
     return (
       <div ref={root} className="channels-builder" data-testid="channels-builder">
         <GroupList list={list} vertical={false} />
-        <ChannelGrid list={list} onGuide={onGuide} onFirstPaint={onGridPainted} />
+        <ChannelGrid list={list} actions={actions} onFirstPaint={onGridPainted} />
       </div>
     );
   }
@@ -136,7 +136,7 @@ export function ChannelsBuilder({
       <ChannelBanner list={list} page={page} />
       <FullScreenPanel
         list={list}
-        onGuide={onGuide}
+        actions={actions}
         onLeaveFullScreen={() => screen.setFullScreen(false)}
         onClose={closePanel}
       />

@@ -1,5 +1,5 @@
 import { useObservable } from '../../../../core/observable';
-import { useUnits } from '../../../../core/responsive';
+import { useUnits, type Units } from '../../../../core/responsive';
 import { tvCacheManager } from '../../../../platform/image-cache';
 import { NetImage } from '../../../widgets/net-image';
 import { NoImageCard } from '../../../widgets/no-image-card';
@@ -12,6 +12,14 @@ export function useSelectedChannel(page: TvPageState) {
   const channel = useObservable(page.selectedChannel);
   const favorite = useIsFavoriteLive(channel);
   return { index, channel, favorite };
+}
+
+/**
+ * Width of the channel's banner and header: 40 % of the screen, but never so narrow that the name has no
+ * room (a phone held upright), nor wider than the screen with its margins.
+ */
+export function channelBoxWidth(units: Units): number {
+  return Math.max(units.w(40), Math.min(320, units.width - 32));
 }
 
 /** A channel's logo in a square box as high as a 56-pixel strip allows, also on a tall screen. */

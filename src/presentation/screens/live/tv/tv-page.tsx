@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { useObservable } from '../../../../core/observable';
 import { useUnits } from '../../../../core/responsive';
 import { useService } from '../../../../core/service-registry';
@@ -15,6 +15,9 @@ import { FallbackWidget } from '../../../widgets/fallback-widget';
 import { LoadingIndicator } from '../../../widgets/loading-indicator';
 import { useBoxSize } from '../../../widgets/use-box-size';
 import { EpgWidget } from '../epg/epg-widget';
+import { useHasProgrammes } from '../epg/use-has-programmes';
+import type { ChannelActions } from './channel-actions';
+import { ChannelMenu } from './channel-menu';
 import { ChannelsBuilder } from './channels-builder';
 import { liveGridPaintMark, liveSectionStartMark, mark } from './live-marks';
 import { TvPageState, type TvPageSources } from './tv-page-state';
@@ -82,6 +85,8 @@ export function TvPage({ sources, device }: TvPageProps) {
   const [pageRef, pageBox] = useBoxSize<HTMLDivElement>();
   const playerArea = useRef<HTMLDivElement>(null);
   const guideLayer = useRef<((guide: OpenGuide) => void) | null>(null);
+  const [menu, setMenu] = useState<LiveModel | null>(null);
+  const menuHasGuide = useHasProgrammes(menu);
   useTvPageLifecycle(page, controller, screen, device);
 
   useEffect(() => {
@@ -95,14 +100,16 @@ export function TvPage({ sources, device }: TvPageProps) {
   const onGridPainted = useCallback(() => mark(liveGridPaintMark), []);
   const openGuide = useCallback(
     (channel: LiveModel) => {
-      const fullScreen = screen.isFullScreen;
+      // The landscape layout only where the page did turn: a page that stays tall keeps the tall one.
+      const fullScreen = screen.isFullScreen && units.orientation === 'landscape';
       // A channel without programmes has no guide to show; the view starts with the ones read here.
       void epg.programmes(channel.epgChannelId).then((programmes) => {
         if (programmes.length > 0) guideLayer.current?.({ channel, fullScreen, programmes });
       });
     },
-    [epg, screen],
+    [epg, screen, units.orientation],
   );
+  const actions: ChannelActions = useMemo(() => ({ onGuide: openGuide, onMenu: setMenu }), [openGuide]);
 
   const listHeight = units.h(60);
   const pageHeight = pageBox?.height ?? units.height;
@@ -121,13 +128,13 @@ export function TvPage({ sources, device }: TvPageProps) {
               className="tv-player-area"
               style={{ height: fullScreen ? pageHeight : Math.max(pageHeight - listHeight, 0) }}
             >
-              <TvPlayerBuilder page={page} />
+              <TvPlayerBuilder page={page} onGuide={openGuide} />
               {fullScreen && (
                 <ChannelsBuilder
                   key="overlay"
                   page={page}
                   fullScreen
-                  onGuide={openGuide}
+                  actions={actions}
                   playerArea={playerArea}
                 />
               )}
@@ -138,11 +145,19 @@ export function TvPage({ sources, device }: TvPageProps) {
                   key="pane"
                   page={page}
                   fullScreen={false}
-                  onGuide={openGuide}
+                  actions={actions}
                   playerArea={playerArea}
                   onGridPainted={onGridPainted}
                 />
               </div>
+            )}
+            {menu && (
+              <ChannelMenu
+                channel={menu}
+                hasGuide={menuHasGuide}
+                onGuide={() => openGuide(menu)}
+                onClose={() => setMenu(null)}
+              />
             )}
             <GuideLayer opener={guideLayer} />
           </div>

@@ -22,6 +22,7 @@ function setup() {
   });
   const calls: string[] = [];
   let lifecycle: ((state: AppLifecycleState) => void) | null = null;
+  let immersiveExit: (() => void) | null = null;
   const device: TvPageDevice = {
     setWakeLock: async (on) => void calls.push(`wake ${on}`),
     setImmersive: async (on) => void calls.push(`immersive ${on}`),
@@ -30,6 +31,10 @@ function setup() {
       lifecycle = listener;
       calls.push('observe');
       return () => calls.push('unobserve');
+    },
+    observeImmersiveExit: (listener) => {
+      immersiveExit = listener;
+      return () => (immersiveExit = null);
     },
   };
   const released = vi.spyOn(controller, 'releaseWhenSettled').mockResolvedValue();
@@ -49,6 +54,7 @@ function setup() {
     lifecycleChanged,
     restart,
     lifecycle: () => lifecycle!,
+    immersiveExit: () => immersiveExit,
   };
 }
 
@@ -84,6 +90,15 @@ describe('useTvPageLifecycle', () => {
     expect(calls).toEqual(['unobserve', 'wake false']);
     expect(released).toHaveBeenCalledTimes(1);
     expect(controller.onCompleted).toBeNull();
+  });
+
+  it('the browser letting go of full screen by itself takes the picture back to its pane', async () => {
+    const { screen, immersiveExit, view } = setup();
+    await act(async () => screen.setFullScreen(true));
+    act(() => immersiveExit()!());
+    expect(screen.isFullScreen).toBe(false);
+    view.unmount();
+    expect(immersiveExit()).toBeNull();
   });
 
   it('leaving in full screen gives the shell its bar back', async () => {

@@ -2,7 +2,12 @@ import { useEffect } from 'react';
 import type { MediaPlayerController } from '../../../../helpers/media-player-controller';
 import type { ScreenController } from '../../../../helpers/screen-controller';
 import { observeLifecycle } from '../../../../platform/app-lifecycle';
-import { lockOrientation, setImmersive, setWakeLock } from '../../../../platform/device';
+import {
+  lockOrientation,
+  observeImmersiveExit,
+  setImmersive,
+  setWakeLock,
+} from '../../../../platform/device';
 import type { TvPageState } from './tv-page-state';
 
 /** What the live section asks of the device. */
@@ -11,9 +16,16 @@ export interface TvPageDevice {
   setImmersive(on: boolean): Promise<void>;
   lockOrientation(orientation: 'portrait' | 'landscape'): Promise<void>;
   observeLifecycle: typeof observeLifecycle;
+  observeImmersiveExit: typeof observeImmersiveExit;
 }
 
-export const browserTvDevice: TvPageDevice = { setWakeLock, setImmersive, lockOrientation, observeLifecycle };
+export const browserTvDevice: TvPageDevice = {
+  setWakeLock,
+  setImmersive,
+  lockOrientation,
+  observeLifecycle,
+  observeImmersiveExit,
+};
 
 /**
  * While the live section is up: the player in live mode, the screen awake, the app's comings and goings
@@ -35,6 +47,10 @@ export function useTvPageLifecycle(
       if (on) void device.setImmersive(true).then(() => device.lockOrientation('landscape'));
       else void device.setImmersive(false).then(() => device.lockOrientation('portrait'));
     });
+    // The browser let go of full screen by itself: the picture goes back to its pane as well.
+    const stopExit = device.observeImmersiveExit(() => {
+      if (screen.isFullScreen) screen.setFullScreen(false);
+    });
     return () => {
       stopObserving();
       void device.setWakeLock(false);
@@ -42,6 +58,7 @@ export function useTvPageLifecycle(
       void controller.releaseWhenSettled();
       controller.onCompleted = null;
       unsubscribe();
+      stopExit();
       // Leaving the section in full screen must not leave the shell without its bar.
       if (screen.isFullScreen) {
         screen.setFullScreen(false);

@@ -12,11 +12,14 @@ import { MoviesCatyBloc } from '../../../../logic/blocs/categories/movies/movies
 import { SeriesCatyBloc } from '../../../../logic/blocs/categories/series/series-caty-bloc';
 import { DownloadBloc } from '../../../../logic/blocs/download/download-bloc';
 import { EpgCubit } from '../../../../logic/cubits/epg/epg-cubit';
+import { useOnline } from '../../../../platform/connectivity';
 import { Portal } from '../../../../repository/api/api';
 import { DownloadFlow } from './download-flow';
 import { ThreeArcs } from './three-arcs';
 
 export const waitText = 'Por favor espere mientras se descargan los datos.';
+/** The status line while the device has no network: every stage fails at once and keeps what is stored. */
+export const offlineCatalogueText = 'Sin conexión: se muestra el catálogo guardado.';
 
 /**
  * The status line, the animation and the request to wait. It starts the download 200 ms after it is first
@@ -35,6 +38,7 @@ export function DownloadingProgress() {
   const textTheme = useTextTheme();
   const { w, h } = useUnits();
   const state = useHolderState(download);
+  const online = useOnline();
   const [flow] = useState(
     () =>
       new DownloadFlow(
@@ -57,7 +61,13 @@ export function DownloadingProgress() {
         role="status"
         style={{ ...textTheme.titleSmall, color: palette.white }}
       >
-        {state.kind === 'loading' ? state.message : state.kind === 'finish' ? (state.notice ?? '') : ''}
+        {!online
+          ? offlineCatalogueText
+          : state.kind === 'loading'
+            ? state.message
+            : state.kind === 'finish'
+              ? (state.notice ?? '')
+              : ''}
       </p>
       {/* On a landscape screen the width would push the lines below off the screen. */}
       <ThreeArcs size={Math.min(w(30), h(25))} />

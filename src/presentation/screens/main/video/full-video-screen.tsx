@@ -1,5 +1,4 @@
 import { useEffect, useState } from 'react';
-import type { AppNavigator } from '../../../../core/navigator';
 import { useObservable } from '../../../../core/observable';
 import { useNavigator, useRouteArgs } from '../../../../core/route-context';
 import { useService } from '../../../../core/service-registry';
@@ -16,18 +15,8 @@ import {
   videoParameters,
   type FullVideoArgs,
   type FullVideoDevice,
-  type FullVideoResult,
 } from '../../../widgets/player/full-video-session';
-
-export const fullVideoRoute = '/full-video';
-
-/** Plays `args` full screen; resolves with the place reached, or nothing when nothing played. */
-export function openFullVideo(
-  navigator: AppNavigator,
-  args: FullVideoArgs,
-): Promise<FullVideoResult | undefined> {
-  return navigator.push<FullVideoResult>(fullVideoRoute, args);
-}
+import { useFillStretch } from '../../../widgets/player/picture-shape';
 
 const browserDevice: FullVideoDevice = {
   setWakeLock,
@@ -68,6 +57,7 @@ export function FullVideoScreen() {
   const failure = useObservable(controller.failure);
   const showVideo = !opening && initialized && opened && !closed && controller.videoController !== null;
   const parameters = videoParameters(fit);
+  const maxStretch = useFillStretch();
 
   return (
     <div
@@ -82,6 +72,7 @@ export function FullVideoScreen() {
           controller={controller.videoController}
           fit={parameters.fit}
           aspectRatio={parameters.aspectRatio}
+          maxStretch={maxStretch}
           subtitleStyle={controller.subtitleStyle}
           pauseInBackground
         />

@@ -10,6 +10,7 @@ import { FavoritesCubit } from '../../../../logic/cubits/favorites/favorites-cub
 import { ThemeCubit } from '../../../../logic/cubits/theme/theme-cubit';
 import { WatchingCubit } from '../../../../logic/cubits/watch/watching-cubit';
 import { reopenApp, requestClose } from '../../../../platform/device';
+import { ShellWorker } from '../../../../platform/shell-worker';
 import { renderApp } from '../../../../test/render-app';
 import type { SectionPages } from './sections';
 import { closeDelayMs } from './use-app-close';
@@ -31,7 +32,12 @@ function probe(name: string): ComponentType {
     page = function ProbePage() {
       useState(() => mounts.set(name, (mounts.get(name) ?? 0) + 1));
       draws.set(name, (draws.get(name) ?? 0) + 1);
-      return <div data-testid="page">{name}</div>;
+      return (
+        <>
+          <div data-testid="page">{name}</div>
+          <button type="button">fila 150</button>
+        </>
+      );
     };
     probes.set(name, page);
   }
@@ -72,7 +78,9 @@ function startShell() {
     .provide(ThemeCubit, () => themeCubit)
     .provide(FavoritesCubit, () => lists('favorites') as unknown as FavoritesCubit)
     .provide(WatchingCubit, () => lists('watching') as unknown as WatchingCubit);
-  const services = new ServiceRegistry().register(ScreenController, screenController);
+  const services = new ServiceRegistry()
+    .register(ScreenController, screenController)
+    .register(ShellWorker, new ShellWorker());
   return renderApp({ scope, services, initial: '/welcome', table: { '/welcome': WelcomeScreen } });
 }
 
@@ -130,6 +138,20 @@ describe('WelcomeScreen', () => {
     expect(within(dialog()!).getByText('Confirmacion')).toBeTruthy();
     expect(within(dialog()!).getByText('¿Seguro que desea salir?')).toBeTruthy();
     expect(app.routes()).toEqual(['/welcome']);
+  });
+
+  it('back from deep inside a section puts the focus on the bar’s button of the section; back there asks to leave', () => {
+    startShell();
+    fireEvent.click(screen.getByRole('button', { name: 'Series' }));
+    screen.getByRole('button', { name: 'fila 150' }).focus();
+    act(back);
+    expect(dialog()).toBeNull();
+    expect(document.activeElement?.textContent).toBe('Series');
+    act(back);
+    expect(document.activeElement?.textContent).toBe('No');
+    act(back);
+    expect(dialog()).toBeNull();
+    expect(document.activeElement?.textContent).toBe('Series');
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { useContext, useEffect, useMemo, useState } from 'react';
+import { useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { useObservable } from '../../../../core/observable';
 import { useService } from '../../../../core/service-registry';
 import { useHolder, useHolderState } from '../../../../core/state-scope';
@@ -10,6 +10,7 @@ import { WatchingCubit } from '../../../../logic/cubits/watch/watching-cubit';
 import { ConfirmDialog } from '../../../widgets/confirm-dialog';
 import { UpdateNotification } from '../../../widgets/update-notification/update-notification';
 import { AppClosedScreen } from './app-closed-screen';
+import { ShellUpdateNotice } from '../../../widgets/shell-update-notice';
 import { NavBar } from './nav-bar';
 import { navSections, sectionPage, SectionPagesContext } from './sections';
 import { useAppClose } from './use-app-close';
@@ -29,7 +30,9 @@ export function WelcomeScreen() {
   const appClose = useAppClose(themeCubit);
   const update = useUpdateCheck();
   const screenController = useService(ScreenController);
+  const shell = useRef<HTMLDivElement>(null);
   useWelcomeKeys({
+    shell,
     screenController,
     closed: appClose.closed,
     openExitDialog: () => setExitOpen(true),
@@ -46,10 +49,11 @@ export function WelcomeScreen() {
 
   const Page = sectionPage(theme.section, pages);
   return (
-    <div className="welcome-screen">
+    <div ref={shell} className="welcome-screen">
       {/* Keyed by name: another section starts afresh, the same one again only redraws. */}
       <div className="welcome-content" key={theme.section} data-section={theme.section}>
         <Page />
+        <ShellUpdateNotice />
       </div>
       <NavBar items={items} selected={theme.section} onSelect={(name) => themeCubit.selectSection(name)} />
       {/* Not over the exit question: it waits until that is answered. */}

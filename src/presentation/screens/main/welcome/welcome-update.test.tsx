@@ -10,6 +10,7 @@ import { FavoritesCubit } from '../../../../logic/cubits/favorites/favorites-cub
 import { ThemeCubit } from '../../../../logic/cubits/theme/theme-cubit';
 import { WatchingCubit } from '../../../../logic/cubits/watch/watching-cubit';
 import { BackgroundDownloader } from '../../../../platform/downloader';
+import { ShellWorker } from '../../../../platform/shell-worker';
 import { WebDownloader } from '../../../../platform/web-downloader';
 import { renderApp } from '../../../../test/render-app';
 import { updateNoticeDelayMs } from './use-update-check';
@@ -38,7 +39,8 @@ function startShell() {
     .provide(WatchingCubit, () => lists as unknown as WatchingCubit);
   const services = new ServiceRegistry()
     .register(ScreenController, new ScreenController())
-    .register(BackgroundDownloader, new WebDownloader());
+    .register(BackgroundDownloader, new WebDownloader())
+    .register(ShellWorker, new ShellWorker());
   return renderApp({ scope, services, initial: '/welcome', table: { '/welcome': WelcomeScreen } });
 }
 
@@ -98,7 +100,11 @@ describe('the update check in the shell', () => {
     appValues.appVersion = '1.0.0';
     releaseInfo.value = release('1.1.0');
     startShell();
-    act(() => void fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' }));
+    // The first back may only bring the focus to the bar; the next one asks.
+    const back = () =>
+      act(() => void fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' }));
+    back();
+    if (!screen.queryByRole('button', { name: 'No' })) back();
     await wait(updateNoticeDelayMs);
     expect(notice()).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'No' }));

@@ -131,7 +131,21 @@ export function LoginField(props: LoginFieldProps) {
         onChange={(event) => (text.value = event.target.value)}
       />
       {/* Focused for a moment before the real input: brings up the on-screen keyboard reliably. */}
-      <input ref={auxRef} className="login-field-aux" tabIndex={-1} data-focus-skip="" aria-hidden="true" />
+      <input
+        ref={auxRef}
+        className="login-field-aux"
+        tabIndex={-1}
+        data-focus-skip=""
+        aria-hidden="true"
+        onChange={(event) => {
+          // What was typed before the real input had the focus belongs to the field.
+          const typed = event.target.value;
+          event.target.value = '';
+          if (typed === '') return;
+          text.value += typed;
+          keys.onAuxInput();
+        }}
+      />
     </div>
   );
 }

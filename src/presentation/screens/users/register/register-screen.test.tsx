@@ -76,6 +76,7 @@ beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
 afterEach(() => {
+  vi.useRealTimers();
   act(() => hideToast());
   cleanup();
   vi.restoreAllMocks();
@@ -148,5 +149,56 @@ describe('RegisterScreen', () => {
     expect(watching.state).toEqual({ movies: [], series: [], lives: [] });
     expect((await keysAtReplace!).sort()).toEqual(['Otra-watch-movies', 'Sala-fav-movies']);
     expect(toastTexts()).toBeNull();
+  });
+});
+
+describe('typing right after select opens a field', () => {
+  const row = (hint: string) => screen.getByRole('group', { name: hint });
+  const input = (hint: string) => screen.getByPlaceholderText(hint) as HTMLInputElement;
+
+  it('a key typed before the field has the focus moves it there at once; the steps do not take it back', () => {
+    vi.useFakeTimers();
+    showScreen();
+    row('Usuario').focus();
+    fireEvent.keyDown(row('Usuario'), { key: 'Enter' });
+    expect(document.activeElement).toBe(row('Usuario'));
+    fireEvent.keyDown(row('Usuario'), { key: 'd' });
+    expect(document.activeElement).toBe(input('Usuario'));
+    act(() => vi.advanceTimersByTime(400));
+    expect(document.activeElement).toBe(input('Usuario'));
+  });
+
+  it('select in a field moves on to the next row at once, so the next keys reach it', () => {
+    showScreen();
+    row('Nombre de Perfil').focus();
+    fireEvent.keyDown(row('Nombre de Perfil'), { key: 'Enter' });
+    fireEvent.keyDown(row('Nombre de Perfil'), { key: 'S' });
+    expect(document.activeElement).toBe(input('Nombre de Perfil'));
+    fireEvent.keyDown(input('Nombre de Perfil'), { key: 'Enter' });
+    expect(document.activeElement).toBe(row('Usuario'));
+    fireEvent.keyDown(row('Usuario'), { key: 'Enter' });
+    fireEvent.keyDown(row('Usuario'), { key: 'd' });
+    expect(document.activeElement).toBe(input('Usuario'));
+    fireEvent.keyDown(input('Usuario'), { key: 'Enter' });
+    expect(document.activeElement).toBe(row('Contraseña'));
+    fireEvent.keyDown(input('Contraseña'), { key: 'Enter' });
+    expect(document.activeElement?.textContent).toBe('Iniciar Sesion');
+  });
+
+  it('what an on-screen keyboard typed into the hidden input is kept in the field', () => {
+    vi.useFakeTimers();
+    showScreen();
+    type('Usuario', 'de');
+    row('Usuario').focus();
+    fireEvent.keyDown(row('Usuario'), { key: 'Enter' });
+    act(() => vi.advanceTimersByTime(100));
+    const aux = row('Usuario').querySelector<HTMLInputElement>('.login-field-aux')!;
+    expect(document.activeElement).toBe(aux);
+    fireEvent.change(aux, { target: { value: 'mo' } });
+    expect(input('Usuario').value).toBe('demo');
+    expect(aux.value).toBe('');
+    expect(document.activeElement).toBe(input('Usuario'));
+    act(() => vi.advanceTimersByTime(400));
+    expect(document.activeElement).toBe(input('Usuario'));
   });
 });

@@ -1,6 +1,6 @@
 import type { KeyboardEvent, RefObject } from 'react';
 import { useBackHandler } from '../../../../core/back';
-import { semanticKey } from '../../../../core/keys';
+import { isTypedCharacter, semanticKey } from '../../../../core/keys';
 import type { Observable } from '../../../../core/observable';
 import type { TimedStep } from './use-step-timer';
 
@@ -53,13 +53,26 @@ export function useLoginFieldKeys({ parts, editing, hasEye, schedule, onKeyboard
     schedule([[50, () => parts.row.current?.focus()]]);
   };
 
+  // At once, not after a pause: keys typed in the pause would reach nothing.
   const confirmTyping = () => {
+    schedule([]);
     parts.input.current?.blur();
-    schedule([[50, onKeyboardAction]]);
+    onKeyboardAction();
+  };
+
+  // Typing must not wait for the steps: a key typed while the focus is still on its way (on the row or the
+  // hidden input) moves it to the real input at once, and the character lands there.
+  const typeNow = () => {
+    schedule([]);
+    parts.input.current?.focus();
   };
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     const target = event.target;
+    if (editing.value && target !== parts.input.current && isTypedCharacter(event.nativeEvent)) {
+      typeNow();
+      return;
+    }
     switch (semanticKey(event.nativeEvent)) {
       case 'select':
         if (target === parts.eye.current) return; // the eye button toggles the text itself
@@ -102,5 +115,15 @@ export function useLoginFieldKeys({ parts, editing, hasEye, schedule, onKeyboard
     return true;
   });
 
-  return { onKeyDown, onKeyUp, focusInner };
+  /** An on-screen keyboard typed into the hidden input: the real one takes over, its caret at the end. */
+  const onAuxInput = () => {
+    typeNow();
+    requestAnimationFrame(() => {
+      const input = parts.input.current;
+      if (input && document.activeElement === input)
+        input.setSelectionRange(input.value.length, input.value.length);
+    });
+  };
+
+  return { onKeyDown, onKeyUp, focusInner, onAuxInput };
 }

@@ -1,15 +1,15 @@
 import { useObservable } from '../../../../../core/observable';
 import { useUnits } from '../../../../../core/responsive';
 import { palette, withOpacity } from '../../../../../helpers/palette';
-import type { LiveModel } from '../../../../../repository/models/live-model';
 import { PlayerButton } from '../../../../widgets/player/player-button';
 import { ChannelGrid } from '../grid/channel-grid';
+import type { ChannelActions } from '../channel-actions';
 import type { ChannelsBuilderState } from '../channels-builder-state';
 import { GroupList } from '../grid/group-list';
 
 export interface FullScreenPanelProps {
   list: ChannelsBuilderState;
-  onGuide: (channel: LiveModel) => void;
+  actions: ChannelActions;
   /** The back chevron: full screen off. */
   onLeaveFullScreen: () => void;
   /** The close button. */
@@ -17,7 +17,7 @@ export interface FullScreenPanelProps {
 }
 
 /** The channel list over the full-screen picture: back, the groups down the side, the tiles, close. */
-export function FullScreenPanel({ list, onGuide, onLeaveFullScreen, onClose }: FullScreenPanelProps) {
+export function FullScreenPanel({ list, actions, onLeaveFullScreen, onClose }: FullScreenPanelProps) {
   const shown = useObservable(list.panelShown);
   const units = useUnits();
   return (
@@ -35,12 +35,13 @@ export function FullScreenPanel({ list, onGuide, onLeaveFullScreen, onClose }: F
       </div>
       <div
         className="full-screen-panel-groups"
-        style={{ width: units.w(15), borderColor: palette.brandBlue }}
+        // As wide as the longest group name needs, from 15 % of the screen up to 40 %.
+        style={{ minWidth: units.w(15), maxWidth: units.w(40), borderColor: palette.brandBlue }}
       >
         <GroupList list={list} vertical />
       </div>
       <div className="full-screen-panel-grid" style={{ borderColor: palette.brandBlue }}>
-        <ChannelGrid list={list} onGuide={onGuide} />
+        <ChannelGrid list={list} actions={actions} />
       </div>
       <div className="full-screen-panel-side">
         <PlayerButton icon="close" label="Cerrar lista de canales" onPressed={onClose} />

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import { useBackHandler } from '../../../../../core/back';
 import { semanticKey, type RemoteAction } from '../../../../../core/keys';
 import { useIsTopRoute } from '../../../../../core/route-context';
@@ -47,7 +47,8 @@ export function useFullScreenKeys(
     return true;
   }, enabled && panelShown);
 
-  useEffect(() => {
+  // Listening from the moment full screen is drawn: a remote's next key may come right away.
+  useLayoutEffect(() => {
     if (!enabled || panelShown || !isTop) return;
     // Capture: the picture's own handlers (brightness and volume on up and down) come after.
     const onKeyDown = (event: KeyboardEvent) => {

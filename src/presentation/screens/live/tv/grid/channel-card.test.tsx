@@ -14,6 +14,7 @@ let favorites: FavoritesCubit;
 let selectedId: Observable<string | null>;
 let onTap: Mock<() => void>;
 let onLongPress: Mock<() => void>;
+let onMenu: Mock<() => void>;
 /** The grid handing the card to another channel. */
 let showChannel: (shown: LiveModel) => void;
 
@@ -24,6 +25,7 @@ beforeEach(async () => {
   selectedId = new Observable<string | null>(null);
   onTap = vi.fn();
   onLongPress = vi.fn();
+  onMenu = vi.fn();
   const scope = new StateScope().provide(FavoritesCubit, () => favorites);
   const cardOf = (shown: LiveModel) => (
     <StateScopeProvider scope={scope}>
@@ -35,6 +37,7 @@ beforeEach(async () => {
         selectedId={selectedId}
         onTap={onTap}
         onLongPress={onLongPress}
+        onMenu={onMenu}
       />
     </StateScopeProvider>
   );
@@ -65,80 +68,113 @@ describe('ChannelCard', () => {
   });
 
   it.each(['ContextMenu', 'BrowserFavorites'])(
-    'the %s key toggles the favourite and is left to others',
+    'the %s key toggles the favourite once per press, not on its repeats, and is left to others',
     async (key) => {
-      const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
-      card().dispatchEvent(event);
+      const press = (repeat: boolean) => {
+        const event = new KeyboardEvent('keydown', { key, repeat, bubbles: true, cancelable: true });
+        card().dispatchEvent(event);
+        return event;
+      };
+      const first = press(false);
+      // Held: the key repeats while the first save is still on its way.
+      press(true);
+      press(true);
       await favoritesBecome(['55']);
-      expect(event.defaultPrevented).toBe(false);
+      expect(first.defaultPrevented).toBe(false);
       expect(card().querySelector('[data-favorite]')?.getAttribute('data-favorite')).toBe('true');
-      fireEvent.keyDown(card(), { key });
+      press(true);
+      await act(() => vi.waitFor(() => expect(favoriteIds()).toEqual(['55'])));
+      press(false);
       await favoritesBecome([]);
       expect(onTap).not.toHaveBeenCalled();
     },
   );
 
-  it('a double tap toggles the favourite; two taps far apart only choose', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    fireEvent.pointerUp(card());
-    vi.advanceTimersByTime(600);
-    fireEvent.pointerUp(card());
-    vi.advanceTimersByTime(200);
-    fireEvent.pointerUp(card());
+  it('a double tap only toggles the favourite: it never chooses the channel, now or later', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    fireEvent.click(card(), { detail: 1 });
+    vi.advanceTimersByTime(150);
+    fireEvent.click(card(), { detail: 2 });
+    vi.advanceTimersByTime(1000);
+    expect(onTap).not.toHaveBeenCalled();
+    vi.useRealTimers();
     await favoritesBecome(['55']);
-    // The first two taps were apart: one toggle only.
     expect(favorites.state.lives).toHaveLength(1);
   });
 
-  it('a tap chooses the channel', () => {
-    fireEvent.click(card());
+  it('a tap chooses the channel once no second tap has come; select chooses it at once', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    fireEvent.click(card(), { detail: 1 });
+    vi.advanceTimersByTime(299);
+    expect(onTap).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
     expect(onTap).toHaveBeenCalledTimes(1);
+    // Two taps far apart are two taps.
+    fireEvent.click(card(), { detail: 1 });
+    vi.advanceTimersByTime(300);
+    expect(onTap).toHaveBeenCalledTimes(2);
+    // A click without a pointer.
+    fireEvent.click(card(), { detail: 0 });
+    expect(onTap).toHaveBeenCalledTimes(3);
   });
 
-  // Key presses as [ms since the first, repeat].
+  // Select presses as [ms since the first, event]; what each case ends with.
   it.each([
-    ['the guide key opens the guide', 'Guide', [[0, false]], 1],
     [
-      'select held for half a second opens it once',
-      'Enter',
+      'a short press chooses on release',
       [
-        [0, false],
-        [300, true],
-        [520, true],
-        [600, true],
+        [0, 'down'],
+        [120, 'up'],
       ],
-      1,
+      { taps: 1, menus: 0 },
     ],
     [
-      'select held briefly does not',
-      'Enter',
+      'held for half a second it opens the menu once and chooses nothing',
       [
-        [0, false],
-        [300, true],
+        [0, 'down'],
+        [300, 'repeat'],
+        [520, 'repeat'],
+        [900, 'repeat'],
+        [950, 'up'],
       ],
-      0,
+      { taps: 0, menus: 1 },
     ],
-  ] as const)('%s', (_, key, presses, times) => {
-    vi.useFakeTimers({ toFake: ['Date'] });
+    [
+      'held briefly it still only chooses',
+      [
+        [0, 'down'],
+        [300, 'repeat'],
+        [400, 'up'],
+      ],
+      { taps: 1, menus: 0 },
+    ],
+    ['a release without its press does nothing', [[0, 'up']], { taps: 0, menus: 0 }],
+  ] as const)('select: %s', (_, presses, { taps, menus }) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     let at = 0;
-    for (const [ms, repeat] of presses) {
+    for (const [ms, kind] of presses) {
       vi.advanceTimersByTime(ms - at);
       at = ms;
-      fireEvent.keyDown(card(), { key, repeat });
+      if (kind === 'up') fireEvent.keyUp(card(), { key: 'Enter' });
+      else {
+        const event = new KeyboardEvent('keydown', {
+          key: 'Enter',
+          repeat: kind === 'repeat',
+          bubbles: true,
+          cancelable: true,
+        });
+        card().dispatchEvent(event);
+        // Never a click on the way down: the remote's select handling leaves the card alone.
+        expect(event.defaultPrevented).toBe(true);
+      }
     }
-    expect(onLongPress).toHaveBeenCalledTimes(times);
+    expect([onTap.mock.calls.length, onMenu.mock.calls.length]).toEqual([taps, menus]);
+    expect(onLongPress).not.toHaveBeenCalled();
   });
 
-  it('a held select does not choose the channel again and again', () => {
-    fireEvent.keyDown(card(), { key: 'Enter' });
-    const repeat = new KeyboardEvent('keydown', {
-      key: 'Enter',
-      repeat: true,
-      bubbles: true,
-      cancelable: true,
-    });
-    card().dispatchEvent(repeat);
-    expect(repeat.defaultPrevented).toBe(true);
+  it('the guide key opens the guide', () => {
+    fireEvent.keyDown(card(), { key: 'Guide' });
+    expect(onLongPress).toHaveBeenCalledTimes(1);
   });
 
   it('a long press opens the guide and is not a tap as well', async () => {
@@ -146,24 +182,28 @@ describe('ChannelCard', () => {
     fireEvent.pointerDown(card(), { clientX: 10, clientY: 10 });
     await act(() => vi.advanceTimersByTimeAsync(500));
     fireEvent.pointerUp(card());
-    fireEvent.click(card());
+    fireEvent.click(card(), { detail: 1 });
+    await act(() => vi.advanceTimersByTimeAsync(1000));
     expect(onLongPress).toHaveBeenCalledTimes(1);
     expect(onTap).not.toHaveBeenCalled();
   });
 
-  it('handed to another channel, it keeps the focus and lets go of a first tap', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] });
+  it('handed to another channel, it keeps the focus; a tap on the one before still counts for it', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     card().focus();
-    fireEvent.pointerUp(card());
+    fireEvent.click(card(), { detail: 1 });
     showChannel(liveChannel('6', { name: 'Canal Seis', streamId: '66' }));
     expect(card().getAttribute('aria-label')).toBe('Canal Seis');
     expect(document.activeElement).toBe(card());
-    vi.advanceTimersByTime(100);
     const update = vi.spyOn(favorites, 'updateLive');
     // One tap on the new channel after one on the old is no double tap.
-    fireEvent.pointerUp(card());
+    fireEvent.click(card(), { detail: 2 });
     expect(update).not.toHaveBeenCalled();
-    fireEvent.pointerUp(card());
+    expect(onTap).toHaveBeenCalledTimes(1);
+    fireEvent.click(card(), { detail: 3 });
+    vi.advanceTimersByTime(1000);
+    expect(onTap).toHaveBeenCalledTimes(1);
+    vi.useRealTimers();
     await favoritesBecome(['66']);
   });
 });

@@ -1,4 +1,4 @@
-import { useRef, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 import type { Observable } from '../../../../../core/observable';
 import { palette, withOpacity } from '../../../../../helpers/palette';
 import { useTextTheme } from '../../../../../helpers/theme';
@@ -10,10 +10,8 @@ import { NoImageCard } from '../../../../widgets/no-image-card';
 import { useLongPress } from '../../../../widgets/use-long-press';
 import { useIsFavoriteLive, useToggleFavoriteLive } from '../use-favorite-live';
 import { ChannelName } from './channel-name';
+import { useCardTaps } from './use-card-taps';
 import { useChannelCardKeys } from './use-channel-card-keys';
-
-/** Two taps closer than this are a double tap. */
-const doubleTapMs = 300;
 
 export const selectedCardColor = withOpacity(palette.lightBlue, 0.35);
 
@@ -30,6 +28,8 @@ export interface ChannelCardProps {
   onTap: () => void;
   /** A long press or the guide key: the channel's programme guide. */
   onLongPress: () => void;
+  /** Select held: the channel's menu. */
+  onMenu: () => void;
 }
 
 function useIsSelected(selectedId: Observable<string | null>, streamId: string): boolean {
@@ -39,9 +39,12 @@ function useIsSelected(selectedId: Observable<string | null>, streamId: string):
   );
 }
 
+/** What finds a card again once it is drawn anew, and what stands in for it (its menu's guide entry). */
+export const channelFocusKey = (streamId: string) => `channel-${streamId}`;
+
 /**
- * One channel of the grid: tap chooses it, a double tap or the favourites key toggles the favourite mark,
- * a long press opens its guide.
+ * One channel of the grid: tap (or select) chooses it, a double tap or the favourites key toggles the
+ * favourite mark, a long press or the guide key opens its guide, select held opens its menu.
  */
 export function ChannelCard({
   channel,
@@ -51,26 +54,16 @@ export function ChannelCard({
   selectedId,
   onTap,
   onLongPress,
+  onMenu,
 }: ChannelCardProps) {
   const selected = useIsSelected(selectedId, channel.streamId);
   const favorite = useIsFavoriteLive(channel);
   const toggleFavorite = useToggleFavoriteLive();
   const textTheme = useTextTheme();
   const longPress = useLongPress(onLongPress);
-  const keys = useChannelCardKeys(() => toggleFavorite(channel), onLongPress);
-  // The grid reuses a card for another channel as it scrolls: a first tap counts for the channel it was on.
-  const lastTap = useRef({ streamId: '', at: 0 });
-  const onPointerUp = () => {
-    longPress.handlers.onPointerUp?.();
-    const now = Date.now();
-    const last = lastTap.current;
-    if (last.streamId === channel.streamId && now - last.at < doubleTapMs) {
-      lastTap.current = { streamId: '', at: 0 };
-      toggleFavorite(channel);
-    } else {
-      lastTap.current = { streamId: channel.streamId, at: now };
-    }
-  };
+  const favoriteNow = () => toggleFavorite(channel);
+  const keys = useChannelCardKeys({ onTap, onFavorite: favoriteNow, onGuide: onLongPress, onMenu });
+  const tap = useCardTaps(channel.streamId, { onTap, onDoubleTap: favoriteNow });
 
   return (
     <button
@@ -82,13 +75,15 @@ export function ChannelCard({
       data-selected={selected}
       aria-label={channel.name}
       aria-pressed={selected}
+      data-focus-key={channelFocusKey(channel.streamId)}
+      data-autofocus={selected ? '' : undefined}
       style={{ backgroundColor: selected ? selectedCardColor : 'transparent' }}
       {...longPress.handlers}
-      onPointerUp={onPointerUp}
       onKeyDown={keys.onKeyDown}
       onKeyUp={keys.onKeyUp}
-      onClick={() => {
-        if (!longPress.consumeClick()) onTap();
+      onBlur={keys.onBlur}
+      onClick={(event) => {
+        if (!longPress.consumeClick()) tap(event.detail);
       }}
     >
       {fullScreen ? (

@@ -2,17 +2,17 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useEffect, useLayoutEffect, useRef } from 'react';
 import { useObservable } from '../../../../../core/observable';
 import { useUnits } from '../../../../../core/responsive';
-import type { LiveModel } from '../../../../../repository/models/live-model';
 import { useBoxSize } from '../../../../widgets/use-box-size';
 import { ChannelCard } from './channel-card';
 import { gridGap, gridGeometry, scrollOffsetFor, type GridGeometry } from '../channel-list';
+import type { ChannelActions } from '../channel-actions';
 import type { ChannelsBuilderState } from '../channels-builder-state';
-import { assignRowSlots } from './row-slots';
+import { assignRowSlots } from '../../../../widgets/row-slots';
 import { useChannelGridKeys } from './use-channel-grid-keys';
 
 export interface ChannelGridProps {
   list: ChannelsBuilderState;
-  onGuide: (channel: LiveModel) => void;
+  actions: ChannelActions;
   /** Once, after the first frame that shows cards is painted. */
   onFirstPaint?: () => void;
 }
@@ -36,7 +36,7 @@ function cardNameWidth(fullScreen: boolean, gridWidth: number, geometry: GridGeo
 const overscanRows = 1;
 
 /** The channel grid, built lazily: only the rows in view (and a few around them) have cards. */
-export function ChannelGrid({ list, onGuide, onFirstPaint }: ChannelGridProps) {
+export function ChannelGrid({ list, actions, onFirstPaint }: ChannelGridProps) {
   const shown = useObservable(list.shown);
   const units = useUnits();
   const [scrollRef, box] = useBoxSize<HTMLDivElement>();
@@ -124,7 +124,7 @@ export function ChannelGrid({ list, onGuide, onFirstPaint }: ChannelGridProps) {
             columns={columns}
             rowHeight={rowHeight}
             nameWidth={nameWidth}
-            onGuide={onGuide}
+            actions={actions}
           />
         ))}
       </div>
@@ -140,7 +140,7 @@ interface RowProps {
   columns: number;
   rowHeight: number;
   nameWidth: number;
-  onGuide: (channel: LiveModel) => void;
+  actions: ChannelActions;
 }
 
 /** One row of cards; scrolling leaves the rows that stay in view alone. */
@@ -152,7 +152,7 @@ const ChannelGridRow = memo(function ChannelGridRow({
   columns,
   rowHeight,
   nameWidth,
-  onGuide,
+  actions,
 }: RowProps) {
   return (
     <div
@@ -176,7 +176,8 @@ const ChannelGridRow = memo(function ChannelGridRow({
             nameWidth={nameWidth}
             selectedId={list.selectedId}
             onTap={() => list.choose(p)}
-            onLongPress={() => onGuide(channel)}
+            onLongPress={() => actions.onGuide(channel)}
+            onMenu={() => actions.onMenu(channel)}
           />
         );
       })}

@@ -2,33 +2,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { createElement, useRef } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { gridKeyTarget, useChannelGridKeys } from './use-channel-grid-keys';
-
-describe('gridKeyTarget', () => {
-  // Two columns of 65-pixel rows in a 400-pixel view: a page is six rows, twelve cards.
-  const layout = { columns: 2, rowStride: 65, count: 100 };
-
-  it.each([
-    ['home', 40, 0],
-    ['end', 40, 99],
-    ['pageDown', 40, 52],
-    ['pageUp', 40, 28],
-    ['pageDown', 95, 99],
-    ['pageUp', 5, 0],
-    ['down', 40, 42],
-    ['up', 41, 39],
-  ] as const)('%s from %i goes to %i', (key, from, to) => {
-    expect(gridKeyTarget(key, from, layout, 400)).toBe(to);
-  });
-
-  it('leaves up from the first row, down from the last, other keys and an empty grid alone', () => {
-    expect(gridKeyTarget('up', 1, layout, 400)).toBeNull();
-    expect(gridKeyTarget('down', 98, layout, 400)).toBeNull();
-    expect(gridKeyTarget('left', 3, layout, 400)).toBeNull();
-    expect(gridKeyTarget(null, 3, layout, 400)).toBeNull();
-    expect(gridKeyTarget('end', 0, { ...layout, count: 0 }, 400)).toBeNull();
-  });
-});
+import { useChannelGridKeys } from './use-channel-grid-keys';
 
 /** A grid of ten cards of which 4, 5, 8 and 9 are not built, and a button outside it. */
 function Harness() {
@@ -72,6 +46,15 @@ describe('useChannelGridKeys', () => {
     screen.getByTestId('card-3').focus();
     expect(press('ArrowUp')).toBe(true);
     expect(document.activeElement).toBe(screen.getByTestId('card-1'));
+  });
+
+  it('back while the focus is on its way is left to the shell', () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
+    render(createElement(Harness));
+    screen.getByTestId('card-2').focus();
+    expect(press('End')).toBe(true);
+    expect(press('Escape')).toBe(false);
+    expect(press('Enter')).toBe(false);
   });
 
   it('does not pull back focus that has left the grid before the card was drawn', async () => {

@@ -1,50 +1,6 @@
 import { useEffect, useRef, type KeyboardEvent, type RefObject } from 'react';
-import { semanticKey, type RemoteAction } from '../../../../../core/keys';
-
-export interface GridKeysLayout {
-  columns: number;
-  /** Row height with the gap. */
-  rowStride: number;
-  /** Cards shown. */
-  count: number;
-}
-
-/**
- * The position a grid key moves focus to from `current`, or null when the key is not the grid's to handle:
- * up from the first row and down from the last leave the grid.
- */
-export function gridKeyTarget(
-  key: RemoteAction | null,
-  current: number,
-  layout: GridKeysLayout,
-  viewHeight: number,
-): number | null {
-  const { columns, rowStride, count } = layout;
-  if (count === 0) return null;
-  const page = Math.max(1, Math.floor(viewHeight / Math.max(rowStride, 1))) * columns;
-  let target: number;
-  switch (key) {
-    case 'down':
-      return current + columns < count ? current + columns : null;
-    case 'up':
-      return current - columns >= 0 ? current - columns : null;
-    case 'home':
-      target = 0;
-      break;
-    case 'end':
-      target = count - 1;
-      break;
-    case 'pageDown':
-      target = current + page;
-      break;
-    case 'pageUp':
-      target = current - page;
-      break;
-    default:
-      return null;
-  }
-  return Math.min(Math.max(target, 0), count - 1);
-}
+import { isDirection, semanticKey } from '../../../../../core/keys';
+import { gridKeyTarget, type GridKeysLayout } from '../../../../widgets/grid-keys';
 
 /** Scrolls the grid, and only the grid, so `card` is wholly in view. */
 function bringIntoView(grid: HTMLElement, card: HTMLElement): void {
@@ -86,8 +42,9 @@ export function useChannelGridKeys(
     const key = semanticKey(event.nativeEvent);
     const target = gridKeyTarget(key, from, layout, el.clientHeight);
     if (target === null) {
-      // The focus is on its way to the edge: leaving now would leave from a card it has already passed.
-      if (pending.current !== null) event.preventDefault();
+      // The focus is on its way to the edge: an arrow now would leave from a card it has already passed.
+      // Any other key (back, select) is not the grid's.
+      if (pending.current !== null && isDirection(key)) event.preventDefault();
       return;
     }
     event.preventDefault();

@@ -4,7 +4,7 @@ import { useTextTheme } from '../../../../../helpers/theme';
 import { FitText } from '../../../../widgets/fit-text';
 import { Icon } from '../../../../widgets/icons';
 import type { TvPageState } from '../tv-page-state';
-import { ChannelLogo, useSelectedChannel } from '../selected-channel';
+import { channelBoxWidth, ChannelLogo, useSelectedChannel } from '../selected-channel';
 
 /** The playing channel in the full-screen controls: its index as the list counts it (from 0), logo, name, heart. */
 export function ChannelHeader({ page }: { page: TvPageState }) {
@@ -15,7 +15,7 @@ export function ChannelHeader({ page }: { page: TvPageState }) {
     <div
       className="channel-header"
       data-testid="channel-header"
-      style={{ width: units.w(40), backgroundColor: palette.brandBlue }}
+      style={{ width: channelBoxWidth(units), backgroundColor: palette.brandBlue }}
     >
       <span className="channel-header-index" data-testid="header-index" style={textTheme.titleLarge}>
         {index}

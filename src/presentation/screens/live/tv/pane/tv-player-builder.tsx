@@ -1,15 +1,21 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
+import { useLayer } from '../../../../../core/layers';
 import { Observable, useObservable } from '../../../../../core/observable';
 import { useService } from '../../../../../core/service-registry';
 import { MediaPlayerController } from '../../../../../helpers/media-player-controller';
 import { palette, withOpacity } from '../../../../../helpers/palette';
 import { ScreenController } from '../../../../../helpers/screen-controller';
+import type { LiveModel } from '../../../../../repository/models/live-model';
+import { useOnline } from '../../../../../platform/connectivity';
 import { VideoView, type VideoViewHandle } from '../../../../../platform/player/video-view';
 import { LoadingIndicator } from '../../../../widgets/loading-indicator';
 import { PlayerControls } from '../../../../widgets/player/player-controls';
 import { PlayerFailureMessage } from '../../../../widgets/player/player-failure-message';
 import type { PictureMode } from '../../../../widgets/player/player-controls-state';
 import { videoParameters } from '../../../../widgets/player/full-video-session';
+import { useFillStretch } from '../../../../widgets/player/picture-shape';
+import { useHasProgrammes } from '../../epg/use-has-programmes';
+import { NoConnection } from '../../../../widgets/player/no-connection';
 import { ChannelHeader } from './channel-header';
 import type { TvPageState } from '../tv-page-state';
 
@@ -20,7 +26,14 @@ const shade = `linear-gradient(to top, ${palette.surface} 0%, ${withOpacity(pale
  * The live picture: the shared player's video, a loading ring while nothing plays, the live controls with
  * the channel header, and outside full screen a tap (or select) that enters it. It never opens streams.
  */
-export function TvPlayerBuilder({ page }: { page: TvPageState }) {
+export function TvPlayerBuilder({
+  page,
+  onGuide,
+}: {
+  page: TvPageState;
+  /** The selected channel's guide, from the controls in full screen. */
+  onGuide?: (channel: LiveModel) => void;
+}) {
   const screen = useService(ScreenController);
   const controller = useService(MediaPlayerController);
   const fullScreen = useObservable(screen.fullScreen);
@@ -33,26 +46,27 @@ export function TvPlayerBuilder({ page }: { page: TvPageState }) {
   const failure = useObservable(controller.failure);
   const [pictureMode] = useState(() => new Observable<PictureMode>('fill'));
   const mode = useObservable(pictureMode);
+  const channel = useObservable(page.selectedChannel);
+  const hasGuide = useHasProgrammes(fullScreen && onGuide ? channel : null);
+  const guide = fullScreen && onGuide && channel && hasGuide ? () => onGuide(channel) : null;
   const videoState = useRef<VideoViewHandle | null>(null);
-  const enter = useRef<HTMLButtonElement>(null);
 
   const showVideo = initialized && opened && !closed && controller.videoController !== null;
+  const online = useOnline();
   const loading = !failure && (opening || !opened || !playing || buffering);
+  // Without any network a stream cannot come: say so rather than spin. The controller keeps retrying, so
+  // the picture comes by itself once the network is back.
+  const noConnection = loading && !online;
   const parameters = videoParameters(mode);
+  const maxStretch = useFillStretch();
 
   const onFitChanged = (key: PictureMode) => {
     pictureMode.value = key;
     requestAnimationFrame(() => videoState.current?.setParameters(videoParameters(key)));
   };
 
-  // Back from full screen: the remote lands on the pane it left from.
-  const wasFullScreen = useRef(fullScreen);
-  useEffect(() => {
-    const left = wasFullScreen.current && !fullScreen;
-    wasFullScreen.current = fullScreen;
-    const active = document.activeElement;
-    if (left && (!active || active === document.body)) enter.current?.focus({ preventScroll: true });
-  }, [fullScreen]);
+  // Full screen is a layer: back leaves it, and the remote lands on the control it was entered from.
+  useLayer(fullScreen, () => screen.setFullScreen(false));
 
   return (
     <div className="tv-player" data-testid="tv-player" data-full-screen={fullScreen}>
@@ -64,13 +78,18 @@ export function TvPlayerBuilder({ page }: { page: TvPageState }) {
           controller={controller.videoController}
           fit={parameters.fit}
           aspectRatio={parameters.aspectRatio}
+          maxStretch={maxStretch}
           subtitleStyle={controller.subtitleStyle}
         />
       )}
-      {loading && (
-        <div className="tv-player-layer" style={{ pointerEvents: 'none' }}>
-          <LoadingIndicator />
-        </div>
+      {noConnection ? (
+        <NoConnection />
+      ) : (
+        loading && (
+          <div className="tv-player-layer" style={{ pointerEvents: 'none' }}>
+            <LoadingIndicator />
+          </div>
+        )
       )}
       {failure && <PlayerFailureMessage failure={failure} live />}
       {/* Outside full screen the tap layer takes every touch, so the controls sit out of the remote's way. */}
@@ -80,16 +99,17 @@ export function TvPlayerBuilder({ page }: { page: TvPageState }) {
           infoView={fullScreen ? <ChannelHeader page={page} /> : null}
           fit={mode}
           onFitChanged={onFitChanged}
+          onGuide={guide}
         />
       </div>
       {!fullScreen && (
         <>
           <div className="tv-player-layer" style={{ background: shade, pointerEvents: 'none' }} />
           <button
-            ref={enter}
             type="button"
             className="tv-player-layer tv-player-enter"
             data-testid="tv-player-enter"
+            data-focus-key="tv-player-enter"
             aria-label="Pantalla completa"
             onClick={() => screen.setFullScreen(true)}
           />

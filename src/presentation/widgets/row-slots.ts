@@ -22,3 +22,14 @@ export function assignRowSlots(previous: ReadonlyMap<number, number>, rows: read
   }
   return next;
 }
+
+/**
+ * A window of `size` rows that takes in the rows in view and those around them: it keeps its size as the
+ * view scrolls, so no row element is built or dropped on the way, only handed from row to row. It starts
+ * `before` rows above the first row in view and stays inside the grid's `count` rows.
+ */
+export function steadyRowRange(first: number, size: number, before: number, count: number): number[] {
+  const length = Math.min(size, count);
+  const start = Math.max(0, Math.min(first - before, count - length));
+  return Array.from({ length }, (_, i) => start + i);
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { assignRowSlots } from './row-slots';
+import { assignRowSlots, steadyRowRange } from './row-slots';
 
 const slots = (map: ReadonlyMap<number, number>) => Object.fromEntries(map);
 
@@ -26,5 +26,20 @@ describe('assignRowSlots', () => {
       expect(Math.max(...next.values())).toBeLessThan(10);
       previous = next;
     }
+  });
+});
+
+describe('steadyRowRange', () => {
+  it.each([
+    ['at the top', 0, [0, 1, 2, 3, 4, 5]],
+    ['in the middle, two rows above the first in view', 10, [8, 9, 10, 11, 12, 13]],
+    ['at the bottom, as many rows as anywhere else', 98, [94, 95, 96, 97, 98, 99]],
+  ])('%s', (_, first, rows) => {
+    expect(steadyRowRange(first, 6, 2, 100)).toEqual(rows);
+  });
+
+  it('a grid with fewer rows than the window has them all', () => {
+    expect(steadyRowRange(0, 6, 2, 3)).toEqual([0, 1, 2]);
+    expect(steadyRowRange(2, 6, 2, 0)).toEqual([]);
   });
 });
