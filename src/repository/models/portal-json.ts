@@ -41,9 +41,9 @@ export function realText(value: number): string {
 // Finders of the number tokens whose text form may differ from String(value): a fraction of zeros only
 // (found by ".0"), an exponent, or 16 digits or more (a fraction of 15 may round to a whole number). Each
 // is a literal or a fixed-length pattern that the engine skips through quickly; matching every number
-// token instead costs half a JSON.parse.
-const exponentFinder = /[0-9][eE][-+0-9]/g;
-const longFinder = new RegExp('[\\d.]'.repeat(16), 'g');
+// token instead costs half a JSON.parse. The exponent and the long run go in one pass: each match is
+// within one token, and `consider` reads its whole token.
+const exponentOrLongFinder = new RegExp('[0-9][eE][-+0-9]|' + '[\\d.]'.repeat(16), 'g');
 const numberToken = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
 
 function isDigit(code: number): boolean {
@@ -84,10 +84,9 @@ function suspectTokens(text: string): Map<number, [end: number, form: string]> {
     const after = text.charCodeAt(next);
     if (isDigit(text.charCodeAt(at - 1)) && !isDigit(after) && after !== 46) consider(at);
   }
-  for (const finder of [exponentFinder, longFinder]) {
-    finder.lastIndex = 0;
-    for (let match = finder.exec(text); match; match = finder.exec(text)) consider(match.index);
-  }
+  const finder = exponentOrLongFinder;
+  finder.lastIndex = 0;
+  for (let match = finder.exec(text); match; match = finder.exec(text)) consider(match.index);
   return found;
 }
 
