@@ -5,21 +5,23 @@ import type { LiveModel } from '../../../../repository/models/live-model';
 
 /**
  * Whether a channel has programmes in the stored guide, read from the device (the holder keeps the last
- * few channels read); false until the read is done, and again whenever the guide changes.
+ * few channels read), again whenever the channel or the guide changes. While a read is under way the last
+ * answer stays, so that the controls do not change shape on every zap; a guide opened meanwhile for a
+ * channel without programmes opens nothing.
  */
 export function useHasProgrammes(channel: LiveModel | null): boolean {
   const epg = useHolder(EpgCubit);
   const state = useHolderState(epg);
-  const [known, setKnown] = useState<{ channel: LiveModel; state: unknown; has: boolean } | null>(null);
+  const [has, setHas] = useState(false);
   useEffect(() => {
     if (!channel) return;
     let current = true;
     void epg.programmes(channel.epgChannelId).then((programmes) => {
-      if (current) setKnown({ channel, state, has: programmes.length > 0 });
+      if (current) setHas(programmes.length > 0);
     });
     return () => {
       current = false;
     };
   }, [epg, state, channel]);
-  return known !== null && known.channel === channel && known.state === state && known.has;
+  return channel !== null && has;
 }

@@ -15,7 +15,6 @@ import { FallbackWidget } from '../../../widgets/fallback-widget';
 import { LoadingIndicator } from '../../../widgets/loading-indicator';
 import { useBoxSize } from '../../../widgets/use-box-size';
 import { EpgWidget } from '../epg/epg-widget';
-import { useHasProgrammes } from '../epg/use-has-programmes';
 import type { ChannelActions } from './channel-actions';
 import { ChannelMenu } from './channel-menu';
 import { ChannelsBuilder } from './channels-builder';
@@ -85,8 +84,7 @@ export function TvPage({ sources, device }: TvPageProps) {
   const [pageRef, pageBox] = useBoxSize<HTMLDivElement>();
   const playerArea = useRef<HTMLDivElement>(null);
   const guideLayer = useRef<((guide: OpenGuide) => void) | null>(null);
-  const [menu, setMenu] = useState<LiveModel | null>(null);
-  const menuHasGuide = useHasProgrammes(menu);
+  const [menu, setMenu] = useState<{ channel: LiveModel; hasGuide: boolean } | null>(null);
   useTvPageLifecycle(page, controller, screen, device);
 
   useEffect(() => {
@@ -109,7 +107,18 @@ export function TvPage({ sources, device }: TvPageProps) {
     },
     [epg, screen, units.orientation],
   );
-  const actions: ChannelActions = useMemo(() => ({ onGuide: openGuide, onMenu: setMenu }), [openGuide]);
+  // The menu opens once it knows whether the channel has programmes, so its rows do not change under it.
+  const openMenu = useCallback(
+    (channel: LiveModel) =>
+      void epg
+        .programmes(channel.epgChannelId)
+        .then((programmes) => setMenu({ channel, hasGuide: programmes.length > 0 })),
+    [epg],
+  );
+  const actions: ChannelActions = useMemo(
+    () => ({ onGuide: openGuide, onMenu: openMenu }),
+    [openGuide, openMenu],
+  );
 
   const listHeight = units.h(60);
   const pageHeight = pageBox?.height ?? units.height;
@@ -153,9 +162,9 @@ export function TvPage({ sources, device }: TvPageProps) {
             )}
             {menu && (
               <ChannelMenu
-                channel={menu}
-                hasGuide={menuHasGuide}
-                onGuide={() => openGuide(menu)}
+                channel={menu.channel}
+                hasGuide={menu.hasGuide}
+                onGuide={() => openGuide(menu.channel)}
                 onClose={() => setMenu(null)}
               />
             )}

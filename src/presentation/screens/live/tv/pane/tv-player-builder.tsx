@@ -47,7 +47,8 @@ export function TvPlayerBuilder({
   const [pictureMode] = useState(() => new Observable<PictureMode>('fill'));
   const mode = useObservable(pictureMode);
   const channel = useObservable(page.selectedChannel);
-  const hasGuide = useHasProgrammes(fullScreen && onGuide ? channel : null);
+  // Known ahead of full screen, so the controls come with their guide button already in place.
+  const hasGuide = useHasProgrammes(onGuide ? channel : null);
   const guide = fullScreen && onGuide && channel && hasGuide ? () => onGuide(channel) : null;
   const videoState = useRef<VideoViewHandle | null>(null);
 
