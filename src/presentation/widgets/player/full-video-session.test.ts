@@ -33,7 +33,7 @@ async function entered(args: Partial<FullVideoArgs> = {}) {
     { videos: episodes, index: 0, start: 0, ...args },
     controller,
     device,
-    (result) => closed.push(result),
+    (result) => void closed.push(result),
   );
   const entering = session.enter();
   await vi.advanceTimersByTimeAsync(500);
@@ -82,7 +82,7 @@ describe('exit step', () => {
       { videos: episodes, index: 0, start: 0 },
       controller,
       fakeDevice(),
-      (r) => closed.push(r),
+      (r) => void closed.push(r),
     );
     void session.enter();
     await vi.advanceTimersByTimeAsync(100);
