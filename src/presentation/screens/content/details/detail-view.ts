@@ -35,7 +35,9 @@ export function movieDetailView(movie: MovieModel, details: MovieDetails | null)
   return {
     title,
     backdrop: chooseBackdrop(details) ?? portalText(movie.streamIcon),
-    facts: info ? factRow(formatDuration(info.duration), info.releaseDate, info.rating) : factRow(movie.rating),
+    facts: info
+      ? factRow(formatDuration(info.duration), info.releaseDate, info.rating)
+      : factRow(movie.rating),
     plot: portalText(info?.plot),
     cast: castLine(info?.cast),
   };

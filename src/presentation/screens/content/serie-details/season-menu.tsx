@@ -19,7 +19,13 @@ export function SeasonMenu({ seasons, selected, onChoose, onDismiss }: SeasonMen
   return (
     <>
       <div className="season-menu-barrier" onClick={onDismiss} />
-      <div className="season-menu" role="menu" aria-label="Temporadas" data-focus-trap data-testid="season-menu">
+      <div
+        className="season-menu"
+        role="menu"
+        aria-label="Temporadas"
+        data-focus-trap
+        data-testid="season-menu"
+      >
         {seasons.map((season) => (
           <button
             key={season}

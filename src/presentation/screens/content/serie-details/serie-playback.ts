@@ -33,7 +33,9 @@ export function episodeTitle(episode: Episode, index: number): string {
 
 /** A season's playlist: each episode's place → [its name, its address]. */
 export function seasonPlaylist(user: UserModel, episodes: readonly Episode[]): Map<number, string[]> {
-  return new Map(episodes.map((episode, i) => [i, [episodeTitle(episode, i), episodeStreamUrl(user, episode)]]));
+  return new Map(
+    episodes.map((episode, i) => [i, [episodeTitle(episode, i), episodeStreamUrl(user, episode)]]),
+  );
 }
 
 /** Which series the entry is for, as the series screen drew it. */
