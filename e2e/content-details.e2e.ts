@@ -325,3 +325,69 @@ describe('series details, keys only', () => {
     },
   );
 });
+
+/** From the bar up into the section's grid, whatever the section scrolled to. */
+async function intoGrid(): Promise<void> {
+  const done = (f: string) =>
+    f.startsWith('card') || f.startsWith('category') || f === 'VER AHORA' || f === 'Favorito';
+  if (!(await pressUntil('ArrowUp', done, 20)).startsWith('card'))
+    await pressUntil('ArrowDown', (f) => f.startsWith('card'), 4);
+}
+
+/** The box of the first element `selector` finds on the screen on top. */
+const boxOf = (selector: string) =>
+  page
+    .locator(`[data-route-top="true"] ${selector}`)
+    .first()
+    .evaluate((el) => {
+      const { left, right, top, bottom } = el.getBoundingClientRect();
+      return { left, right, top, bottom };
+    });
+
+describe('on a TV screen', () => {
+  it(
+    'the backdrop beside the plot and the buttons, the episodes beside the seasons, at 1280 × 720',
+    { timeout: 180_000 },
+    async () => {
+      await ensureSignedIn();
+      // The app's layout marks a wide landscape screen so; here it is marked by hand.
+      await page.setViewportSize({ width: 1280, height: 720 });
+      await page.evaluate(() => (document.documentElement.dataset.layout = 'tv'));
+      try {
+        await openSection('Series');
+        await intoGrid();
+        await press('Enter');
+        await expect.poll(() => topRoute(page)).toBe('/series-detail');
+        await expect.poll(focused, { timeout: 15_000 }).toBe('REPRODUCIR');
+        const backdrop = await boxOf('.detail-panel-backdrop');
+        const actions = await boxOf('.detail-buttons');
+        expect(actions.left).toBeGreaterThanOrEqual(backdrop.right);
+        if ((await page.getByTestId('serie-episodes').count()) > 0) {
+          const header = await boxOf('.serie-seasons-header');
+          const episodes = await boxOf('.serie-episodes');
+          expect(episodes.left).toBeGreaterThanOrEqual(header.right);
+        }
+        await atRest();
+        await page.screenshot({ path: screenshotPath('serie-details-tv') });
+        await press('Escape');
+        await expect.poll(() => topRoute(page)).toBe('/welcome');
+
+        await openSection('Peliculas');
+        await intoGrid();
+        await press('Enter');
+        await expect.poll(() => topRoute(page)).toBe('/movies-detail');
+        await expect.poll(focused, { timeout: 15_000 }).toBe('REPRODUCIR');
+        const movieBackdrop = await boxOf('.detail-panel-backdrop');
+        const buttons = await boxOf('.detail-buttons');
+        expect(buttons.left).toBeGreaterThanOrEqual(movieBackdrop.right);
+        await atRest();
+        await page.screenshot({ path: screenshotPath('movie-details-tv') });
+        await press('Escape');
+        await expect.poll(() => topRoute(page)).toBe('/welcome');
+      } finally {
+        await page.evaluate(() => delete document.documentElement.dataset.layout);
+        await page.setViewportSize({ width: 412, height: 915 });
+      }
+    },
+  );
+});

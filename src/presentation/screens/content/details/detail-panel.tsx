@@ -69,7 +69,7 @@ export function DetailPanel({ view, cacheManager, expanded, onPlay, heart, onHea
       <div className="detail-panel-shade" />
       <div className="detail-panel-info" style={{ width: units.w(70) }}>
         {isExpanded ? (
-          <div style={{ height: units.h(15), flex: 'none' }} />
+          <div className="detail-gap" style={{ height: units.h(15), flex: 'none' }} />
         ) : (
           <>
             <div className="detail-title" role="heading" aria-level={1} data-testid="detail-title">
