@@ -180,6 +180,19 @@ describe('movie details, keys only', () => {
       await atRest();
       await page.screenshot({ path: screenshotPath('movie-details') });
 
+      // Up to the plot: select shows it whole, back shows it short again and stays on the screen.
+      const story = page.getByTestId('detail-story');
+      await pressUntil('ArrowUp', (f) => f === 'Sinopsis', 2);
+      await press('Enter');
+      await expect.poll(() => story.getAttribute('aria-expanded')).toBe('true');
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: screenshotPath('movie-details-plot') });
+      await press('Escape');
+      await expect.poll(() => story.getAttribute('aria-expanded')).toBe('false');
+      expect(await topRoute(page)).toBe('/movies-detail');
+      await press('ArrowDown');
+      expect(await focused()).toBe('REPRODUCIR');
+
       // Down into the similar titles and back up to the panel's buttons.
       await press('ArrowDown');
       await expect.poll(focused).toMatch(/^card /);

@@ -12,6 +12,7 @@ import { NetImage } from '../../../widgets/net-image';
 import { NoImageCard } from '../../../widgets/no-image-card';
 import { compactDensity, RoundedRectangularButton } from '../../../widgets/rounded-rectangular-button';
 import type { DetailView } from './detail-view';
+import { panelButton } from './use-detail-focus';
 import './detail-screen.css';
 
 export interface DetailPanelProps {
@@ -47,9 +48,17 @@ export function DetailPanel({ view, cacheManager, expanded, onPlay, heart, onHea
   // Shown whole, the plot scrolls with the arrows as long as it can; then they move on.
   const onStoryKey = (event: KeyboardEvent<HTMLElement>) => {
     const plot = plotRef.current;
-    if (!isExpanded || !plot) return;
     const key = semanticKey(event.nativeEvent);
     if (key !== 'up' && key !== 'down') return;
+    if (!isExpanded) {
+      // Down from the plot is "REPRODUCIR" (else the heart), whichever lies nearer.
+      const button = key === 'down' ? panelButton(event.currentTarget.closest('.detail-panel')) : null;
+      if (!button) return;
+      event.preventDefault();
+      button.focus();
+      return;
+    }
+    if (!plot) return;
     const room = key === 'down' ? plot.scrollHeight - plot.clientHeight - plot.scrollTop : plot.scrollTop;
     if (room <= 0) return;
     event.preventDefault();
