@@ -147,9 +147,13 @@ describe('MovieDetailsScreen', () => {
     expect(screen.getByText('Tambien podrian gustarte')).toBeTruthy();
   });
 
-  it('the remote starts on "REPRODUCIR"; up from the top row of similar titles goes back to it', async () => {
+  it('the remote starts on "REPRODUCIR"; down from the plot and up from the top row of similar titles go back to it', async () => {
     await setUp([[shown, null], movies(20, '1', 100)], ok(fullDetails));
     await expect.poll(() => document.activeElement?.getAttribute('data-testid')).toBe('detail-play');
+    // Down from the plot comes back to it, whatever lies nearer.
+    act(() => screen.getByTestId('detail-story').focus());
+    fireEvent.keyDown(screen.getByTestId('detail-story'), { key: 'ArrowDown' });
+    expect(document.activeElement?.getAttribute('data-testid')).toBe('detail-play');
     const cards = screen.getByTestId('similar-grid').querySelectorAll<HTMLElement>('[role="button"]');
     expect(screen.getByTestId('similar-grid').dataset.columns).toBe('3');
     act(() => cards[2]!.focus());
