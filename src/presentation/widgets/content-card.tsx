@@ -8,6 +8,7 @@ import type { ImageFit } from './decoded-image-view';
 import { FitText } from './fit-text';
 import { NetImage } from './net-image';
 import { NoImageCard } from './no-image-card';
+import { useHeldSelect } from './use-held-select';
 import { useInitialFocus } from './use-initial-focus';
 import { useLongPress } from './use-long-press';
 import './widgets.css';
@@ -18,6 +19,7 @@ export interface ContentCardProps {
   title?: string | null;
   imageUrl?: string | null;
   onTap: () => void;
+  /** A held press, by touch or with the remote's select. */
   onLongPress?: (() => void) | null;
   onFocusChange?: ((focused: boolean) => void) | null;
   /** Sees key presses while the card has focus; calls preventDefault on a key it handles. */
@@ -49,6 +51,7 @@ export function ContentCard({
   const focused = focusedProp ?? ownFocused;
   const isFocused = useObservable(focused);
   const longPress = useLongPress(onLongPress);
+  const heldSelect = useHeldSelect(onTap, onLongPress);
   const tapRef = useRef<HTMLDivElement>(null);
   useImperativeHandle(ref, () => tapRef.current!, []);
   useInitialFocus(tapRef, autoFocus ?? false);
@@ -68,8 +71,15 @@ export function ContentCard({
           if (!longPress.consumeClick()) onTap();
         }}
         onFocus={() => setFocus(true)}
-        onBlur={() => setFocus(false)}
-        onKeyDown={onKeyEvent ?? undefined}
+        onBlur={() => {
+          heldSelect?.onBlur();
+          setFocus(false);
+        }}
+        onKeyDown={(event) => {
+          onKeyEvent?.(event);
+          if (!event.defaultPrevented) heldSelect?.onKeyDown(event);
+        }}
+        onKeyUp={heldSelect?.onKeyUp}
         {...longPress.handlers}
       >
         <NetImage
