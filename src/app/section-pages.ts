@@ -1,6 +1,7 @@
 import { MoviesPage, SeriesPage } from '../presentation/screens/content/home/content-page';
 import { RadioPage } from '../presentation/screens/live/radio/radio-page';
 import { TvPage } from '../presentation/screens/live/tv/tv-page';
+import { SearchPage } from '../presentation/screens/main/search/search-page';
 import type { SectionPages } from '../presentation/screens/main/welcome/sections';
 import { FavoritesPage } from '../presentation/screens/users/favorites/favorites-page';
 import { SettingsPage } from '../presentation/screens/users/settings/settings-page';
@@ -11,6 +12,7 @@ export const sectionPages: SectionPages = {
   Series: SeriesPage,
   Peliculas: MoviesPage,
   Radio: RadioPage,
+  Busqueda: SearchPage,
   Favoritos: FavoritesPage,
   Configuracion: SettingsPage,
 };

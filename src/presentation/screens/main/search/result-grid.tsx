@@ -1,0 +1,209 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useUnits } from '../../../../core/responsive';
+import { ContentCard } from '../../../widgets/content-card';
+import { posterGap, posterGridGeometry } from '../../../widgets/poster-grid-geometry';
+import { assignRowSlots, steadyRowRange } from '../../../widgets/row-slots';
+import { ScrollAnimation } from '../../../widgets/scroll-animation';
+import { useBoxSize } from '../../../widgets/use-box-size';
+import { usePosterGridKeys } from '../../../widgets/use-poster-grid-keys';
+import { resultLook } from './result-cell';
+import type { SearchResult } from './search-results';
+
+/** Scrolling to a focused row, unless a held key moves faster than an animation could. */
+const focusScrollMs = 350;
+/** Rows built above and below the visible ones. */
+const overscanRows = 2;
+
+/** Whether the focused element got its focus from the keys (a tap focuses too, and must not scroll). */
+function focusedByKeys(): boolean {
+  const el = document.activeElement;
+  if (!el) return false;
+  try {
+    return el.matches(':focus-visible');
+  } catch {
+    return true;
+  }
+}
+
+export interface ResultGridProps {
+  results: readonly SearchResult[];
+  onTap: (result: SearchResult) => void;
+  /** Up from the top row. */
+  onLeaveTop: () => void;
+  /** Once, after the first frame that shows cards is painted. */
+  onFirstPaint?: () => void;
+}
+
+/**
+ * The results as poster cards, built lazily: only the rows in view and a few around them have cards. A
+ * focused card's row comes to the second line of the grid, with the row before it still in sight. A new
+ * list of results starts at the top.
+ */
+export function ResultGrid({ results, onTap, onLeaveTop, onFirstPaint }: ResultGridProps) {
+  const units = useUnits();
+  const [scrollRef, box] = useBoxSize<HTMLDivElement>();
+  const [animation] = useState(() => new ScrollAnimation());
+  useLayoutEffect(() => {
+    animation.attach(scrollRef.current);
+    return () => animation.attach(null);
+  }, [animation, scrollRef]);
+  // A screen opened over the section hides it: its zero size is not a layout to build rows for.
+  const lastBox = useRef({ width: units.width, height: units.height });
+  if (box && box.width > 0) lastBox.current = box;
+  const { width, height: viewHeight } = lastBox.current;
+  const geometry = posterGridGeometry(Math.max(width - 2 * posterGap, 0), units);
+  const { columns, rowHeight, rowStride } = geometry;
+  const rows = Math.ceil(results.length / columns);
+  const windowRows = Math.ceil(viewHeight / rowStride) + 1 + 2 * overscanRows;
+  const virtualizer = useVirtualizer({
+    count: rows,
+    getScrollElement: () => scrollRef.current,
+    // Rows in the first frame already: the view's size is known before the element is measured.
+    initialRect: { width, height: viewHeight },
+    estimateSize: () => rowHeight,
+    gap: posterGap,
+    overscan: overscanRows,
+    paddingStart: posterGap,
+    paddingEnd: posterGap,
+    rangeExtractor: (range) => steadyRowRange(range.startIndex, windowRows, overscanRows, range.count),
+  });
+  useLayoutEffect(() => {
+    virtualizer.measure();
+  }, [virtualizer, rowHeight, columns]);
+  // Other results: from the top again.
+  useLayoutEffect(() => {
+    animation.to(0, 0);
+  }, [animation, results]);
+
+  const rowTop = (row: number) => posterGap + row * rowStride;
+  const keys = usePosterGridKeys(scrollRef, {
+    layout: { columns, rowStride, count: results.length },
+    viewHeight: () => viewHeight,
+    showRow: (row) => animation.to(rowTop(row - 1), 0),
+    onLeaveTop,
+  });
+  const focusLayout = useRef({ rowStride, columns });
+  useLayoutEffect(() => {
+    focusLayout.current = { rowStride, columns };
+  });
+  const held = keys.held;
+  const onCardFocus = useCallback(
+    (position: number) => {
+      const byHeldKey = held.current;
+      held.current = false;
+      if (!focusedByKeys()) return;
+      const { rowStride: stride, columns: across } = focusLayout.current;
+      const row = Math.floor(position / across);
+      animation.to(posterGap + (row - 1) * stride, byHeldKey ? 0 : focusScrollMs);
+    },
+    [animation, held],
+  );
+
+  const virtualRows = virtualizer.getVirtualItems();
+  // Rows are kept by slot, not by row: scrolling hands a row that leaves the view the cards coming in.
+  const committedSlots = useRef<ReadonlyMap<number, number>>(new Map());
+  const slots = assignRowSlots(
+    committedSlots.current,
+    virtualRows.map((row) => row.index),
+  );
+  useLayoutEffect(() => {
+    committedSlots.current = slots;
+  });
+  const slotted = virtualRows
+    .map((row) => ({ row, slot: slots.get(row.index)! }))
+    .sort((a, b) => a.slot - b.slot);
+
+  const hasRows = virtualRows.length > 0;
+  const painted = useRef(false);
+  useEffect(() => {
+    if (!hasRows || painted.current || !onFirstPaint) return;
+    painted.current = true;
+    // The frame after this commit is painted before the timeout runs.
+    const frame = requestAnimationFrame(() => setTimeout(onFirstPaint, 0));
+    return () => cancelAnimationFrame(frame);
+  }, [hasRows, onFirstPaint]);
+
+  return (
+    <div ref={scrollRef} className="search-grid-scroll" data-testid="search-grid" data-count={results.length}>
+      <div
+        className="search-grid"
+        role="grid"
+        aria-rowcount={rows}
+        data-columns={columns}
+        onKeyDown={keys.onKeyDown}
+        style={{ height: virtualizer.getTotalSize(), padding: `0 ${posterGap}px` }}
+      >
+        {slotted.map(({ row, slot }) => (
+          <ResultRow
+            key={slot}
+            results={results}
+            index={row.index}
+            top={row.start}
+            columns={columns}
+            rowHeight={rowHeight}
+            onTap={onTap}
+            onCardFocus={onCardFocus}
+          />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+interface RowProps {
+  results: readonly SearchResult[];
+  index: number;
+  top: number;
+  columns: number;
+  rowHeight: number;
+  onTap: (result: SearchResult) => void;
+  onCardFocus: (position: number) => void;
+}
+
+/** One row of results; scrolling leaves the rows that stay in view alone. */
+const ResultRow = memo(function ResultRow({
+  results,
+  index,
+  top,
+  columns,
+  rowHeight,
+  onTap,
+  onCardFocus,
+}: RowProps) {
+  const first = index * columns;
+  return (
+    <div
+      role="row"
+      aria-rowindex={index + 1}
+      className="search-row"
+      style={{
+        transform: `translateY(${top}px)`,
+        height: rowHeight,
+        gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+      }}
+    >
+      {results.slice(first, first + columns).map((result, i) => {
+        const look = resultLook(result);
+        return (
+          <div
+            key={i}
+            className="search-cell"
+            role="gridcell"
+            data-position={first + i}
+            data-group={result.group}
+          >
+            <ContentCard
+              cacheManager={look.cacheManager}
+              imageFit={look.fit}
+              title={result.title}
+              imageUrl={result.image}
+              onTap={() => onTap(result)}
+              onFocusChange={(focused) => focused && onCardFocus(first + i)}
+            />
+          </div>
+        );
+      })}
+    </div>
+  );
+});
