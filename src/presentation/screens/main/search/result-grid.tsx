@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useUnits } from '../../../../core/responsive';
 import { ContentCard } from '../../../widgets/content-card';
 import { posterGap, posterGridGeometry } from '../../../widgets/poster-grid-geometry';
@@ -100,6 +100,9 @@ export function ResultGrid({ results, onTap, onLeaveTop, onFirstPaint }: ResultG
     [animation, held],
   );
 
+  // A key stroke draws the rows in view at once; those built around them follow, after the frame.
+  const deferred = useDeferredValue(results);
+  const viewTop = virtualizer.scrollOffset ?? 0;
   const virtualRows = virtualizer.getVirtualItems();
   // Rows are kept by slot, not by row: scrolling hands a row that leaves the view the cards coming in.
   const committedSlots = useRef<ReadonlyMap<number, number>>(new Map());
@@ -137,7 +140,7 @@ export function ResultGrid({ results, onTap, onLeaveTop, onFirstPaint }: ResultG
         {slotted.map(({ row, slot }) => (
           <ResultRow
             key={slot}
-            results={results}
+            results={row.end > viewTop && row.start < viewTop + viewHeight ? results : deferred}
             index={row.index}
             top={row.start}
             columns={columns}
@@ -159,6 +162,22 @@ interface RowProps {
   rowHeight: number;
   onTap: (result: SearchResult) => void;
   onCardFocus: (position: number) => void;
+}
+
+/** A row is drawn again only when what it shows changes, not for every new list of results. */
+function sameRow(a: RowProps, b: RowProps): boolean {
+  if (
+    a.index !== b.index ||
+    a.top !== b.top ||
+    a.columns !== b.columns ||
+    a.rowHeight !== b.rowHeight ||
+    a.onTap !== b.onTap ||
+    a.onCardFocus !== b.onCardFocus
+  )
+    return false;
+  const first = a.index * a.columns;
+  for (let i = first; i < first + a.columns; i++) if (a.results[i] !== b.results[i]) return false;
+  return true;
 }
 
 /** One row of results; scrolling leaves the rows that stay in view alone. */
@@ -183,27 +202,33 @@ const ResultRow = memo(function ResultRow({
         gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
       }}
     >
-      {results.slice(first, first + columns).map((result, i) => {
-        const look = resultLook(result);
-        return (
-          <div
-            key={i}
-            className="search-cell"
-            role="gridcell"
-            data-position={first + i}
-            data-group={result.group}
-          >
-            <ContentCard
-              cacheManager={look.cacheManager}
-              imageFit={look.fit}
-              title={result.title}
-              imageUrl={result.image}
-              onTap={() => onTap(result)}
-              onFocusChange={(focused) => focused && onCardFocus(first + i)}
-            />
-          </div>
-        );
-      })}
+      {results.slice(first, first + columns).map((result, i) => (
+        <ResultCell key={i} result={result} position={first + i} onTap={onTap} onCardFocus={onCardFocus} />
+      ))}
+    </div>
+  );
+}, sameRow);
+
+interface CellProps {
+  result: SearchResult;
+  position: number;
+  onTap: (result: SearchResult) => void;
+  onCardFocus: (position: number) => void;
+}
+
+/** One result's card; drawn again only for another result. */
+const ResultCell = memo(function ResultCell({ result, position, onTap, onCardFocus }: CellProps) {
+  const look = resultLook(result);
+  return (
+    <div className="search-cell" role="gridcell" data-position={position} data-group={result.group}>
+      <ContentCard
+        cacheManager={look.cacheManager}
+        imageFit={look.fit}
+        title={result.title}
+        imageUrl={result.image}
+        onTap={() => onTap(result)}
+        onFocusChange={(focused) => focused && onCardFocus(position)}
+      />
     </div>
   );
 });
