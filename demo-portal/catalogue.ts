@@ -19,6 +19,8 @@ interface ScaleSizes {
   guideSlots: number;
   /** Programme lengths in minutes. */
   programmeMinutes: [number, number];
+  /** The channels and the movie in broadcast forms (`broadcastChannels`, `broadcastMovie`) are listed. */
+  broadcastForms: boolean;
 }
 
 const sizes: Record<Scale, ScaleSizes> = {
@@ -30,6 +32,7 @@ const sizes: Record<Scale, ScaleSizes> = {
     guidePeriod: 10,
     guideSlots: 9,
     programmeMinutes: [90, 240],
+    broadcastForms: true,
   },
   large: {
     liveRepeats: 150,
@@ -39,6 +42,7 @@ const sizes: Record<Scale, ScaleSizes> = {
     guidePeriod: 9,
     guideSlots: 2,
     programmeMinutes: [35, 165],
+    broadcastForms: false,
   },
 };
 
@@ -107,6 +111,27 @@ function buildLivePattern(): LiveSlot[] {
 
 const livePattern = buildLivePattern();
 
+/**
+ * Media forms of broadcast streams that browsers often cannot decode; the host converts them. The names
+ * are the media files' (scripts/make-media.sh).
+ */
+export type BroadcastForm = 'h264-ac3' | 'h264-mp2' | 'mpeg2-mp2' | 'hevc-aac' | 'aac-to-ac3';
+
+/**
+ * Live channels in those forms, after the pattern's channels (ids 301–305 in the small catalogue), with
+ * numbers 1601–1605: above every channel group, so no group's list and no bound of one changes.
+ */
+export const broadcastChannels: readonly { form: BroadcastForm; name: string; number: number }[] = [
+  { form: 'h264-ac3', name: 'Emisión H.264 + AC-3', number: 1601 },
+  { form: 'h264-mp2', name: 'Emisión H.264 + MP2', number: 1602 },
+  { form: 'mpeg2-mp2', name: 'Emisión MPEG-2 + MP2', number: 1603 },
+  { form: 'hevc-aac', name: 'Emisión HEVC + AAC', number: 1604 },
+  { form: 'aac-to-ac3', name: 'Emisión AAC, luego AC-3', number: 1605 },
+];
+
+/** The movie recorded from a broadcast: MPEG-2 video, E-AC-3 audio, a minute long, as MPEG-TS. */
+export const broadcastMovie = { name: 'Grabación MPEG-2 + E-AC-3 (2024)', seconds: 60 } as const;
+
 const liveCategoryNames = [
   'ES | Nacional',
   'Infantiles',
@@ -142,6 +167,8 @@ const vodCategoryNames = [
   'Especiales ccc',
   'Cine +18 años',
 ];
+/** The category of the broadcast movie, after all others (the small catalogue only). */
+const broadcastVodCategory = 'Formatos de emisión';
 /** Category without movies: the app's second pass over extra categories looks for exactly this. */
 const emptyVodCategory = 'Archivo Ccc';
 const seriesCategoryNames = [
@@ -214,17 +241,42 @@ export class Catalogue {
     this.sizes = sizes[scale];
     const repeats = this.sizes.categoryRepeats;
     this.liveCategories = categoryList(liveCategoryNames, liveCategoryBase, repeats);
-    this.vodCategories = categoryList(vodCategoryNames, vodCategoryBase, repeats, [emptyVodCategory]);
-    this.filledVodCategories = this.vodCategories.filter((c) => c.category_name !== emptyVodCategory);
+    const extraVod = this.sizes.broadcastForms
+      ? [emptyVodCategory, broadcastVodCategory]
+      : [emptyVodCategory];
+    this.vodCategories = categoryList(vodCategoryNames, vodCategoryBase, repeats, extraVod);
+    this.filledVodCategories = this.vodCategories.filter(
+      (c) => c.category_name !== emptyVodCategory && c.category_name !== broadcastVodCategory,
+    );
     this.seriesCategories = categoryList(seriesCategoryNames, seriesCategoryBase, repeats);
   }
 
-  get liveCount(): number {
+  /** Channels of the repeated pattern; the broadcast channels follow them. */
+  private get patternCount(): number {
     return livePattern.length * this.sizes.liveRepeats;
   }
 
+  get liveCount(): number {
+    return this.patternCount + (this.sizes.broadcastForms ? broadcastChannels.length : 0);
+  }
+
   get movieCount(): number {
-    return this.sizes.movies;
+    return this.sizes.movies + (this.sizes.broadcastForms ? 1 : 0);
+  }
+
+  /** The broadcast channel at a list index, if it is one. */
+  private broadcastChannel(index: number) {
+    return index >= this.patternCount ? broadcastChannels[index - this.patternCount] : undefined;
+  }
+
+  /** The media form of a live stream id, for the broadcast channels; undefined for the others. */
+  liveForm(streamId: number): BroadcastForm | undefined {
+    return this.liveKind(streamId) ? this.broadcastChannel(streamId - 1)?.form : undefined;
+  }
+
+  /** The id of the broadcast movie, when the catalogue has it. */
+  get broadcastMovieId(): number | undefined {
+    return this.sizes.broadcastForms ? this.movieId(this.sizes.movies) : undefined;
   }
 
   get seriesCount(): number {
@@ -242,10 +294,12 @@ export class Catalogue {
   /** What a live stream id names, or undefined when there is no such channel. */
   liveKind(streamId: number): 'tv' | 'radio' | undefined {
     if (!Number.isInteger(streamId) || streamId < 1 || streamId > this.liveCount) return undefined;
+    if (this.broadcastChannel(streamId - 1)) return 'tv';
     return this.slot(streamId - 1).slot.group === radioGroup ? 'radio' : 'tv';
   }
 
   hasGuide(index: number): boolean {
+    if (index >= this.patternCount) return false;
     return index % this.sizes.guidePeriod < this.sizes.guideSlots;
   }
 
@@ -254,6 +308,8 @@ export class Catalogue {
   }
 
   liveName(index: number): string {
+    const broadcast = this.broadcastChannel(index);
+    if (broadcast) return broadcast.name;
     const { slot, repeat } = this.slot(index);
     const range = groupRanges[slot.group];
     const label = range ? range.name : 'Canal';
@@ -264,6 +320,8 @@ export class Catalogue {
   }
 
   liveStream(index: number): Record<string, unknown> {
+    const broadcast = this.broadcastChannel(index);
+    if (broadcast) return this.broadcastStream(index, broadcast.number);
     const random = randomFor(kindLive, index);
     const { slot, repeat } = this.slot(index);
     const id = index + 1;
@@ -291,6 +349,25 @@ export class Catalogue {
     return item;
   }
 
+  /** A broadcast channel as the portal lists it: plain values, in the last live category. */
+  private broadcastStream(index: number, number: number): Record<string, unknown> {
+    return {
+      num: index + 1,
+      name: this.liveName(index),
+      stream_type: 'live',
+      stream_id: index + 1,
+      stream_icon: this.image('logo', index),
+      epg_channel_id: null,
+      added: String(1_700_000_000 + index * 60),
+      is_adult: '0',
+      category_id: this.liveCategories[this.liveCategories.length - 1].category_id,
+      custom_sid: String(number),
+      tv_archive: 0,
+      direct_source: '',
+      tv_archive_duration: '0',
+    };
+  }
+
   movieId(index: number): number {
     return movieIdBase + index + 1;
   }
@@ -302,12 +379,17 @@ export class Catalogue {
   }
 
   movieExtension(index: number): string {
-    if (index % 15 === 14) return 'ts';
+    if (index % 15 === 14 || this.isBroadcastMovie(index)) return 'ts';
     if (index % 15 === 7) return 'm3u8';
     return 'mp4';
   }
 
+  private isBroadcastMovie(index: number): boolean {
+    return this.sizes.broadcastForms && index === this.sizes.movies;
+  }
+
   private movieCategory(index: number): CategoryJson {
+    if (this.isBroadcastMovie(index)) return this.vodCategories[this.vodCategories.length - 1];
     return this.filledVodCategories[(index * 7919 + 3) % this.filledVodCategories.length];
   }
 
@@ -318,7 +400,8 @@ export class Catalogue {
     const rating = random.int(20, 95) / 10;
     const item: Record<string, unknown> = {};
     if (index % 23 !== 11) item.num = index + 1;
-    item.name = `${titleFrom(random)} (${random.int(1960, 2024)})`;
+    const title = `${titleFrom(random)} (${random.int(1960, 2024)})`;
+    item.name = this.isBroadcastMovie(index) ? broadcastMovie.name : title;
     item.stream_type = 'movie';
     item.stream_id = index % 3 === 1 ? String(id) : id;
     item.stream_icon = index % 19 === 6 ? '' : this.image('poster', index);
@@ -339,7 +422,8 @@ export class Catalogue {
     if (index === undefined) return undefined;
     const listed = this.movie(index);
     const random = randomFor(kindMovieInfo, index);
-    const seconds = random.int(80, 150) * 60;
+    const drawn = random.int(80, 150) * 60;
+    const seconds = this.isBroadcastMovie(index) ? broadcastMovie.seconds : drawn;
     const clock = `${String(Math.floor(seconds / 3600)).padStart(2, '0')}:${String((seconds / 60) % 60).padStart(2, '0')}:00`;
     const backdrops =
       index % 6 === 0 ? null : [this.image('backdrop', index), this.image('backdrop', index + 3)];

@@ -246,10 +246,11 @@ export async function startDemoPortal(options: DemoPortalOptions = {}): Promise<
   // Live channel or radio station as MPEG-TS: "/{user}/{pass}/{id}".
   app.get('/:user/:pass/:id', async (request, reply) => {
     if (!streamAccount(request, reply)) return reply;
-    const kind = catalogue.liveKind(wholeNumber((request.params as { id: string }).id));
+    const id = wholeNumber((request.params as { id: string }).id);
+    const kind = catalogue.liveKind(id);
     if (!kind) return notFound(reply);
     if (request.method === 'HEAD') return reply.type(contentTypes.live).send();
-    const stream = media.live(kind);
+    const stream = media.live(kind, catalogue.liveForm(id));
     if (!stream) return notFound(reply);
     return send(request, reply, { type: 'live', stream });
   });
@@ -259,13 +260,15 @@ export async function startDemoPortal(options: DemoPortalOptions = {}): Promise<
     if (!streamAccount(request, reply)) return reply;
     const [id, extension] = splitFile((request.params as { file: string }).file);
     if (!catalogue.liveKind(wholeNumber(id))) return notFound(reply);
+    const form = catalogue.liveForm(wholeNumber(id));
     if (extension === 'm3u8') {
-      const text = media.livePlaylist(id);
+      // A broadcast channel's form is a master playlist naming its codecs.
+      const text = form ? media.broadcastMaster(id, form) : media.livePlaylist(id);
       return text ? send(request, reply, { type: 'playlist', text }) : notFound(reply);
     }
     if (extension !== 'ts') return notFound(reply);
     if (request.method === 'HEAD') return reply.type(contentTypes.live).send();
-    const stream = media.live(catalogue.liveKind(wholeNumber(id))!);
+    const stream = media.live(catalogue.liveKind(wholeNumber(id))!, form);
     return stream ? send(request, reply, { type: 'live', stream }) : notFound(reply);
   });
 
@@ -273,9 +276,14 @@ export async function startDemoPortal(options: DemoPortalOptions = {}): Promise<
     if (!streamAccount(request, reply)) return reply;
     const { id, segment } = request.params as { id: string; segment: string };
     const [number, extension] = splitFile(segment);
+    const form = catalogue.liveForm(wholeNumber(id));
+    if (form && segment === 'index.m3u8') {
+      const text = media.livePlaylist(id, form);
+      return text ? send(request, reply, { type: 'playlist', text }) : notFound(reply);
+    }
     const data =
       catalogue.liveKind(wholeNumber(id)) && extension === 'ts'
-        ? media.liveSegment(wholeNumber(number))
+        ? media.liveSegment(wholeNumber(number), form)
         : undefined;
     if (!data) return notFound(reply);
     reply.header('content-type', contentTypes.live);
@@ -291,9 +299,9 @@ export async function startDemoPortal(options: DemoPortalOptions = {}): Promise<
       if (!streamAccount(request, reply)) return reply;
       const [id, extension] = splitFile((request.params as { file: string }).file);
       if (!exists(wholeNumber(id))) return notFound(reply);
-      const file = { mp4: kind === 'movie' ? mediaFiles.movie : mediaFiles.episode, ts: mediaFiles.liveClip }[
-        extension
-      ];
+      const broadcast = kind === 'movie' && wholeNumber(id) === catalogue.broadcastMovieId;
+      const ts = broadcast ? mediaFiles.broadcastMovie : mediaFiles.liveClip;
+      const file = { mp4: kind === 'movie' ? mediaFiles.movie : mediaFiles.episode, ts }[extension];
       if (file && media.has(file)) return send(request, reply, { type: 'file', file });
       const tracks = kind === 'movie' && wholeNumber(id) === tracksMovieId;
       const text = extension !== 'm3u8' ? undefined : tracks ? media.tracksMaster(id) : media.vodPlaylist(id);

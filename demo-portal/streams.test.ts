@@ -258,6 +258,86 @@ describe('movies and episodes', () => {
   });
 });
 
+describe('the broadcast channels and movie', () => {
+  let listed: Record<string, unknown>[];
+  beforeAll(async () => {
+    const live = `${portal.url}/player_api.php?username=demo&password=demo&action=get_live_streams`;
+    listed = ((await (await fetch(live)).json()) as Record<string, unknown>[]).slice(300);
+  });
+
+  it('come after the 300 channels, numbered 1601–1605 in no channel group', () => {
+    expect(listed.map((c) => [c.stream_id, c.custom_sid, c.name])).toEqual([
+      [301, '1601', 'Emisión H.264 + AC-3'],
+      [302, '1602', 'Emisión H.264 + MP2'],
+      [303, '1603', 'Emisión MPEG-2 + MP2'],
+      [304, '1604', 'Emisión HEVC + AAC'],
+      [305, '1605', 'Emisión AAC, luego AC-3'],
+    ]);
+  });
+
+  it.each([
+    [301, ['video:h264', 'audio:ac3']],
+    [302, ['video:h264', 'audio:mp2']],
+    [303, ['video:mpeg2video', 'audio:mp2']],
+    [304, ['video:hevc', 'audio:aac']],
+    // The change to AC-3 comes 8 s in: a client joining sees AAC first.
+    [305, ['video:h264', 'audio:aac']],
+  ])('channel %i plays its form as MPEG-TS and as HLS: %j', async (id, found) => {
+    for (const path of [`/demo/demo/${id}`, `/live/demo/demo/${id}.ts`, `/live/demo/demo/${id}.m3u8`])
+      expect([path, (await probe(portal.url + path)).sort()]).toEqual([path, [...found].sort()]);
+  });
+
+  it('names each HLS form’s codecs in its master playlist, as a packager writes them', async () => {
+    const codecs = async (id: number) =>
+      /CODECS="([^"]*)"/.exec(await (await fetch(`${portal.url}/live/demo/demo/${id}.m3u8`)).text())?.[1];
+    expect(await Promise.all([301, 302, 303, 304, 305].map(codecs))).toEqual([
+      'avc1.4d401e,ac-3',
+      undefined,
+      'mp4v.61,mp4a.6B',
+      'hvc1.1.6.L63.90,mp4a.40.2',
+      'avc1.4d401e,mp4a.40.2',
+    ]);
+  });
+
+  it('joins the AC-3 change into one stream that counts its packets on', async () => {
+    const [aac, ac3] = ['aac', 'ac3'].map((half) => readFileSync(`${media}/aac-to-ac3/${half}.ts`));
+    const { bytes } = await firstBytes(`${portal.url}/demo/demo/305`, aac.length + 188 * 200);
+    // Counters run on across the join, PID by PID (packets with a payload count).
+    const next = new Map<number, number>();
+    for (let o = 0; o + 188 <= bytes.length; o += 188) {
+      const pid = ((bytes[o + 1] & 0x1f) << 8) | bytes[o + 2];
+      if (!(bytes[o + 3] & 0x10) || pid === 0x1fff) continue;
+      const counter = bytes[o + 3] & 0x0f;
+      if (next.has(pid)) expect([o, pid, counter]).toEqual([o, pid, next.get(pid)]);
+      next.set(pid, (counter + 1) & 0x0f);
+    }
+    // After the join, the second half's packets, their counters aside.
+    const withoutCounters = (data: Buffer) => data.map((b, i) => (i % 188 === 3 ? b & 0xf0 : b));
+    expect(withoutCounters(bytes.subarray(aac.length, aac.length + 188 * 200))).toEqual(
+      withoutCounters(ac3.subarray(0, 188 * 200)),
+    );
+  });
+
+  it('serves the broadcast movie as MPEG-2 video and E-AC-3 audio, a minute long, in its own category', async () => {
+    const api = (action: string) =>
+      fetch(`${portal.url}/player_api.php?username=demo&password=demo&action=${action}`).then((r) =>
+        r.json(),
+      );
+    const movies = (await api('get_vod_streams')) as Record<string, unknown>[];
+    const categories = (await api('get_vod_categories')) as Record<string, unknown>[];
+    const movie = movies.at(-1)!;
+    expect(movie).toMatchObject({ name: 'Grabación MPEG-2 + E-AC-3 (2024)', container_extension: 'ts' });
+    expect(categories.find((c) => c.category_id === movie.category_id)?.category_name).toBe(
+      'Formatos de emisión',
+    );
+    expect(movies.filter((m) => m.category_id === movie.category_id)).toHaveLength(1);
+    const address = `${portal.url}/movie/demo/demo/${movie.stream_id}.ts`;
+    expect(await probe(address)).toEqual(['video:mpeg2video', 'audio:eac3']);
+    const part = await fetch(address, { headers: { range: 'bytes=0-187' } });
+    expect(part.status).toBe(206);
+  });
+});
+
 describe('images', () => {
   it.each(['logo', 'poster', 'backdrop', 'still'])('serves %s images as PNG', async (kind) => {
     const response = await fetch(`${portal.url}/images/${kind}/3.png`);

@@ -148,6 +148,26 @@ function audioLength(payload: Buffer[]): number | undefined {
 }
 
 /**
+ * Pieces of MPEG-TS one after the other as one stream: each piece numbers its packets' continuity
+ * counters from its own start, so they are numbered on across the joins (a player would otherwise drop
+ * the packets after a join as lost). Timestamps are the pieces' own: they must already follow on.
+ */
+export function joinTsPieces(pieces: readonly Buffer[]): Buffer {
+  const data = Buffer.concat(pieces);
+  const next = new Map<number, number>();
+  for (let o = 0; o + packetSize <= data.length; o += packetSize) {
+    if (data[o] !== 0x47) throw new Error(`lost sync at byte ${o}`);
+    // Packets without payload keep their counter; the null packet's counter means nothing.
+    const pid = ((data[o + 1] & 0x1f) << 8) | data[o + 2];
+    if (((data[o + 3] >> 4) & 1) === 0 || pid === 0x1fff) continue;
+    const counter = next.get(pid) ?? data[o + 3] & 0x0f;
+    data[o + 3] = (data[o + 3] & 0xf0) | counter;
+    next.set(pid, (counter + 1) & 0x0f);
+  }
+  return data;
+}
+
+/**
  * The clip's bytes for its `repeat`-th playing, timestamps and counters carried on. `period` is the length
  * of one round when the clip is one piece of a longer loop (a segment of an HLS clip).
  */

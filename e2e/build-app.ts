@@ -15,7 +15,15 @@ export function buildAppForTests(portalUrl: string, outDir: string, env: NodeJS.
     {
       cwd: root,
       stdio: 'inherit',
-      env: { ...process.env, QUORVIX_PORTAL_URL: portalUrl, QUORVIX_DEV_ROUTES: '1', ...env },
+      // The test runner sets NODE_ENV=test, which would give React's development build: tests and
+      // benchmarks run the build users get.
+      env: {
+        ...process.env,
+        NODE_ENV: 'production',
+        QUORVIX_PORTAL_URL: portalUrl,
+        QUORVIX_DEV_ROUTES: '1',
+        ...env,
+      },
     },
   );
 }

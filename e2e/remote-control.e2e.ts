@@ -351,6 +351,8 @@ describe('a remote user, keys only', () => {
     await expect.poll(fullScreen).toBe('true');
     await expect.poll(() => page.getByTestId('channel-banner').getAttribute('aria-hidden')).toBe('false');
     await expect.poll(async () => (await pictureShape()).drawn).toBeCloseTo(16 / 9, 1);
+    // The picture's own size is read from the element drawing it now.
+    await waitForPicture();
     const full = await pictureShape();
     expect(Math.abs(full.drawn / full.stream - 1)).toBeLessThan(0.01);
     expect(await unfitTexts('.channel-banner-name > span')).toEqual([]);

@@ -124,6 +124,64 @@ images() {
   ff -f lavfi -i "testsrc2=size=$size:rate=1,hue=h=t*45" -frames:v 8 -start_number 0 -f image2 "$tmp/%d.png"
 }
 
+# Broadcast forms a browser often cannot decode, for the host's conversion. Each loops without a gap: its
+# length holds whole video frames and whole audio frames (AC-3 1536 samples, MP2 1152, AAC 1024).
+# The AC-3 and E-AC-3 ones are muxed the DVB way (stream type 0x06 with a descriptor), the others as
+# their own stream types.
+broadcast() {
+  local length=$1
+  shift
+  ff -f lavfi -i "testsrc2=size=$size:rate=$rate:duration=$length" -f lavfi -i "sine=frequency=440:sample_rate=48000:duration=$length" "$@" -f mpegts "$tmp"
+}
+mpeg2_video=(-c:v mpeg2video -b:v 1000k -maxrate 1500k -bufsize 1500k -g 50 -bf 2 -pix_fmt yuv420p)
+hevc_video=(-c:v libx265 -preset ultrafast -b:v 400k -pix_fmt yuv420p -x265-params "keyint=50:min-keyint=50:scenecut=0:log-level=error")
+h264_ac3_ts() { broadcast 16 "${video[@]}" -c:a ac3 -b:a 192k -ac 2 -frames:a 500 -mpegts_flags system_b; }
+h264_mp2_ts() { broadcast 24 "${video[@]}" -c:a mp2 -b:a 192k -ac 2 -frames:a 1000; }
+mpeg2_mp2_ts() { broadcast 24 "${mpeg2_video[@]}" -c:a mp2 -b:a 192k -ac 2 -frames:a 1000; }
+hevc_aac_ts() { broadcast 16 "${hevc_video[@]}" "${audio[@]}"; }
+# H.264 + AAC whose audio turns into AC-3 after 8 s, as a broadcaster's programme change does: two halves,
+# the second with a new version of the programme table; the demo portal joins them (continuity counters).
+# The offsets keep one timeline across the join (the second half's decoding times start positive).
+switch_halves() {
+  mkdir -p "$tmp"
+  ff -f lavfi -i "testsrc2=size=$size:rate=$rate:duration=8" -f lavfi -i "sine=frequency=440:sample_rate=48000:duration=8" \
+    "${video[@]}" -c:a aac -b:a 96k -ar 48000 -ac 2 -frames:a 375 -tables_version 0 -output_ts_offset 1 -f mpegts "$tmp/aac.ts"
+  ff -f lavfi -i "testsrc2=size=$size:rate=$rate:duration=16,trim=start=8" \
+    -f lavfi -i "sine=frequency=440:sample_rate=48000:duration=16,atrim=start=8" \
+    "${video[@]}" -c:a ac3 -b:a 192k -ac 2 -frames:a 250 -tables_version 1 -output_ts_offset 9 -f mpegts "$tmp/ac3.ts"
+}
+# The same clips as HLS, 2 s segments, timestamps kept (the change's halves follow one another).
+hls_of() {
+  mkdir -p "$tmp"
+  local name=$1 start=$2
+  shift 2
+  for input in "$@"; do
+    [ -e "$input" ] || { echo "make-media: $input is missing" >&2; return 1; }
+  done
+  local n=$start
+  for input in "$@"; do
+    ff -copyts -i "$input" -c copy -muxdelay 0 -f hls -hls_time 2 -hls_list_size 0 -hls_playlist_type vod \
+      -start_number $n -hls_segment_filename "$tmp/seg-%d.ts" "$tmp/$name-$n.m3u8"
+    n=$((n + $(grep -c '^#EXTINF' "$tmp/$name-$n.m3u8")))
+  done
+}
+# One job per form: its MPEG-TS clip, then its segments.
+broadcast_set() {
+  local form=$1
+  shift
+  make "$out/$form.ts" "$@" && make "$out/hls-$form" hls_of index 0 "$out/$form.ts"
+}
+switch_set() {
+  make "$out/aac-to-ac3" switch_halves &&
+    make "$out/hls-aac-to-ac3" hls_of index 0 "$out/aac-to-ac3/aac.ts" "$out/aac-to-ac3/ac3.ts"
+}
+
+# A movie a minute long (long enough to seek in) as a broadcast recording: MPEG-2 video and E-AC-3 audio.
+movie_broadcast_ts() {
+  ff -f lavfi -i "testsrc=size=$size:rate=$rate:duration=60" -f lavfi -i "sine=frequency=550:sample_rate=48000:duration=60" \
+    "${mpeg2_video[@]}" -c:a eac3 -b:a 192k -ac 2 -frames:a 1875 -mpegts_flags system_b -f mpegts "$tmp"
+}
+
 # Every output at once: each is its own ffmpeg run, so a fresh machine waits for the slowest alone.
 pids=()
 start() {
@@ -137,6 +195,16 @@ start "$out/movie.mp4" movie_mp4
 start "$out/hls" hls_vod
 start "$out/hls-tracks" hls_tracks
 start "$out/radio.ts" radio_ts
+start_set() {
+  "$@" &
+  pids+=($!)
+}
+start_set broadcast_set h264-ac3 h264_ac3_ts
+start_set broadcast_set h264-mp2 h264_mp2_ts
+start_set broadcast_set mpeg2-mp2 mpeg2_mp2_ts
+start_set broadcast_set hevc-aac hevc_aac_ts
+start_set switch_set
+start "$out/movie-mpeg2-eac3.ts" movie_broadcast_ts
 start "$out/promo.mp4" promo_mp4
 start "$out/promo.png" promo_png
 start "$out/images/logo" images 128x128

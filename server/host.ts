@@ -9,6 +9,12 @@ import type { ListeningAddress } from './redirect-targets';
 import { createReleaseProxy, isReleaseRequest } from './release-proxy';
 import { logRequest, noteForLog, type LogSink } from './request-log';
 import { appHeaders } from './security-headers';
+import {
+  createConversions,
+  isConversionRequest,
+  registerConversionList,
+  type ConversionSettings,
+} from './transcode';
 
 export interface HostOptions {
   /** Folder of the built app. */
@@ -28,6 +34,8 @@ export interface HostOptions {
   /** Runs one ping; the system ping when not given. */
   ping?: PingRunner;
   pingLimits?: Partial<PingLimits>;
+  /** Conversions of streams the page cannot decode: ffmpeg, how many at once, stall time. */
+  conversions?: Partial<ConversionSettings>;
 }
 
 export interface RunningHost {
@@ -38,7 +46,8 @@ export interface RunningHost {
 
 /**
  * Serves the built app, forwards /portal to the one portal, /portal-promo to its two promo files and
- * /portal-release to the release manifest and its packages, runs the ping at /api/ping.
+ * /portal-release to the release manifest and its packages, converts the portal's streams the page cannot
+ * decode at /portal-convert, runs the ping at /api/ping.
  */
 export async function startHost(options: HostOptions): Promise<RunningHost> {
   const log = options.log ?? ((line: string) => console.log(line));
@@ -63,6 +72,13 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     responseTimeoutMs: options.portalTimeoutMs,
     host: listening,
   });
+  const conversions = await createConversions({
+    portalUrl: options.portalUrl,
+    responseTimeoutMs: options.portalTimeoutMs,
+    host: listening,
+    log,
+    settings: options.conversions,
+  });
   const refuse = (res: http.ServerResponse, reason: string) => {
     noteForLog(res, `refused: ${reason}`);
     res.writeHead(400, { ...appHeaders, 'content-type': 'application/json; charset=utf-8' });
@@ -79,6 +95,9 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
       } else if (!target.startsWith('/') || target.startsWith('//')) {
         // Absolute-form, scheme-relative and asterisk targets: this is no general proxy.
         refuse(res, 'absolute or scheme-relative target');
+      } else if (isConversionRequest(target)) {
+        // Before the portal's prefix, which it starts with.
+        conversions.handle(req, res);
       } else if (isPromoRequest(target)) {
         // Before the portal's prefix, which it starts with.
         promoProxy(req, res);
@@ -99,6 +118,14 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   const app = Fastify({ logger: false, serverFactory, forceCloseConnections: true });
   await registerAppFiles(app, options.distDir);
   registerPing(app, options.portalUrl, { run: options.ping, limits: options.pingLimits });
+  registerConversionList(app, conversions);
   const url = await app.listen({ host: options.host ?? '127.0.0.1', port: options.port ?? 8080 });
-  return { app, url, close: () => app.close() };
+  return {
+    app,
+    url,
+    close: async () => {
+      await app.close();
+      await conversions.close();
+    },
+  };
 }

@@ -20,6 +20,12 @@ describe('redactUrl', () => {
       '/portal/timeshift/***/***/60/2024-01-01:10-00/5.ts',
     ],
     ['/live/ana/pw1/1001.ts', '/live/***/***/1001.ts'],
+    // Conversions: the start, then a stream path
+    ['/portal-convert/0/ana/pw1/1001', '/portal-convert/0/***/***/1001'],
+    ['/portal-convert/95/movie/ana/pw1/55.ts', '/portal-convert/95/movie/***/***/55.ts'],
+    ['/portal-convert/0/live/ana/pw1/7.m3u8', '/portal-convert/0/live/***/***/7.m3u8'],
+    ['/portal-convert/ana/pw1/1001', '/portal-convert/***/***/1001'],
+    ['/portal-convert/123/pw1/1001', '/portal-convert/***/***/1001'],
     // Targets the proxy refuses are logged too, and must not leak either.
     ['/portal//ana/pw1/1001', '/portal//***/***/1001'],
     ['/portal/../../live/ana/pw1/1', '/portal/../../live/***/***/1'],

@@ -61,8 +61,13 @@ function redactPath(path: string): string {
     const name = decoded(parts[i]);
     if (name !== '' && name !== '.' && name !== '..') significant.push(i);
   }
-  if (significant.length > 0 && decoded(parts[significant[0]]).toLowerCase() === 'portal')
+  const head = significant.length > 0 ? decoded(parts[significant[0]]).toLowerCase() : '';
+  if (head === 'portal') significant.shift();
+  else if (head === 'portal-convert') {
     significant.shift();
+    // The start ("/portal-convert/{start}/{stream path}") only when a stream path of its own follows.
+    if (significant.length >= 4 && /^\d+$/.test(decoded(parts[significant[0]]))) significant.shift();
+  }
   const first = significant.length > 0 ? decoded(parts[significant[0]]).toLowerCase() : '';
   let credentials: number[] = [];
   if (significant.length >= 3 && streamPrefixes.has(first)) credentials = significant.slice(1, 3);

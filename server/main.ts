@@ -1,5 +1,5 @@
-// The host for people: PORT, HOST, QUORVIX_PORTAL_URL, QUORVIX_PROMO_URL and QUORVIX_RELEASE_URL; without a
-// portal address, the embedded demo portal.
+// The host for people: PORT, HOST, QUORVIX_PORTAL_URL, QUORVIX_PROMO_URL, QUORVIX_RELEASE_URL,
+// QUORVIX_MAX_CONVERSIONS and QUORVIX_FFMPEG; without a portal address, the embedded demo portal.
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { startHost, type RunningHost } from './host';
@@ -21,6 +21,18 @@ function portNumber(name: string, fallback: number): number {
     process.exit(1);
   }
   return port;
+}
+
+/** How many streams the host converts at once, when set: a whole number from 0 (none) up. */
+function conversionLimit(): number | undefined {
+  const text = process.env.QUORVIX_MAX_CONVERSIONS;
+  if (text === undefined || text === '') return undefined;
+  const limit = Number(text);
+  if (!Number.isInteger(limit) || limit < 0) {
+    console.error(`QUORVIX_MAX_CONVERSIONS must be a whole number, not "${text}"`);
+    process.exit(1);
+  }
+  return limit;
 }
 
 async function openPortal(): Promise<Portal> {
@@ -75,6 +87,10 @@ async function start(): Promise<{ portal: Portal; host: RunningHost }> {
     portalUrl: portal.url,
     promoUrl: portal.promoUrl,
     releaseUrl: portal.releaseUrl,
+    conversions: {
+      ...(conversionLimit() !== undefined ? { limit: conversionLimit() } : {}),
+      ...(process.env.QUORVIX_FFMPEG ? { ffmpeg: process.env.QUORVIX_FFMPEG } : {}),
+    },
   });
   return { portal, host };
 }

@@ -2,6 +2,7 @@ import { once } from 'node:events';
 import type { ServerResponse } from 'node:http';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { hostRequestMark, resolvePortalTarget } from './portal-proxy';
+import { otherHostTargets, refusedPortalPaths } from './refused-targets';
 import {
   closedPortUrl,
   startForwarder,
@@ -60,29 +61,7 @@ describe('resolvePortalTarget', () => {
     expect(resolvePortalTarget(target, portal)).toEqual({ url: new URL(url), kind });
   });
 
-  it.each([
-    '/portalx',
-    '/portal@evil.example/x',
-    '/portal.evil.example/x',
-    '/portal//evil.example/x',
-    '/portal/%2F%2Fevil.example/x',
-    '/portal/%2f/x',
-    '/portal\\\\evil.example/x',
-    '/portal/%5C%5Cevil.example/x',
-    '/portal/../x',
-    '/portal/live/../../x',
-    '/portal/%2e%2e/x',
-    '/portal/.%2E/x',
-    '/portal/./x',
-    '/portal/%00/x',
-    '/portal/%zz',
-    '/portal/x#frag',
-    // The demo portal's test switches
-    '/portal/__demo/faults',
-    '/portal/__DEMO/faults',
-    '/portal/%5F%5Fdemo/faults',
-    '/portal/__demo',
-  ])('refuses %s', (target) => {
+  it.each(refusedPortalPaths)('refuses %s', (target) => {
     expect(resolvePortalTarget(target, portal)).toHaveProperty('refused');
   });
 });
@@ -103,19 +82,7 @@ describe('the portal proxy over HTTP', () => {
   });
 
   it('refuses every way of naming another host, and reaches neither server', async () => {
-    const other = new URL(elsewhere.url).host;
-    const targets = [
-      `${elsewhere.url}/x`,
-      `${elsewhere.url}/portal/x`,
-      `//${other}/portal/x`,
-      `/portal//${other}/x`,
-      `/portal/%2F%2F${other}/x`,
-      `/portal%2F%2F${other}/x`,
-      `/portal\\\\${other}/x`,
-      `/portal@${other}/x`,
-      `/portal/..%2F..%2F${other}/x`,
-      `/portal/%2e%2e/%2e%2e/x`,
-    ];
+    const targets = otherHostTargets(elsewhere.url);
     for (const target of targets) {
       const answer = await rawRequest(host.url, target);
       expect([target, answer.status]).toEqual([target, 400]);

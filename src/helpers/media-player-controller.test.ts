@@ -256,6 +256,25 @@ describe('recovery from the engine log and error texts, regardless of case', () 
     expect(engine.named('stop')).toHaveLength(0);
   });
 
+  it.each([
+    ['Unsupported format: ac3 audio in http://portal/u/p/7, and the host cannot convert it.', 'unsupported'],
+    [
+      'Unsupported format: hevc video in http://portal/u/p/7, and the host converts as many streams as it may at once.',
+      'busy',
+    ],
+  ])('error "%s": the failure "%s" at once, no retry, until the next open', async (text, failure) => {
+    await open();
+    const engine = newest();
+    engine.emit('buffering', true);
+    engine.emit('error', text);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect([controller.failure.value, controller.isBuffering.value]).toEqual([failure, false]);
+    expect(engine.named('open')).toHaveLength(2);
+    expect(factory.engines).toHaveLength(1);
+    await open('http://portal/u/p/8');
+    expect(controller.failure.value).toBeNull();
+  });
+
   it('close cancels a pending retry', async () => {
     await open();
     newest().emit('error', 'Failed to open x.');

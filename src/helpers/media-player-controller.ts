@@ -86,6 +86,9 @@ const recovery = {
   /** ffmpeg's wording (the browser engine speaks it too) when a connection broke and is made again. */
   reconnecting: 'will reconnect',
   endOfFile: 'end of file',
+  // The browser engine's word for a stream it cannot decode and the host does not convert.
+  unsupportedFormat: 'unsupported format',
+  conversionsBusy: 'converts as many streams as it may',
 };
 
 function contains(text: string, needle: string): boolean {
@@ -398,7 +401,13 @@ export class MediaPlayerController {
     );
     // While a dropping stream waits for its reopen, what its stopped connection still says is old news.
     this.#listen(player, 'error', async (text) => {
-      if (this.#backingOff || !contains(text, recovery.failedToOpen)) return;
+      if (this.#backingOff) return;
+      // The browser engine cannot play it and the host does not convert it: no retry helps.
+      if (contains(text, recovery.unsupportedFormat)) {
+        await this.#giveUp(contains(text, recovery.conversionsBusy) ? 'busy' : 'unsupported');
+        return;
+      }
+      if (!contains(text, recovery.failedToOpen)) return;
       const retry = this.#recovery.failedToOpen();
       await this.stop();
       if (retry) this._retryTimer?.reset();

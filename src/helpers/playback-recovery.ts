@@ -7,7 +7,11 @@ export type PlayerFailure =
   /** The engine cannot turn the picture into anything it can show. */
   | 'undecodable'
   /** No engine instance could be made. */
-  | 'engine';
+  | 'engine'
+  /** The browser cannot decode the stream and the host does not convert it (no ffmpeg there). */
+  | 'unsupported'
+  /** The same, because the host converts as many streams as it may at once. */
+  | 'busy';
 
 /**
  * Bounds on the controller's recovery. Left alone, a stream that never opens is retried every 5 s

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { portalHostAddress, toTransportUrl } from './portal-address';
+import { portalHostAddress, toConversionUrl, toTransportUrl } from './portal-address';
 
 describe('toTransportUrl in a page', () => {
   it.each([
@@ -38,5 +38,19 @@ describe('portalHostAddress', () => {
     ['tv.example', ''],
   ])('%s → %s', (base, expected) => {
     expect(portalHostAddress(base)).toBe(expected);
+  });
+});
+
+describe('toConversionUrl in a page', () => {
+  it.each([
+    ['http://10.1.1.1:8080/u/p/5', 0, '/portal-convert/0/u/p/5'],
+    ['http://10.1.1.1:8080/live/u/p/5.m3u8', 0, '/portal-convert/0/live/u/p/5.m3u8'],
+    ['http://10.1.1.1:8080/movie/u/p/9.ts', 95.8, '/portal-convert/95/movie/u/p/9.ts'],
+    ['http://10.1.1.1:8080/movie/u/p/9.ts', -3, '/portal-convert/0/movie/u/p/9.ts'],
+    // Nothing the host does not forward is converted.
+    ['https://cdn.example/live/5.ts', 0, undefined],
+    ['http://10.1.1.1/liveTv/intro/mobile/intro.mp4', 0, undefined],
+  ])('%s from %s s → %s', (address, start, expected) => {
+    expect(toConversionUrl(address, start, 'http://10.1.1.1:8080')).toBe(expected);
   });
 });

@@ -3,6 +3,9 @@ import { defaultPortalBaseUrl } from '../core/build-settings';
 /** Path under which the host forwards to the portal. */
 export const portalProxyPath = '/portal';
 
+/** Path under which the host converts the portal's streams the page cannot decode. */
+export const conversionProxyPath = '/portal-convert';
+
 /** Path under which the host forwards the promotional files, which live on the portal's host without its port. */
 export const promoProxyPath = '/portal-promo';
 
@@ -34,4 +37,19 @@ export function toTransportUrl(address: string, base: string = defaultPortalBase
   if (host !== '' && host !== base && under(address, host))
     return promoProxyPath + address.slice(host.length);
   return address;
+}
+
+/**
+ * The host's converted form of a portal stream address, starting `startSeconds` into it (movies); undefined
+ * where no host is on the way (Node, a native wrapper), which converts nothing.
+ */
+export function toConversionUrl(
+  address: string,
+  startSeconds = 0,
+  base: string = defaultPortalBaseUrl,
+): string | undefined {
+  const transport = toTransportUrl(address, base);
+  if (!transport.startsWith(portalProxyPath + '/')) return undefined;
+  const start = Math.max(0, Math.floor(startSeconds));
+  return `${conversionProxyPath}/${start}${transport.slice(portalProxyPath.length)}`;
 }

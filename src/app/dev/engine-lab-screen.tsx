@@ -12,11 +12,20 @@ function firstFrame(video: HTMLVideoElement): Promise<number> {
 
 /** What browser tests and the zap benchmark drive, on `window.engineLab`. */
 export interface EngineLab {
-  /** Opens `address` through a controller of the lab's own; answers open → first frame in ms. */
-  openController(address: string, loop?: boolean): Promise<number>;
+  /** Opens `address` through a controller of the lab's own, from `startSeconds`; answers open → first frame in ms. */
+  openController(address: string, loop?: boolean, startSeconds?: number): Promise<number>;
+  /** Seeks the controller's engine to `seconds`. */
+  seek(seconds: number): Promise<void>;
   /** The same stream on a bare hls.js or mpegts.js player with its defaults; open → first frame in ms. */
   openBare(kind: 'hls' | 'mpegts', address: string): Promise<number>;
-  state(): { position: number; duration: number; playing: boolean; opened: boolean; videoTime: number };
+  state(): {
+    position: number;
+    duration: number;
+    playing: boolean;
+    opened: boolean;
+    videoTime: number;
+    failure: string | null;
+  };
   logs(): string[];
   close(): Promise<void>;
 }
@@ -55,9 +64,10 @@ export function EngineLabScreen() {
     };
     const controllerVideo = () => document.querySelector<HTMLVideoElement>('[data-testid="video-box"] video');
     window.engineLab = {
-      async openController(address, loop = true) {
+      async openController(address, loop = true, startSeconds = 0) {
         dropBare();
         controller.loop = loop;
+        controller.startSeconds = startSeconds;
         const previous = controllerVideo();
         const started = performance.now();
         const opening = controller.open(address);
@@ -111,7 +121,11 @@ export function EngineLabScreen() {
           playing: controller.isPlaying.value,
           opened: controller.isOpened.value,
           videoTime: video?.currentTime ?? 0,
+          failure: controller.failure.value,
         };
+      },
+      seek: async (seconds) => {
+        await controller.player?.seek(seconds * 1000);
       },
       logs: () => [...logs],
       close: async () => {

@@ -1,5 +1,6 @@
 import { mediaVolume } from '../media-volume';
-import { toTransportUrl } from '../portal-address';
+import { toConversionUrl, toTransportUrl } from '../portal-address';
+import { decoderSupport, type CanDecode } from './browser-codecs';
 import { applyProperty, defaultBrowserSettings, type BrowserSettings } from './browser-properties';
 import {
   logLevels,
@@ -13,7 +14,17 @@ import {
   type VideoOptions,
 } from './engine';
 import { EngineBase } from './engine-base';
-import { pseudoTracks, startLoader, type LoaderHost, type StreamLoader } from './stream-loaders';
+import { planPlayback, planVariants, type PlaybackPlan } from './playback-plan';
+import { ProgramGate } from './program-gate';
+import { describeStreams, TsProgramReader, variantCodecs, type ElementaryStream } from './stream-codecs';
+import {
+  chooseLoader,
+  pseudoTracks,
+  startLoader,
+  type LoaderHost,
+  type LoaderWatch,
+  type StreamLoader,
+} from './stream-loaders';
 
 /** Open this long without breaking: the next break reconnects at once again. */
 const steadyReconnectMs = 20_000;
@@ -29,9 +40,29 @@ function cueLines(cue: TextTrackCue): string[] {
     .filter((line) => line !== '');
 }
 
+/** What the host's conversion of the stream playing says about it. */
+interface Conversion {
+  /** Milliseconds into the programme where the converted stream starts. */
+  startMs: number;
+  /** A movie's length in milliseconds, when the host knows it. */
+  durationMs?: number;
+  /** A movie (seeking starts the conversion again at the place asked for). */
+  vod: boolean;
+}
+
+/** Seconds of converted picture the page takes ahead of the playing position before it reads on. */
+const convertedAheadSeconds = 30;
+
+/** The error texts of a stream no decoder here takes and the host does not convert. */
+const unsupportedFormatText = (address: string, streams: readonly ElementaryStream[], busy: boolean) =>
+  `Unsupported format: ${describeStreams(streams)} in ${address}, and the host ` +
+  (busy ? 'converts as many streams as it may at once.' : 'cannot convert it.');
+
 /**
  * The engine on a video element. It speaks libmpv's wording in its log ("Opening done: <address>") and
- * error texts ("Failed to open <address>."), so recovery above it works as on libmpv.
+ * error texts ("Failed to open <address>."), so recovery above it works as on libmpv. It reads what an
+ * MPEG-TS or HLS stream carries before and while it plays; what the browser cannot decode it opens through
+ * the host's conversion instead, from the same address.
  */
 class BrowserEngine extends EngineBase implements PlayerEngine {
   readonly #video: HTMLVideoElement;
@@ -49,6 +80,15 @@ class BrowserEngine extends EngineBase implements PlayerEngine {
   #reconnectAttempt = 0;
   /** Clears the reconnect count once the stream has stayed up for a while. */
   #steadyTimer: ReturnType<typeof setTimeout> | null = null;
+  #canDecode: CanDecode | null = null;
+  /** The conversion playing, when the stream comes through the host's conversion. */
+  #conversion: Conversion | null = null;
+  /** Whether the stream should play (not pause) once its picture comes: a switch of loader keeps it. */
+  #playWanted = false;
+  /** A conversion ended while paused: play opens it again where it stopped. */
+  #resumeConversion = false;
+  /** What made the stream playing go through the host. */
+  #undecodable: readonly ElementaryStream[] = [];
 
   constructor(readonly options: EngineOptions) {
     super();
@@ -90,7 +130,7 @@ class BrowserEngine extends EngineBase implements PlayerEngine {
       const t = video.currentTime;
       for (let i = 0; i < video.buffered.length; i++) {
         if (video.buffered.start(i) <= t + 0.5 && t <= video.buffered.end(i)) {
-          emit.emit('buffer', ms(video.buffered.end(i)));
+          emit.emit('buffer', (this.#conversion?.startMs ?? 0) + ms(video.buffered.end(i)));
           return;
         }
       }
@@ -105,11 +145,11 @@ class BrowserEngine extends EngineBase implements PlayerEngine {
     on('seeking', () => emit.emit('completed', false));
     on('ended', () => this.#onEnded());
     on('timeupdate', () => {
-      emit.emit('position', ms(video.currentTime));
+      emit.emit('position', (this.#conversion?.startMs ?? 0) + ms(video.currentTime));
       updateBuffer();
     });
     on('progress', updateBuffer);
-    on('durationchange', () => emit.emit('duration', ms(video.duration)));
+    on('durationchange', () => emit.emit('duration', this.#conversion?.durationMs ?? ms(video.duration)));
     on('ratechange', () => emit.emit('rate', video.playbackRate));
     const updateAspect = () =>
       emit.emit('aspectRatio', video.videoHeight > 0 ? video.videoWidth / video.videoHeight : 0);
@@ -216,6 +256,11 @@ class BrowserEngine extends EngineBase implements PlayerEngine {
       this.#onEnded();
       return;
     }
+    // A paused page needs no conversion running: it starts again with play.
+    if (this.#conversion && !this.#playWanted) {
+      this.#resumeConversion = true;
+      return;
+    }
     this.#clearSteadyTimer();
     const delay = Math.min(2 ** this.#reconnectAttempt - 1, Math.max(reconnect.delayMax, 0)) * 1000;
     this.#reconnectAttempt++;
@@ -229,8 +274,11 @@ class BrowserEngine extends EngineBase implements PlayerEngine {
 
   #reload(): void {
     const address = this.#address;
-    const playing = !this.#video.paused;
-    this.#load(address);
+    const playing = this.#playWanted || !this.#video.paused;
+    // A conversion that broke goes on through the host, a movie's from where it stopped.
+    const conversion = this.#conversion;
+    if (conversion) this.#loadConverted(address, conversion.vod ? this.emitter.state.position : 0);
+    else this.#load(address);
     if (playing) void this.#playElement();
   }
 
@@ -276,16 +324,28 @@ class BrowserEngine extends EngineBase implements PlayerEngine {
   }
 
   #load(address: string): void {
+    this.#startLoading(address, toTransportUrl(address), this.#watch(address));
+  }
+
+  #startLoading(address: string, url: string, watch: LoaderWatch): void {
     this.#unload();
+    this.#resumeConversion = false;
     this.#address = address;
     this.#opened = false;
     this.#failed = false;
+    if (!watch.converted) this.#conversion = null;
     this.emitter.emit('completed', false);
     this.emitter.emit('buffering', true);
     this.#log('v', 'cplayer', `Opening ${address}`);
-    const url = toTransportUrl(address);
     try {
-      this.#loader = startLoader(this.#host(address), address, url, this.#settings, this.options.bufferSize);
+      this.#loader = startLoader(
+        this.#host(address),
+        address,
+        url,
+        this.#settings,
+        this.options.bufferSize,
+        watch,
+      );
     } catch (error) {
       this.#loader = null;
       this.#log('v', 'web', String(error));
@@ -296,25 +356,158 @@ class BrowserEngine extends EngineBase implements PlayerEngine {
     this.#video.playbackRate = this.emitter.state.rate;
   }
 
+  /** How the stream is read along on its way: its programme or its playlist's codecs, then its segments. */
+  #watch(address: string): LoaderWatch {
+    const decide = (streams: readonly ElementaryStream[], plan: PlaybackPlan): boolean => {
+      if (this.#address !== address) return false;
+      if (plan.kind === 'direct') {
+        this.#log('v', 'web', `Stream carries ${describeStreams(streams)}`);
+        return true;
+      }
+      // Not from inside the loader's own call: the loader is replaced.
+      queueMicrotask(() => {
+        if (this.#address !== address || this.isDestroyed) return;
+        if (plan.kind === 'convert') this.#convert(address, plan.undecodable);
+        else this.#refuse(address, plan.undecodable, false);
+      });
+      return false;
+    };
+    const canDecode = this.#canDecode;
+    if (!canDecode) return {};
+    const conversion = toConversionUrl(address) !== undefined;
+    const planFor = (streams: readonly ElementaryStream[]) => planPlayback(streams, canDecode, conversion);
+    const { kind } = chooseLoader(address);
+    if (kind === 'mpegts') {
+      const gate = new ProgramGate((program) => decide(program.streams, planFor(program.streams)));
+      return { ts: { bytes: (chunk) => gate.bytes(chunk) } };
+    }
+    if (kind !== 'hls') return {};
+    // One reader per rendition: the main stream's segments and an audio rendition's are two streams.
+    const readers = new Map<string, { reader: TsProgramReader; verdict: boolean }>();
+    return {
+      hls: {
+        playlist: (text) => {
+          const variants = variantCodecs(text);
+          const plan = planVariants(variants, canDecode, conversion);
+          // A media playlist, or variants that name no codecs: the segments tell.
+          if (plan.kind === 'direct' && (variants.length === 0 || variants.some((v) => !v))) return true;
+          return decide(
+            variants.flatMap((v) => v ?? []),
+            plan,
+          );
+        },
+        fragment: (rendition, data) => {
+          let entry = readers.get(rendition);
+          if (!entry) {
+            const created = {
+              verdict: true,
+              reader: new TsProgramReader((program) => {
+                created.verdict = decide(program.streams, planFor(program.streams));
+              }),
+            };
+            entry = created;
+            readers.set(rendition, entry);
+          }
+          entry.reader.feed(data);
+          return entry.verdict;
+        },
+      },
+    };
+  }
+
+  /** The same stream through the host's conversion, from `startMs` into it (a movie). */
+  #convert(address: string, undecodable: readonly ElementaryStream[]): void {
+    const start = this.#pendingStart ?? 0;
+    this.#pendingStart = null;
+    this.#undecodable = undecodable;
+    this.#log('v', 'web', `Converting on the host: ${describeStreams(undecodable)} cannot be decoded here`);
+    this.#loadConverted(address, start);
+  }
+
+  #loadConverted(address: string, startMs: number): void {
+    const url = toConversionUrl(address, startMs / 1000);
+    if (url === undefined) {
+      this.#refuse(address, [], false);
+      return;
+    }
+    // Until the host's answer says (a length is a movie's), a transport stream off the live paths is one.
+    const loader = chooseLoader(address);
+    const vod = this.#conversion?.vod ?? (loader.kind === 'mpegts' && !loader.live);
+    this.#conversion = { startMs: Math.floor(startMs / 1000) * 1000, vod };
+    const video = this.#video;
+    const watch: LoaderWatch = {
+      converted: true,
+      ts: {
+        response: (status, headers) => {
+          if (status === 501 || status === 503) {
+            this.#refuse(address, [], status === 503);
+            return;
+          }
+          const start = Number(headers.get('x-quorvix-start'));
+          const duration = Number(headers.get('x-quorvix-duration'));
+          const conversion = this.#conversion;
+          if (!conversion || this.#address !== address) return;
+          if (Number.isFinite(start) && start >= 0) conversion.startMs = Math.round(start * 1000);
+          conversion.vod = duration > 0;
+          if (duration > 0) {
+            conversion.durationMs = Math.round(duration * 1000);
+            this.emitter.emit('duration', conversion.durationMs);
+          }
+          this.emitter.emit('position', conversion.startMs);
+        },
+        bytes: (chunk) => [chunk],
+        // The host converts as fast as it is read: the page takes what it plays soon, not a whole movie.
+        pace: () => {
+          const buffered = video.buffered;
+          const end = buffered.length > 0 ? buffered.end(buffered.length - 1) : 0;
+          return end - video.currentTime > convertedAheadSeconds ? 500 : 0;
+        },
+      },
+    };
+    this.#startLoading(address, url, watch);
+    if (this.#playWanted) void this.#playElement();
+  }
+
+  /** Says that the stream cannot play here, in the error texts the controller reads, and stops it. */
+  #refuse(address: string, undecodable: readonly ElementaryStream[], busy: boolean): void {
+    if (this.#address !== address) return;
+    const streams = undecodable.length > 0 ? undecodable : this.#undecodable;
+    this.#unload();
+    this.#failed = true;
+    this.#conversion = null;
+    this.#log('error', 'stream', unsupportedFormatText(address, streams, busy));
+    this.emitter.emit('buffering', false);
+  }
+
   async open(address: string, { play, start }: OpenOptions): Promise<void> {
     if (this.isDestroyed) return;
+    this.#canDecode ??= decoderSupport();
     // The same address opened again (paused first, then playing) keeps its connection.
     const reuse = address === this.#address && this.#loader !== null && !this.#failed;
     if (!reuse) this.#load(address);
     if (start && start > 0) {
-      if (this.#video.readyState >= HTMLMediaElement.HAVE_METADATA) this.#video.currentTime = start / 1000;
+      if (this.#conversion?.vod) this.#loadConverted(address, start);
+      else if (this.#video.readyState >= HTMLMediaElement.HAVE_METADATA)
+        this.#video.currentTime = start / 1000;
       else this.#pendingStart = start;
     }
+    this.#playWanted = play;
     if (play) void this.#playElement();
     else this.#video.pause();
   }
 
   async play(): Promise<void> {
     if (!this.#loader) return;
+    this.#playWanted = true;
+    if (this.#resumeConversion) {
+      this.#resumeConversion = false;
+      this.#reload();
+    }
     await this.#playElement();
   }
 
   async pause(): Promise<void> {
+    this.#playWanted = false;
     this.#video.pause();
   }
 
@@ -326,7 +519,9 @@ class BrowserEngine extends EngineBase implements PlayerEngine {
   async stop(): Promise<void> {
     this.#unload();
     this.#address = '';
+    this.#conversion = null;
     this.#pendingStart = null;
+    this.#playWanted = false;
     this.#video.pause();
     this.#video.removeAttribute('src');
     this.#video.load();
@@ -335,6 +530,23 @@ class BrowserEngine extends EngineBase implements PlayerEngine {
 
   async seek(position: number): Promise<void> {
     if (!this.#loader) return;
+    const conversion = this.#conversion;
+    if (conversion?.vod) {
+      // The conversion starts again at the place asked for, unless it is already in what came.
+      const local = (position - conversion.startMs) / 1000;
+      const buffered = this.#video.buffered;
+      for (let i = 0; i < buffered.length; i++) {
+        if (local >= buffered.start(i) && local <= buffered.end(i)) {
+          this.#video.currentTime = local;
+          return;
+        }
+      }
+      const playing = !this.#video.paused;
+      this.#loadConverted(this.#address, Math.max(0, position));
+      this.emitter.emit('position', Math.max(0, position));
+      if (playing) void this.#playElement();
+      return;
+    }
     this.#video.currentTime = Math.max(0, position / 1000);
   }
 

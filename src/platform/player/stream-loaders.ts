@@ -2,6 +2,7 @@ import Hls, { ErrorTypes, Events as HlsEvents, type ErrorData, type HlsConfig } 
 import mpegts from 'mpegts.js';
 import { autoTrack, noTrack, type LogLevel, type Track } from './engine';
 import type { BrowserSettings } from './browser-properties';
+import { hlsTapLoaders, tsTapLoader, type HlsTap, type TsTap } from './tap-loaders';
 
 // mpegts.js writes to the console by default, and stream addresses carry credentials: keep it quiet.
 // (hls.js logs nothing unless asked to.)
@@ -68,6 +69,14 @@ export interface LoaderHost {
   interrupted(detail: string): void;
   tracksChanged(): void;
   log(level: LogLevel, text: string): void;
+}
+
+/** How the engine reads along: an MPEG-TS stream's bytes, an HLS stream's playlists and segments. */
+export interface LoaderWatch {
+  ts?: TsTap;
+  hls?: HlsTap;
+  /** The host's conversion of the stream: MPEG-TS played as it comes, whatever the address. */
+  converted?: boolean;
 }
 
 export interface StreamLoader {
@@ -181,8 +190,9 @@ function nativeLoader(host: LoaderHost, url: string): StreamLoader {
   };
 }
 
-function hlsConfig(settings: BrowserSettings, bufferSize: number): Partial<HlsConfig> {
+function hlsConfig(settings: BrowserSettings, bufferSize: number, tap?: HlsTap): Partial<HlsConfig> {
   return {
+    ...(tap ? hlsTapLoaders(tap) : {}),
     maxBufferLength: settings.cache ? settings.cacheSeconds : 4,
     maxBufferSize: bufferSize,
     renderTextTracksNatively: true,
@@ -206,9 +216,10 @@ function hlsLoader(
   url: string,
   settings: BrowserSettings,
   bufferSize: number,
+  tap?: HlsTap,
 ): StreamLoader {
   const { video } = host;
-  const hls = new Hls(hlsConfig(settings, bufferSize));
+  const hls = new Hls(hlsConfig(settings, bufferSize, tap));
   let live = false;
   let opened = false;
   let mediaRecovered = false;
@@ -264,17 +275,27 @@ function hlsLoader(
   };
 }
 
-function mpegtsLoader(host: LoaderHost, url: string, live: boolean, settings: BrowserSettings): StreamLoader {
+function mpegtsLoader(
+  host: LoaderHost,
+  url: string,
+  live: boolean,
+  settings: BrowserSettings,
+  watch: LoaderWatch,
+): StreamLoader {
   const { video } = host;
+  // A conversion is one stream from where it starts: no ranges to load lazily, no live edge to chase
+  // (the host sends it as it converts).
+  const converted = watch.converted === true;
   const player = mpegts.createPlayer(
-    { type: 'mpegts', isLive: live, url },
+    { type: 'mpegts', isLive: live || converted, url },
     {
       // Its worker would come from a blob: address, which the page's policy refuses.
       enableWorker: false,
-      enableStashBuffer: !live && settings.cache,
-      lazyLoad: !live,
-      liveBufferLatencyChasing: live,
+      enableStashBuffer: !live && !converted && settings.cache,
+      lazyLoad: !live && !converted,
+      liveBufferLatencyChasing: live && !converted,
       autoCleanupSourceBuffer: true,
+      ...(watch.ts ? { customLoader: tsTapLoader(watch.ts) } : {}),
     },
   );
   let opened = false;
@@ -288,7 +309,8 @@ function mpegtsLoader(host: LoaderHost, url: string, live: boolean, settings: Br
   player.on(mpegts.Events.ERROR, (type: string, detail: string) => {
     host.log('error', `mpegts: ${type} ${detail}`);
     if (type === mpegts.ErrorTypes.MEDIA_ERROR) host.undecodable(detail);
-    else if (opened && live) host.interrupted(detail);
+    // A conversion that broke (the host ends one a paused page stopped reading) goes on from where it was.
+    else if (opened && (live || converted)) host.interrupted(detail);
     else host.failed(detail);
   });
   player.on(mpegts.Events.LOADING_COMPLETE, () => {
@@ -325,10 +347,12 @@ export function startLoader(
   url: string,
   settings: BrowserSettings,
   bufferSize: number,
+  watch: LoaderWatch = {},
 ): StreamLoader {
   const { kind, live } = chooseLoader(address);
-  if (kind === 'hls' && Hls.isSupported()) return hlsLoader(host, url, settings, bufferSize);
-  if (kind === 'mpegts' && mpegts.isSupported()) return mpegtsLoader(host, url, live, settings);
+  if (watch.converted) return mpegtsLoader(host, url, live, settings, watch);
+  if (kind === 'hls' && Hls.isSupported()) return hlsLoader(host, url, settings, bufferSize, watch.hls);
+  if (kind === 'mpegts' && mpegts.isSupported()) return mpegtsLoader(host, url, live, settings, watch);
   return nativeLoader(host, url);
 }
 

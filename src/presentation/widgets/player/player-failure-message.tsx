@@ -21,7 +21,16 @@ export function failureText(failure: PlayerFailure, live: boolean): string {
       return 'Formato de video no compatible';
     case 'engine':
       return 'No se pudo iniciar el reproductor';
+    case 'unsupported':
+      return 'Formato no compatible';
+    case 'busy':
+      return 'Formato no compatible ahora';
   }
+}
+
+/** Why, when the headline alone does not say. */
+export function failureDetail(failure: PlayerFailure): string | null {
+  return failure === 'busy' ? 'El servidor ya convierte todas las emisiones que puede a la vez.' : null;
 }
 
 const layer: CSSProperties = {
@@ -55,6 +64,9 @@ export function PlayerFailureMessage({ failure, live, onRetry }: PlayerFailureMe
       >
         <Icon name={failure === 'unavailable' ? 'signalOff' : 'failure'} size={32} color={palette.failure} />
         <span style={{ ...textTheme.headlineSmall, color: palette.white }}>{failureText(failure, live)}</span>
+        {failureDetail(failure) && (
+          <span style={{ ...textTheme.bodyMedium, color: palette.white }}>{failureDetail(failure)}</span>
+        )}
         {live && (
           <span style={{ ...textTheme.bodySmall, color: palette.secondaryText }}>
             Elija el canal de nuevo para reintentar

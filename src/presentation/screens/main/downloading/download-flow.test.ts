@@ -414,7 +414,8 @@ describe('the catalogue download against the demo portal', () => {
     expect((await storedTexts(r.containers)).get('downloads/lives-Casa')).toBe(before);
     expect(run.finishNotice).toBe(`${incompleteDownloadLine} ${stageFailureLines.lives}`);
     expect(notices).toEqual([incomplete]);
-    expect(lines.some((l) => /^get_live_streams: 300 of 300 records without an id left out$/.test(l))).toBe(
+    // Every record of the list, however many the catalogue has.
+    expect(lines.some((l) => /^get_live_streams: (\d+) of \1 records without an id left out$/.test(l))).toBe(
       true,
     );
   });

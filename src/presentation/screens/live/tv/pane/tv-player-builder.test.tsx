@@ -84,6 +84,18 @@ describe('TvPlayerBuilder', () => {
     expect(screen.getByRole('progressbar', { name: 'Cargando' })).toBeTruthy();
   });
 
+  it.each([
+    ['unsupported', 'Formato no compatibleElija el canal de nuevo para reintentar'],
+    [
+      'busy',
+      'Formato no compatible ahoraEl servidor ya convierte todas las emisiones que puede a la vez.Elija el canal de nuevo para reintentar',
+    ],
+  ] as const)('a stream nothing here can play (%s) says why instead of the ring', (failure, text) => {
+    act(() => void (controller.failure.value = failure));
+    expect(screen.queryByRole('progressbar', { name: 'Cargando' })).toBeNull();
+    expect(screen.getByRole('alert').textContent).toBe(text);
+  });
+
   it('without any network says there is no connection instead of spinning, in full screen too', () => {
     const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
     act(() => void window.dispatchEvent(new Event('offline')));
