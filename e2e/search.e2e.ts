@@ -116,4 +116,37 @@ describe('search, keys only', () => {
     await page.waitForTimeout(1_100);
     await page.screenshot({ path: screenshotPath('search-tv-group') });
   });
+
+  it('back from a movie opened far down the grid comes back to it, in view', async () => {
+    await pressUntilFocused('ArrowUp', 'BÚSQUEDA...', 20);
+    await press('ArrowDown');
+    await pressUntilFocused('ArrowLeft', 'LIMPIAR');
+    await press('ArrowRight');
+    await expect.poll(focused).toBe('PELÍCULAS');
+    await press('Enter');
+    await expect.poll(() => page.locator('.search-cell[data-group="TV"]').count()).toBe(0);
+    await press('ArrowDown');
+    await press('ArrowDown');
+    await expect.poll(focusedPosition).not.toBe(null);
+    for (let i = 0; i < 5; i++) await press('ArrowDown');
+    await expect.poll(async () => Number(await focusedPosition())).toBeGreaterThanOrEqual(12);
+    // The focus scroll runs for 350 ms.
+    await page.waitForTimeout(500);
+    const position = await focusedPosition();
+    const name = await focused();
+
+    await press('Enter');
+    await expect.poll(() => topRoute(page)).toBe('/movies-detail');
+    await press('Escape');
+    await expect.poll(() => topRoute(page)).toBe('/welcome');
+    await expect.poll(focusedPosition).toBe(position);
+    expect(await focused()).toBe(name);
+    // The card is inside the grid's view, not scrolled away.
+    const inView = await page.evaluate(() => {
+      const card = document.activeElement!.getBoundingClientRect();
+      const view = document.querySelector('[data-testid="search-grid"]')!.getBoundingClientRect();
+      return card.top >= view.top - 1 && card.bottom <= view.bottom + 1;
+    });
+    expect(inView).toBe(true);
+  });
 });

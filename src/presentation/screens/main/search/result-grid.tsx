@@ -1,5 +1,13 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useDeferredValue, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  memo,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type RefObject,
+} from 'react';
 import { useUnits } from '../../../../core/responsive';
 import { ContentCard } from '../../../widgets/content-card';
 import { posterGap, posterGridGeometry } from '../../../widgets/poster-grid-geometry';
@@ -33,6 +41,8 @@ export interface ResultGridProps {
   onLeaveTop: () => void;
   /** Once, after the first frame that shows cards is painted. */
   onFirstPaint?: () => void;
+  /** Given the element that scrolls, for the screen to keep its place while a title is open over it. */
+  scrollerRef?: RefObject<HTMLElement | null>;
 }
 
 /**
@@ -40,14 +50,18 @@ export interface ResultGridProps {
  * focused card's row comes to the second line of the grid, with the row before it still in sight. A new
  * list of results starts at the top.
  */
-export function ResultGrid({ results, onTap, onLeaveTop, onFirstPaint }: ResultGridProps) {
+export function ResultGrid({ results, onTap, onLeaveTop, onFirstPaint, scrollerRef }: ResultGridProps) {
   const units = useUnits();
   const [scrollRef, box] = useBoxSize<HTMLDivElement>();
   const [animation] = useState(() => new ScrollAnimation());
   useLayoutEffect(() => {
     animation.attach(scrollRef.current);
-    return () => animation.attach(null);
-  }, [animation, scrollRef]);
+    if (scrollerRef) scrollerRef.current = scrollRef.current;
+    return () => {
+      animation.attach(null);
+      if (scrollerRef) scrollerRef.current = null;
+    };
+  }, [animation, scrollRef, scrollerRef]);
   // A screen opened over the section hides it: its zero size is not a layout to build rows for.
   const lastBox = useRef({ width: units.width, height: units.height });
   if (box && box.width > 0) lastBox.current = box;
@@ -56,25 +70,33 @@ export function ResultGrid({ results, onTap, onLeaveTop, onFirstPaint }: ResultG
   const { columns, rowHeight, rowStride } = geometry;
   const rows = Math.ceil(results.length / columns);
   const windowRows = Math.ceil(viewHeight / rowStride) + 1 + 2 * overscanRows;
-  const virtualizer = useVirtualizer({
-    count: rows,
-    getScrollElement: () => scrollRef.current,
-    // Rows in the first frame already: the view's size is known before the element is measured.
-    initialRect: { width, height: viewHeight },
-    estimateSize: () => rowHeight,
-    gap: posterGap,
-    overscan: overscanRows,
-    paddingStart: posterGap,
-    paddingEnd: posterGap,
-    rangeExtractor: (range) => steadyRowRange(range.startIndex, windowRows, overscanRows, range.count),
-  });
-  useLayoutEffect(() => {
-    virtualizer.measure();
-  }, [virtualizer, rowHeight, columns]);
-  // Other results: from the top again.
+  // Rows are all the same height, so the rows in view follow from the scroll offset alone: nothing is
+  // kept per row, and a key stroke that changes the count by a hundred thousand costs no more than one.
+  const [firstInView, setFirstInView] = useState(0);
+  const firstRowAt = useCallback(
+    (top: number) => Math.max(0, Math.floor((top - posterGap) / rowStride)),
+    [rowStride],
+  );
+  useEffect(() => {
+    const el = scrollRef.current;
+    if (!el) return;
+    const onScroll = () => setFirstInView(firstRowAt(el.scrollTop));
+    onScroll();
+    el.addEventListener('scroll', onScroll, { passive: true });
+    return () => el.removeEventListener('scroll', onScroll);
+  }, [scrollRef, firstRowAt]);
+  // Other results: from the top again, in this very frame.
+  const [shownResults, setShownResults] = useState(results);
+  if (shownResults !== results) {
+    setShownResults(results);
+    setFirstInView(0);
+  }
   useLayoutEffect(() => {
     animation.to(0, 0);
   }, [animation, results]);
+  const first = shownResults === results ? firstInView : 0;
+  const lastInView = first + Math.ceil(viewHeight / rowStride);
+  const totalHeight = rows === 0 ? 2 * posterGap : 2 * posterGap + rows * rowStride - posterGap;
 
   const rowTop = (row: number) => posterGap + row * rowStride;
   const keys = usePosterGridKeys(scrollRef, {
@@ -102,22 +124,16 @@ export function ResultGrid({ results, onTap, onLeaveTop, onFirstPaint }: ResultG
 
   // A key stroke draws the rows in view at once; those built around them follow, after the frame.
   const deferred = useDeferredValue(results);
-  const viewTop = virtualizer.scrollOffset ?? 0;
-  const virtualRows = virtualizer.getVirtualItems();
+  const windowed = steadyRowRange(first, windowRows, overscanRows, rows);
   // Rows are kept by slot, not by row: scrolling hands a row that leaves the view the cards coming in.
   const committedSlots = useRef<ReadonlyMap<number, number>>(new Map());
-  const slots = assignRowSlots(
-    committedSlots.current,
-    virtualRows.map((row) => row.index),
-  );
+  const slots = assignRowSlots(committedSlots.current, windowed);
   useLayoutEffect(() => {
     committedSlots.current = slots;
   });
-  const slotted = virtualRows
-    .map((row) => ({ row, slot: slots.get(row.index)! }))
-    .sort((a, b) => a.slot - b.slot);
+  const slotted = windowed.map((row) => ({ row, slot: slots.get(row)! })).sort((a, b) => a.slot - b.slot);
 
-  const hasRows = virtualRows.length > 0;
+  const hasRows = windowed.length > 0;
   const painted = useRef(false);
   useEffect(() => {
     if (!hasRows || painted.current || !onFirstPaint) return;
@@ -135,14 +151,14 @@ export function ResultGrid({ results, onTap, onLeaveTop, onFirstPaint }: ResultG
         aria-rowcount={rows}
         data-columns={columns}
         onKeyDown={keys.onKeyDown}
-        style={{ height: virtualizer.getTotalSize(), padding: `0 ${posterGap}px` }}
+        style={{ height: totalHeight, padding: `0 ${posterGap}px` }}
       >
         {slotted.map(({ row, slot }) => (
           <ResultRow
             key={slot}
-            results={row.end > viewTop && row.start < viewTop + viewHeight ? results : deferred}
-            index={row.index}
-            top={row.start}
+            results={row >= first && row <= lastInView ? results : deferred}
+            index={row}
+            top={posterGap + row * rowStride}
             columns={columns}
             rowHeight={rowHeight}
             onTap={onTap}

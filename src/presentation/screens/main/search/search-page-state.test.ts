@@ -191,8 +191,19 @@ describe('SearchPageState', () => {
 });
 
 describe('SearchIndex', () => {
-  it('narrowing from an earlier query and going back to one finds what a fresh scan finds', () => {
-    const words = ['Amor', 'amarillo', 'MAR', 'Armario', 'rama', 'Ámbar', 'Mariana', 'mármol', 'Roma'];
+  it('narrowing from an earlier query and going back finds what a fresh scan finds', () => {
+    const words = [
+      'Amor',
+      'amarillo',
+      'MAR',
+      'Armario',
+      'rama',
+      'Ámbar',
+      'Mariana',
+      'mármol',
+      'Roma',
+      'Río Mar',
+    ];
     const results = words.map((title, i): SearchResult => ({
       group: 'PELÍCULAS',
       category: '1',
@@ -202,7 +213,10 @@ describe('SearchIndex', () => {
     }));
     const index = new SearchIndex(results);
     const fresh = (query: string) => words.filter((w) => w.toLowerCase().includes(query.toLowerCase()));
-    for (const query of ['a', 'am', 'amo', 'am', 'a', 'ar', 'mar', 'MARI', 'ar', 'r', 'rma', 'ma', 'á', 'ám'])
+    const queries = ['a', 'am', 'amo', 'am', 'a', 'ar', 'mar', 'MARI', 'ar', 'r', 'rma', 'ma', 'á', 'ám'];
+    // Letters no title holds, a letter twice, a blank, an accent that only some hold.
+    queries.push('x', 'mx', 'll', 'aa', 'o m', 'í', 'ío', 'io');
+    for (const query of queries)
       expect(
         index.byTitle(query).map((r) => r.title),
         query,

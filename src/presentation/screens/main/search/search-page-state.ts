@@ -45,8 +45,9 @@ export class SearchPageState {
   /** Reads the stores and builds every result; a failure is logged and shown, never waited on. */
   async load(parentalOn: () => boolean): Promise<void> {
     try {
-      const load = buildSearchResults(await readSearchStores(this.sources));
+      const stored = await readSearchStores(this.sources);
       if (this.#ended) return;
+      const load = buildSearchResults(stored);
       this.#index = new SearchIndex(load.results);
       this.groups.value = load.groups;
       this.applyParental(parentalOn());

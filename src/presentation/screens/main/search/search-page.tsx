@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type PointerEvent } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
 import { useObservable } from '../../../../core/observable';
 import { useUnits } from '../../../../core/responsive';
 import { useNavigator } from '../../../../core/route-context';
@@ -7,13 +7,8 @@ import { moveFocus } from '../../../../core/spatial-focus';
 import { useHolder } from '../../../../core/state-scope';
 import { parentalControlKey, SettingsStore } from '../../../../helpers/settings-store';
 import { useTextTheme } from '../../../../helpers/theme';
-import { MoviesCatyBloc } from '../../../../logic/blocs/categories/movies/movies-caty-bloc';
-import { SeriesCatyBloc } from '../../../../logic/blocs/categories/series/series-caty-bloc';
 import { ThemeCubit } from '../../../../logic/cubits/theme/theme-cubit';
-import { ChannelsLocale } from '../../../../repository/locale/channels-locale';
 import { LiveLocale } from '../../../../repository/locale/live-locale';
-import { MoviesLocale } from '../../../../repository/locale/movies-locale';
-import { TvShowsLocale } from '../../../../repository/locale/tv-shows-locale';
 import { openMovieDetail, openSerieDetail } from '../../../widgets/content-detail-route';
 import { FallbackWidget } from '../../../widgets/fallback-widget';
 import { LoadingIndicator } from '../../../widgets/loading-indicator';
@@ -25,7 +20,8 @@ import { ResultGrid } from './result-grid';
 import { SearchField } from './search-field';
 import { mark, searchGridPaintMark, searchSectionStartMark } from './search-marks';
 import { SearchPageState } from './search-page-state';
-import type { SearchResult, SearchSources } from './search-results';
+import type { SearchResult } from './search-results';
+import { useSearchSources } from './use-search-sources';
 import './search-page.css';
 
 export const searchFailedText = 'No se pudo cargar el contenido guardado.';
@@ -33,34 +29,13 @@ export const noResultsText = 'Sin resultados';
 
 const nothingFocused = () => !document.activeElement || document.activeElement === document.body;
 
-/** The category lists the download handed out, and the stores. */
-function useAppSources(): SearchSources {
-  const moviesStage = useHolder(MoviesCatyBloc);
-  const seriesStage = useHolder(SeriesCatyBloc);
-  const channels = useService(ChannelsLocale);
-  const lives = useService(LiveLocale);
-  const movies = useService(MoviesLocale);
-  const series = useService(TvShowsLocale);
-  return useMemo(
-    () => ({
-      movieCategories: () => (moviesStage.state.kind === 'success' ? moviesStage.state.categories : null),
-      seriesCategories: () => (seriesStage.state.kind === 'success' ? seriesStage.state.categories : null),
-      liveCategories: () => channels.getCategories('get_live_categories'),
-      lives: () => lives.getLives(),
-      moviesOf: (id) => movies.getMoviesByCategory(id),
-      seriesOf: (id) => series.getSeriesByCategory(id),
-    }),
-    [moviesStage, seriesStage, channels, lives, movies, series],
-  );
-}
-
 /**
  * The "Busqueda" section: everything stored (channels, stations, movies, series), found as it is typed,
  * or narrowed by group and category. A result opens its title, or its channel or station in the live or
  * radio section.
  */
 export function SearchPage() {
-  const sources = useAppSources();
+  const sources = useSearchSources();
   const settings = useService(SettingsStore);
   const liveLocale = useService(LiveLocale);
   const theme = useHolder(ThemeCubit);
@@ -78,7 +53,9 @@ export function SearchPage() {
   const fieldRow = useRef<HTMLDivElement>(null);
   const input = useRef<HTMLInputElement>(null);
   const resultsArea = useRef<HTMLDivElement>(null);
-  const returning = useReturnFocus(resultsArea, resultsArea);
+  const gridScroller = useRef<HTMLElement>(null);
+  // Back from a title: the grid where it was, the remote on the result that opened it.
+  const returning = useReturnFocus(gridScroller, resultsArea);
 
   // Read at every redraw: parental control switched on elsewhere takes effect at once.
   const parentalOn = useCallback(() => (settings.getText(parentalControlKey) ?? '') !== '', [settings]);
@@ -152,12 +129,22 @@ export function SearchPage() {
           <LoadingIndicator />
         ) : phase === 'failed' ? (
           <FallbackWidget text={searchFailedText} autoFocus={false} />
-        ) : results.length === 0 ? (
-          <p className="search-no-results" style={textTheme.bodyMedium}>
-            {noResultsText}
-          </p>
         ) : (
-          <ResultGrid results={results} onTap={open} onLeaveTop={onLeaveTop} onFirstPaint={onFirstPaint} />
+          <>
+            {/* The grid stays while nothing is found: the next key stroke refills it rather than builds it. */}
+            <ResultGrid
+              results={results}
+              onTap={open}
+              onLeaveTop={onLeaveTop}
+              onFirstPaint={onFirstPaint}
+              scrollerRef={gridScroller}
+            />
+            {results.length === 0 && (
+              <p className="search-no-results" style={textTheme.bodyMedium}>
+                {noResultsText}
+              </p>
+            )}
+          </>
         )}
       </div>
     </div>
