@@ -23,6 +23,7 @@ import { Portal } from '../repository/api/api';
 import { AuthApi } from '../repository/api/auth-api';
 import { IpTvApi } from '../repository/api/iptv-api';
 import { AccountsLocale } from '../repository/locale/accounts-locale';
+import { ChannelsLocale } from '../repository/locale/channels-locale';
 import { FavoritesLocale } from '../repository/locale/favorites-locale';
 import { LiveLocale } from '../repository/locale/live-locale';
 import { MoviesLocale } from '../repository/locale/movies-locale';
@@ -63,6 +64,7 @@ export function createServices(
     .register(AuthApi, r.authApi)
     .register(AccountsLocale, r.accountsLocale)
     .register(LiveLocale, r.liveLocale)
+    .register(ChannelsLocale, r.channelsLocale)
     .register(TvShowsLocale, r.tvShowsLocale)
     .register(MoviesLocale, r.moviesLocale)
     .register(FavoritesLocale, r.favoritesLocale)

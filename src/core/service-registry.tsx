@@ -1,4 +1,4 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, type ReactNode } from 'react';
 
 // By class; a private constructor (a store only its own loader makes) is a key as well.
 type Type<T> = { readonly prototype: T; readonly name: string };
@@ -21,6 +21,15 @@ export class ServiceRegistry {
   has(type: Type<unknown>): boolean {
     return this.#services.has(type);
   }
+
+  /**
+   * Takes `instance` out again, if it is still what `type` finds: a screen that registered a controller of
+   * its own removes it when it ends, and leaves one a newer screen registered since.
+   */
+  unregister<T>(type: Type<T>, instance: T): boolean {
+    if (this.#services.get(type) !== instance) return false;
+    return this.#services.delete(type);
+  }
 }
 
 const ServicesContext = createContext<ServiceRegistry | null>(null);
@@ -30,9 +39,22 @@ export function ServicesProvider({ services, children }: { services: ServiceRegi
   return <ServicesContext.Provider value={services}>{children}</ServicesContext.Provider>;
 }
 
-/** The service of this type the root registered. */
-export function useService<T>(type: Type<T>): T {
+function useRegistry(): ServiceRegistry {
   const services = useContext(ServicesContext);
   if (!services) throw new Error('useService outside ServicesProvider');
-  return services.find(type);
+  return services;
+}
+
+/** The service of this type the root registered. */
+export function useService<T>(type: Type<T>): T {
+  return useRegistry().find(type);
+}
+
+/** Keeps `instance` registered under `type` while the calling screen is shown, and no longer. */
+export function useRegistration<T>(type: Type<T>, instance: T): void {
+  const services = useRegistry();
+  useEffect(() => {
+    services.register(type, instance);
+    return () => void services.unregister(type, instance);
+  }, [services, type, instance]);
 }

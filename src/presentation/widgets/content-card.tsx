@@ -5,10 +5,12 @@ import { palette, withOpacity } from '../../helpers/palette';
 import { textStyleSecondary } from '../../helpers/theme';
 import type { TezraCacheManager } from '../../platform/image-cache';
 import type { ImageFit } from './decoded-image-view';
-import { FitText } from './fit-text';
+import { fittedFontSize } from './fitted-font-size';
 import { NetImage } from './net-image';
 import { NoImageCard } from './no-image-card';
+import { useHeldSelect } from './use-held-select';
 import { useInitialFocus } from './use-initial-focus';
+import { useBoxSize } from './use-box-size';
 import { useLongPress } from './use-long-press';
 import './widgets.css';
 
@@ -18,6 +20,7 @@ export interface ContentCardProps {
   title?: string | null;
   imageUrl?: string | null;
   onTap: () => void;
+  /** A held press, by touch or with the remote's select. */
   onLongPress?: (() => void) | null;
   onFocusChange?: ((focused: boolean) => void) | null;
   /** Sees key presses while the card has focus; calls preventDefault on a key it handles. */
@@ -49,15 +52,17 @@ export function ContentCard({
   const focused = focusedProp ?? ownFocused;
   const isFocused = useObservable(focused);
   const longPress = useLongPress(onLongPress);
+  const heldSelect = useHeldSelect(onTap, onLongPress);
   const tapRef = useRef<HTMLDivElement>(null);
   useImperativeHandle(ref, () => tapRef.current!, []);
   useInitialFocus(tapRef, autoFocus ?? false);
+  const [cardRef, box] = useBoxSize<HTMLDivElement>();
   const setFocus = (value: boolean) => {
     focused.value = value;
     onFocusChange?.(value);
   };
   return (
-    <div className="content-card">
+    <div ref={cardRef} className="content-card">
       <div
         ref={tapRef}
         className="content-card-tap"
@@ -68,8 +73,15 @@ export function ContentCard({
           if (!longPress.consumeClick()) onTap();
         }}
         onFocus={() => setFocus(true)}
-        onBlur={() => setFocus(false)}
-        onKeyDown={onKeyEvent ?? undefined}
+        onBlur={() => {
+          heldSelect?.onBlur();
+          setFocus(false);
+        }}
+        onKeyDown={(event) => {
+          onKeyEvent?.(event);
+          if (!event.defaultPrevented) heldSelect?.onKeyDown(event);
+        }}
+        onKeyUp={heldSelect?.onKeyUp}
         {...longPress.handlers}
       >
         <NetImage
@@ -77,7 +89,7 @@ export function ContentCard({
           fit={imageFit ?? 'fill'}
           cacheManager={cacheManager}
           label={title ?? undefined}
-          fallback={<CardPlaceholder title={title ?? ''} />}
+          fallback={<CardPlaceholder title={title ?? ''} width={box?.width ?? null} />}
         />
       </div>
       <div
@@ -97,21 +109,32 @@ export function ContentCard({
   );
 }
 
-function CardPlaceholder({ title }: { title: string }) {
+/** The title under the placeholder logo: two lines at most, smaller as it needs, down to 4. */
+const titleLines = 2;
+const titleSize = 14;
+const titleMinSize = 4;
+/** The title's padding on each side. */
+const titleInset = 4;
+
+function CardPlaceholder({ title, width }: { title: string; width: number | null }) {
   const units = useUnits();
+  // Measured from the text, not by laying the card out at one size after another: a grid draws its cards
+  // by the dozen at every key stroke.
+  const size =
+    width === null
+      ? titleSize
+      : fittedFontSize(title, width - 2 * titleInset, titleLines, titleSize, titleMinSize);
   return (
     <div className="content-card-placeholder">
       <div className="content-card-placeholder-logo">
         <NoImageCard />
       </div>
       {title !== '' && (
-        <FitText
-          text={title}
-          maxLines={2}
-          minFontSize={4}
-          className="content-card-title"
-          style={{ ...textStyleSecondary, height: units.h(5) }}
-        />
+        <div className="content-card-title" style={{ ...textStyleSecondary, height: units.h(5) }}>
+          <span className="content-card-title-text" style={{ fontSize: size, WebkitLineClamp: titleLines }}>
+            {title}
+          </span>
+        </div>
       )}
     </div>
   );

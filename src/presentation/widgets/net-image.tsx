@@ -23,13 +23,8 @@ export interface NetImageProps {
 export function NetImage({ url, fallback, fit = 'contain', cacheManager, label }: NetImageProps) {
   // Portal records hold the text "null" for an image they do not have.
   const address = url === null || url === undefined || url === 'null' ? '' : url;
-  if (address === '') {
-    return (
-      <div className="net-image" data-state="fallback">
-        {fallback}
-      </div>
-    );
-  }
+  // One view whether there is an address or not: a grid hands its cards other titles at every key
+  // stroke, and a view built again is measured again.
   return (
     <NetImageLoad address={address} fallback={fallback} fit={fit} cacheManager={cacheManager} label={label} />
   );
@@ -71,12 +66,16 @@ function NetImageLoad({ address, fallback, fit, cacheManager, label }: LoadProps
     [address],
   );
   const source = useMemo(() => resolveImageSource(address), [address]);
-  const decoded = useSharedPicture(source, cacheManager, box, load.failed, () => update({ failed: true }));
+  const empty = address === '';
+  const decoded = useSharedPicture(source, cacheManager, box, load.failed || empty, () =>
+    update({ failed: true }),
+  );
   if (load.instant === null && decoded.measured) {
     load = { ...load, instant: decoded.remembered };
     setLoad(load);
   }
-  const { failed, shown, fallbackGone, instant } = load;
+  const { shown, fallbackGone, instant } = load;
+  const failed = load.failed || empty;
   const onShown = useCallback(() => update({ shown: true }), [update]);
   const visible = instant === true || shown;
 
@@ -103,7 +102,7 @@ function NetImageLoad({ address, fallback, fit, cacheManager, label }: LoadProps
       />
     );
   }
-  const state = failed ? 'failed' : visible ? 'shown' : 'loading';
+  const state = empty ? 'fallback' : failed ? 'failed' : visible ? 'shown' : 'loading';
   return (
     <div ref={ref} className="net-image" data-state={state}>
       {picture && (

@@ -20,8 +20,8 @@ import { CategoryRow } from './category-row';
 import { ContentRail } from './content-rail';
 import { contentGridPaintMark, mark } from './content-marks';
 import { focusScrollMs, PosterGrid } from './poster-grid';
-import { ScrollAnimation } from './scroll-animation';
-import { useReturnFocus } from './use-return-focus';
+import { ScrollAnimation } from '../../../widgets/scroll-animation';
+import { useReturnFocus } from '../../../widgets/use-return-focus';
 import { WatchingBuilder } from './watching-builder';
 import './content-widget.css';
 

@@ -5,9 +5,9 @@ import { ContentCard } from '../../../widgets/content-card';
 import { assignRowSlots, steadyRowRange } from '../../../widgets/row-slots';
 import { useBoxSize } from '../../../widgets/use-box-size';
 import { posterOf, type ContentRecord } from '../content-records';
-import { posterGap, posterGridGeometry } from './poster-grid-geometry';
-import type { ScrollAnimation } from './scroll-animation';
-import { usePosterGridKeys } from './use-poster-grid-keys';
+import { posterGap, posterGridGeometry } from '../../../widgets/poster-grid-geometry';
+import type { ScrollAnimation } from '../../../widgets/scroll-animation';
+import { usePosterGridKeys } from '../../../widgets/use-poster-grid-keys';
 
 export interface PosterGridProps {
   items: readonly ContentRecord[];

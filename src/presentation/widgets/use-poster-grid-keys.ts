@@ -1,6 +1,6 @@
 import { useEffect, useRef, type KeyboardEvent, type RefObject } from 'react';
-import { isDirection, semanticKey } from '../../../../core/keys';
-import { gridKeyTarget, type GridKeysLayout } from '../../../widgets/grid-keys';
+import { isDirection, semanticKey } from '../../core/keys';
+import { gridKeyTarget, type GridKeysLayout } from './grid-keys';
 
 export interface PosterGridKeysOptions {
   layout: GridKeysLayout;

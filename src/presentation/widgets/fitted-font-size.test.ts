@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fittedFontSize } from './channel-name';
+import { fittedFontSize } from './fitted-font-size';
 
 // Without a canvas the width is 0.55 of the size per character: at 16, a 20-character name is 176 wide.
 describe('fittedFontSize', () => {

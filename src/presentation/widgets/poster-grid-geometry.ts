@@ -1,4 +1,4 @@
-import type { Units } from '../../../../core/responsive';
+import type { Units } from '../../core/responsive';
 
 /** Space between cells, both ways, and around the grid. */
 export const posterGap = 5;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { computeUnits } from '../../../../core/responsive';
+import { computeUnits } from '../../core/responsive';
 import { posterGridGeometry } from './poster-grid-geometry';
 
 describe('posterGridGeometry', () => {

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, type RefObject } from 'react';
-import { focusables } from '../../../../core/spatial-focus';
+import { focusables } from '../../core/spatial-focus';
 import { cardAt } from './use-poster-grid-keys';
 
 /** Runs `callback` once the next two frames are drawn: the screen is shown again and laid out. */

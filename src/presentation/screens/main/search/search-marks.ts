@@ -1,0 +1,7 @@
+/** Performance marks of the search section, for its benchmark: the section starts, its grid is first painted. */
+export const searchSectionStartMark = 'quorvix-search-section-start';
+export const searchGridPaintMark = 'quorvix-search-grid-paint';
+
+export function mark(name: string): void {
+  if (typeof performance !== 'undefined' && typeof performance.mark === 'function') performance.mark(name);
+}

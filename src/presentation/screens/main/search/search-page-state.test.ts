@@ -1,0 +1,227 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { CategoryModel } from '../../../../repository/models/category-model';
+import type { LiveModel } from '../../../../repository/models/live-model';
+import type { MovieModel } from '../../../../repository/models/movie-model';
+import type { SerieModel } from '../../../../repository/models/serie-model';
+import { captureDebugLines } from '../../../../repository/testing';
+import { category, movie, serie } from '../../content/content-fixtures';
+import { liveChannel } from '../../live/tv/live-fixtures';
+import { SearchIndex } from './search-index';
+import { SearchPageState } from './search-page-state';
+import type { SearchResult, SearchSources } from './search-results';
+
+interface Catalogue {
+  liveCategories?: CategoryModel[];
+  lives?: LiveModel[];
+  movieCategories?: CategoryModel[] | null;
+  movies?: Record<string, MovieModel[]>;
+  seriesCategories?: CategoryModel[] | null;
+  series?: Record<string, SerieModel[]>;
+}
+
+function sources(catalogue: Catalogue): SearchSources {
+  return {
+    movieCategories: () => (catalogue.movieCategories === undefined ? [] : catalogue.movieCategories),
+    seriesCategories: () => (catalogue.seriesCategories === undefined ? [] : catalogue.seriesCategories),
+    liveCategories: async () => catalogue.liveCategories ?? [category('7', 'Nacionales')],
+    lives: async () => catalogue.lives ?? [],
+    moviesOf: async (id) => catalogue.movies?.[id] ?? [],
+    seriesOf: async (id) => catalogue.series?.[id] ?? [],
+  };
+}
+
+async function loaded(catalogue: Catalogue, parentalOn = false): Promise<SearchPageState> {
+  const page = new SearchPageState(sources(catalogue));
+  await page.load(() => parentalOn);
+  expect(page.phase.value).toBe('ready');
+  return page;
+}
+
+const shown = (page: SearchPageState) =>
+  page.filterController.visibleResults.value.map((r) => `${r.group}/${r.category}/${r.title}`);
+const chipIds = (page: SearchPageState) => page.categoryChips.value.map((c) => c.categoryId);
+
+const channels = [
+  liveChannel('1051', { name: 'Radio Sol' }),
+  liveChannel('900', { name: 'Canal Perdido' }),
+  liveChannel('', { name: ' Canal Libre ' }),
+  liveChannel('410', { name: 'Deportes Uno' }),
+  liveChannel('1020', { name: 'Noche Adulta' }),
+  liveChannel('5x', { name: 'Canal Raro' }),
+];
+
+describe('SearchPageState', () => {
+  it('files 1051 under "RADIOS", gives 900 no result, and files a channel without a number under "TV" with the first live category', async () => {
+    const page = await loaded({
+      lives: channels,
+      movieCategories: [category('1', 'Acción')],
+      movies: { '1': [movie('11', '1', { name: 'Matrix' })] },
+      seriesCategories: [category('3', 'Drama')],
+      series: { '3': [serie('31', '3', { name: 'Perdidos' })] },
+    });
+    // Channels in stored order, then the movies, then the series.
+    expect(shown(page)).toEqual([
+      'RADIOS/7/Radio Sol',
+      'TV/7/Canal Libre',
+      'TV/ssid_deportes/Deportes Uno',
+      'TV/ssid_adultos/Noche Adulta',
+      'PELÍCULAS/1/Matrix',
+      'SERIES/3/Perdidos',
+    ]);
+    expect(page.offeredGroups()).toEqual(['PELÍCULAS', 'SERIES', 'TV', 'RADIOS']);
+    page.pressGroup('TV');
+    expect(chipIds(page)).toEqual(['ssid_deportes', 'ssid_adultos']);
+    expect(shown(page)).toEqual([
+      'TV/7/Canal Libre',
+      'TV/ssid_deportes/Deportes Uno',
+      'TV/ssid_adultos/Noche Adulta',
+    ]);
+    // The channel without a number belongs to no chip.
+    page.pressChip('ssid_deportes');
+    expect(shown(page)).toEqual(['TV/ssid_deportes/Deportes Uno']);
+    // The radio group offers no chips; pressing the selected group again shows everything.
+    page.pressGroup('RADIOS');
+    expect([chipIds(page), shown(page)]).toEqual([[], ['RADIOS/7/Radio Sol']]);
+    page.pressGroup('RADIOS');
+    expect([page.selectedGroup.value, shown(page).length]).toEqual(['', 6]);
+  });
+
+  it('with parental control on, the adult group has neither results nor a chip', async () => {
+    const page = await loaded({ lives: channels }, true);
+    expect(shown(page).some((r) => r.includes('Noche'))).toBe(false);
+    page.pressGroup('TV');
+    expect(chipIds(page)).toEqual(['ssid_deportes']);
+    page.type('noche');
+    expect(shown(page)).toEqual([]);
+  });
+
+  it('parental control switched on while the screen is open takes the adult group out at the next redraw', async () => {
+    const page = await loaded({ lives: channels });
+    page.pressGroup('TV');
+    page.pressChip('ssid_adultos');
+    expect(shown(page)).toEqual(['TV/ssid_adultos/Noche Adulta']);
+    page.applyParental(true);
+    expect(chipIds(page)).toEqual(['ssid_deportes']);
+    expect(page.selectedCategory.value).toBe('');
+    expect(shown(page)).toEqual(['TV/7/Canal Libre', 'TV/ssid_deportes/Deportes Uno']);
+  });
+
+  it.each([
+    ['lower case finds upper case in the middle of a word', 'trix', ['MaTRIX Recargado']],
+    ['an accented query does not find the word without the accent', 'película', ['Mi Película']],
+    ['the word without the accent does not find the accented one', 'pelicula', ['Otra Pelicula']],
+    ['blanks inside count', 'mi p', ['Mi Película']],
+    ['no such title', 'zz', []],
+  ])('text search: %s', async (_case, query, titles) => {
+    const page = await loaded({
+      movieCategories: [category('1')],
+      movies: {
+        '1': [
+          movie('1', '1', { name: 'MaTRIX Recargado' }),
+          movie('2', '1', { name: 'Mi Película' }),
+          movie('3', '1', { name: 'Otra Pelicula' }),
+        ],
+      },
+    });
+    page.type(query);
+    expect(page.filterController.visibleResults.value.map((r) => r.title)).toEqual(titles);
+  });
+
+  it('a typed letter clears the group and the chip and searches every result', async () => {
+    const page = await loaded({
+      lives: channels,
+      movieCategories: [category('1')],
+      movies: { '1': [movie('1', '1', { name: 'Deportistas' })] },
+    });
+    page.pressGroup('TV');
+    page.pressChip('ssid_deportes');
+    page.type('p');
+    expect([page.selectedGroup.value, page.selectedCategory.value, chipIds(page)]).toEqual(['', '', []]);
+    expect(shown(page)).toEqual(['TV/ssid_deportes/Deportes Uno', 'PELÍCULAS/1/Deportistas']);
+    // "LIMPIAR" empties the text too.
+    page.clear();
+    expect([page.query.value, shown(page).length]).toEqual(['', 5]);
+  });
+
+  it('a chip keeps its own category only: "1" is not "10" nor "21", but the case of an id does not count', async () => {
+    const page = await loaded({
+      movieCategories: [category('1'), category('10'), category('21'), category('Ab'), category('9')],
+      movies: {
+        '1': [movie('1', '1', { name: 'Uno' })],
+        '10': [movie('2', '10', { name: 'Diez' })],
+        '21': [movie('3', '21', { name: 'Veintiuno' })],
+        Ab: [movie('4', 'Ab', { name: 'Letras' })],
+      },
+    });
+    page.pressGroup('PELÍCULAS');
+    // A category with no stored movies offers no chip.
+    expect(chipIds(page)).toEqual(['1', '10', '21', 'Ab']);
+    page.pressChip('1');
+    expect(shown(page)).toEqual(['PELÍCULAS/1/Uno']);
+    page.pressChip('aB');
+    expect(shown(page)).toEqual(['PELÍCULAS/Ab/Letras']);
+    page.pressChip('aB');
+    expect(shown(page)).toHaveLength(4);
+  });
+
+  it.each([
+    [
+      'a category state that is not a success',
+      { movieCategories: null },
+      'the movie categories are not loaded',
+    ],
+    [
+      'a series state that is not a success',
+      { seriesCategories: null },
+      'the series categories are not loaded',
+    ],
+  ])('%s ends the load as failed, with its debug line', async (_case, catalogue, reason) => {
+    const lines = captureDebugLines();
+    const page = new SearchPageState(sources(catalogue));
+    await page.load(() => false);
+    expect(page.phase.value).toBe('failed');
+    expect(lines).toContain(`Error fetch content for SearchPage: Error: ${reason}`);
+    vi.restoreAllMocks();
+  });
+
+  it('no stored live categories: the channels without a number are still found', async () => {
+    const page = await loaded({ liveCategories: [], lives: [liveChannel('', { name: 'Sin Número' })] });
+    expect(shown(page)).toEqual(['TV//Sin Número']);
+  });
+});
+
+describe('SearchIndex', () => {
+  it('narrowing from an earlier query and going back finds what a fresh scan finds', () => {
+    const words = [
+      'Amor',
+      'amarillo',
+      'MAR',
+      'Armario',
+      'rama',
+      'Ámbar',
+      'Mariana',
+      'mármol',
+      'Roma',
+      'Río Mar',
+    ];
+    const results = words.map((title, i): SearchResult => ({
+      group: 'PELÍCULAS',
+      category: '1',
+      title,
+      image: '',
+      record: movie(String(i), '1'),
+    }));
+    const index = new SearchIndex(results);
+    const fresh = (query: string) => words.filter((w) => w.toLowerCase().includes(query.toLowerCase()));
+    const queries = ['a', 'am', 'amo', 'am', 'a', 'ar', 'mar', 'MARI', 'ar', 'r', 'rma', 'ma', 'á', 'ám'];
+    // Letters no title holds, a letter twice, a blank, an accent that only some hold.
+    queries.push('x', 'mx', 'll', 'aa', 'o m', 'í', 'ío', 'io');
+    for (const query of queries)
+      expect(
+        index.byTitle(query).map((r) => r.title),
+        query,
+      ).toEqual(fresh(query));
+    expect(index.dropCategory('1')).toBe(true);
+    expect(index.byTitle('a')).toEqual([]);
+  });
+});
