@@ -1,5 +1,5 @@
 import { useEffect, useState, type RefObject } from 'react';
-import { ScrollAnimation } from '../home/scroll-animation';
+import { ScrollAnimation } from '../../../widgets/scroll-animation';
 
 /** Scrolling to a control the remote moved to. */
 export const detailScrollMs = 500;

@@ -14,7 +14,7 @@ import {
 import { DetailFrame } from '../details/detail-frame';
 import { panelButton, useDetailFocus } from '../details/use-detail-focus';
 import { useDetails } from '../details/use-details';
-import { useReturnFocus } from '../home/use-return-focus';
+import { useReturnFocus } from '../../../widgets/use-return-focus';
 import { MovieProperties } from './movie-properties';
 import { shownSimilar, similarColumns } from './movie-playback';
 import { SimilarGrid } from './similar-grid';

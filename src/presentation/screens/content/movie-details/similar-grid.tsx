@@ -6,7 +6,7 @@ import type { MovieModel } from '../../../../repository/models/movie-model';
 import { ContentCard } from '../../../widgets/content-card';
 import { portalText } from '../../../widgets/portal-text';
 import { useBoxSize } from '../../../widgets/use-box-size';
-import { posterGap, posterGridGeometry } from '../home/poster-grid-geometry';
+import { posterGap, posterGridGeometry } from '../../../widgets/poster-grid-geometry';
 import { similarColumns } from './movie-playback';
 
 export interface SimilarGridProps {

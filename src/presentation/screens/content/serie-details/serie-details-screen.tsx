@@ -7,7 +7,7 @@ import type { SerieDetailArgument } from '../../../widgets/content-detail-route'
 import { DetailFrame } from '../details/detail-frame';
 import { useDetailFocus } from '../details/use-detail-focus';
 import { useDetails } from '../details/use-details';
-import { useReturnFocus } from '../home/use-return-focus';
+import { useReturnFocus } from '../../../widgets/use-return-focus';
 import { SerieProperties } from './serie-properties';
 import { SerieSeasons } from './serie-seasons';
 import { useSeriePlayer } from './use-serie-player';
