@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useObservable } from '../../../../core/observable';
 import { useUnits } from '../../../../core/responsive';
+import { useScreenLayout } from '../../../../core/screen-layout';
 import { useService } from '../../../../core/service-registry';
 import { useHolder } from '../../../../core/state-scope';
 import { MediaPlayerController } from '../../../../helpers/media-player-controller';
@@ -20,9 +21,11 @@ import { ChannelMenu } from './channel-menu';
 import { ChannelsBuilder } from './channels-builder';
 import { liveGridPaintMark, liveSectionStartMark, mark } from './live-marks';
 import { TvPageState, type TvPageSources } from './tv-page-state';
+import { NowNextPanel } from './pane/now-next-panel';
 import { TvPlayerBuilder } from './pane/tv-player-builder';
 import { useTvPageLifecycle, type TvPageDevice } from './use-tv-page-lifecycle';
 import './tv-page.css';
+import './tv-page-tv.css';
 
 export interface TvPageProps {
   /** The stored catalogue and the parental setting; the app's stores by default. */
@@ -59,6 +62,9 @@ export function TvPage({ sources, device }: TvPageProps) {
   const units = useUnits();
   const [pageRef, pageBox] = useBoxSize<HTMLDivElement>();
   const playerArea = useRef<HTMLDivElement>(null);
+  const listArea = useRef<HTMLDivElement>(null);
+  // On a television the list is a column beside a 16:9 player: the sizes come from tv-page-tv.css.
+  const tv = useScreenLayout() === 'tv' && !fullScreen;
   const [guide, setGuide] = useState<OpenGuide | null>(null);
   const [menu, setMenu] = useState<LiveModel | null>(null);
   useTvPageLifecycle(page, controller, screen, device);
@@ -75,11 +81,12 @@ export function TvPage({ sources, device }: TvPageProps) {
   const openGuide = useCallback(
     (channel: LiveModel) => {
       // A channel without programmes has no guide to show.
-      // The landscape layout only where the page did turn: a page that stays tall keeps the tall one.
+      // The landscape layout only where the page did turn (or is a television's): a page that stays tall
+      // keeps the tall one.
       if (hasProgrammes(epg.state.epg, channel.epgChannelId))
-        setGuide({ channel, fullScreen: screen.isFullScreen && units.orientation === 'landscape' });
+        setGuide({ channel, fullScreen: (screen.isFullScreen && units.orientation === 'landscape') || tv });
     },
-    [epg, screen, units.orientation],
+    [epg, screen, units.orientation, tv],
   );
   const actions: ChannelActions = useMemo(() => ({ onGuide: openGuide, onMenu: setMenu }), [openGuide]);
 
@@ -98,7 +105,9 @@ export function TvPage({ sources, device }: TvPageProps) {
             <div
               ref={playerArea}
               className="tv-player-area"
-              style={{ height: fullScreen ? pageHeight : Math.max(pageHeight - listHeight, 0) }}
+              style={
+                tv ? undefined : { height: fullScreen ? pageHeight : Math.max(pageHeight - listHeight, 0) }
+              }
             >
               <TvPlayerBuilder page={page} onGuide={openGuide} />
               {fullScreen && (
@@ -112,7 +121,7 @@ export function TvPage({ sources, device }: TvPageProps) {
               )}
             </div>
             {!fullScreen && (
-              <div className="tv-list-area" style={{ height: listHeight }}>
+              <div ref={listArea} className="tv-list-area" style={tv ? undefined : { height: listHeight }}>
                 <ChannelsBuilder
                   key="pane"
                   page={page}
@@ -123,6 +132,7 @@ export function TvPage({ sources, device }: TvPageProps) {
                 />
               </div>
             )}
+            {tv && <NowNextPanel page={page} list={listArea} onGuide={openGuide} />}
             {menu && (
               <ChannelMenu
                 channel={menu}
