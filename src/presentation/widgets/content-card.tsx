@@ -11,6 +11,7 @@ import { NoImageCard } from './no-image-card';
 import { useInitialFocus } from './use-initial-focus';
 import { useLongPress } from './use-long-press';
 import './widgets.css';
+import './widgets-tv.css';
 
 export interface ContentCardProps {
   cacheManager: TezraCacheManager;
