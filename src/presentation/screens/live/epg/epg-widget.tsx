@@ -11,6 +11,7 @@ import { EpgCard } from './epg-card';
 import { EpgDetails } from './epg-details';
 import { channelProgrammes, guideDays, isOnDay, isRunningAt, weekdayOf } from './epg-programmes';
 import './epg-widget.css';
+import './epg-widget-tv.css';
 
 export interface EpgWidgetProps {
   channel: LiveModel;
