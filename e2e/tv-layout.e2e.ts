@@ -203,6 +203,12 @@ describe.each([
     expect(video.right).toBeLessThanOrEqual(player.right + 1);
     await expectLegible('live TV');
     await shot(page, `tv-${width}-live`);
+
+    // Right from the list goes to the player beside it, left comes back to the same row.
+    await press('ArrowRight');
+    await expect.poll(focused).toMatch(/^(Pantalla completa|Guía de programación)$/);
+    await press('ArrowLeft');
+    await expect.poll(focused).toBe(`card ${chosen}`);
   });
 
   it('the guide is one key away on the list, full screen is select on the playing channel', async () => {

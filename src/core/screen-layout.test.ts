@@ -83,6 +83,30 @@ describe('installScreenLayout', () => {
     expect(document.activeElement).toBe(first);
   });
 
+  it('moves no focus for a player filling the screen, nor onto a control under an inert part', () => {
+    document.body.innerHTML = `
+      <div inert><button data-focus-key="channel-2">overlay</button></div>
+      <button data-focus-key="channel-2">list</button>
+      <button>other</button>`;
+    const [, list, other] = [...document.querySelectorAll('button')] as HTMLButtonElement[];
+    const fullScreen = new Observable(false);
+    const w = fakeWindow(true);
+    installScreenLayout({ window: w.win, root: document.documentElement, fullScreen });
+    other!.focus();
+    fullScreen.value = true;
+    fullScreen.value = false;
+    expect(document.activeElement).toBe(other);
+    // Turned: the focused element was handed another control; the one with its key is not the inert one.
+    other!.dataset.focusKey = 'channel-2';
+    w.win.requestAnimationFrame = (callback) => {
+      delete other!.dataset.focusKey;
+      callback(0);
+      return 1;
+    };
+    w.turn(false);
+    expect(document.activeElement).toBe(list);
+  });
+
   it('leaves the focus alone when nothing had it', () => {
     document.body.innerHTML = '<button data-focus-key="a">a</button>';
     const w = fakeWindow(false);

@@ -43,7 +43,7 @@ function keepFocus(doc: Document, key: string | null, element: Element | null): 
   const active = doc.activeElement;
   if (key !== null && !(active instanceof HTMLElement && active.dataset.focusKey === key)) {
     const again = [...doc.querySelectorAll<HTMLElement>('[data-focus-key]')].find(
-      (el) => el.dataset.focusKey === key,
+      (el) => el.dataset.focusKey === key && !el.closest('[inert], [hidden], [aria-hidden="true"]'),
     );
     if (again) {
       again.focus({ preventScroll: true });
@@ -62,7 +62,8 @@ function keepFocus(doc: Document, key: string | null, element: Element | null): 
 export function installScreenLayout({ window: win, root, fullScreen }: ScreenLayoutInputs): () => void {
   const query = typeof win.matchMedia === 'function' ? win.matchMedia(tvLayoutQuery) : null;
   let cancelFocus = () => {};
-  const apply = () => {
+  // A player filling the screen, or leaving it, takes the focus where it belongs itself (it is a layer).
+  const apply = (turned: boolean) => {
     const next = layoutFor(query?.matches ?? false, fullScreen.value);
     if (root.dataset.layout === next) return;
     const doc = root.ownerDocument;
@@ -71,14 +72,15 @@ export function installScreenLayout({ window: win, root, fullScreen }: ScreenLay
     const hadFocus = active instanceof HTMLElement && active !== doc.body ? active : null;
     root.dataset.layout = next;
     cancelFocus();
-    if (hadFocus) cancelFocus = afterTwoFrames(win, () => keepFocus(doc, key, hadFocus));
+    if (turned && hadFocus) cancelFocus = afterTwoFrames(win, () => keepFocus(doc, key, hadFocus));
   };
-  apply();
-  query?.addEventListener('change', apply);
-  const unsubscribe = fullScreen.subscribe(apply);
+  const onTurn = () => apply(true);
+  apply(false);
+  query?.addEventListener('change', onTurn);
+  const unsubscribe = fullScreen.subscribe(() => apply(false));
   return () => {
     cancelFocus();
-    query?.removeEventListener('change', apply);
+    query?.removeEventListener('change', onTurn);
     unsubscribe();
   };
 }
