@@ -140,6 +140,39 @@ describe.each([
     }
   });
 
+  it('the movies home: posters in as many columns as fit; a poster opens its details and back returns to it', async () => {
+    await fromRail('Peliculas');
+    await expect.poll(() => page.locator('.poster-row').count(), { timeout: 15_000 }).toBeGreaterThan(0);
+    const columns = await page
+      .locator('.poster-row')
+      .first()
+      .evaluate((row) => getComputedStyle(row).gridTemplateColumns.split(' ').length);
+    expect(columns).toBeGreaterThanOrEqual(5);
+    const poster = await box('.poster-cell');
+    // A poster that reads from a sofa, in proportion to the screen.
+    expect(poster.width).toBeGreaterThanOrEqual(150 * (width / 1280));
+    const hero = await box('.content-rail');
+    expect(hero.width).toBeGreaterThan(hero.height * 2.5);
+    await press('ArrowRight');
+    const position = () =>
+      page.evaluate(
+        () => document.activeElement?.closest<HTMLElement>('[data-position]')?.dataset.position ?? null,
+      );
+    for (let i = 0; i < 12 && (await position()) === null; i++) await press('ArrowDown');
+    await press('ArrowRight');
+    const chosen = await position();
+    expect(chosen).not.toBeNull();
+    await press('Enter');
+    await expect.poll(() => topRoute(page)).toBe('/movies-detail');
+    await page.waitForTimeout(500);
+    await shot(page, `tv-${width}-movie-detail`);
+    await press('Escape');
+    await expect.poll(() => topRoute(page)).toBe('/welcome');
+    await expect.poll(position).toBe(chosen);
+    await press('Escape');
+    await expect.poll(focused).toBe('rail Peliculas');
+  });
+
   it('settings and its dialogs are centred at a width that reads', async () => {
     await fromRail('Configuracion');
     const column = await box('.settings-column');
