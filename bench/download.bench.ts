@@ -1,10 +1,12 @@
 // The whole catalogue download of the large demo catalogue in Chromium over loopback, against its floor
 // measured in the same run and the same page: fetching the same bodies, JSON.parse of the JSON ones and
-// writing the same texts to IndexedDB. Also the longest main-thread task during the download (long-task
-// observer) and the peak JS heap of the page and its workers (CDP), against the largest body.
+// writing the same texts to IndexedDB, one after the other. Also the longest main-thread task during the
+// download (long-task observer) and the peak JS heap of the page and its workers together (CDP), against
+// the size of the guide's text.
 import type { CDPSession, Page } from 'playwright-core';
 import { signInAsDemo } from '../e2e/sign-in';
 import { phoneContext, startBenchApp } from './bench-app';
+import { heapSampler, type HeapPeak } from './heap';
 import { BenchTargets } from './targets';
 import {
   downloadFinishMark,
@@ -13,67 +15,7 @@ import {
 
 // Each round runs the download and its floor side by side; the ratio is the median over the rounds.
 const rounds = Number(process.env.BENCH_ROUNDS ?? 3);
-const targets = { ratio: 1.5, longestTaskMs: 100, heapPerLargestBody: 4 };
-
-/**
- * Samples the JS heap of the page and of every worker it starts, every 100 ms; keeps the highest sum.
- * Workers are reached through the page's CDP session (auto-attach without flattening, so their replies
- * arrive as events of this one session).
- */
-async function heapSampler(cdp: CDPSession) {
-  const workers = new Set<string>();
-  const pending = new Map<number, (used: number) => void>();
-  let nextId = 1;
-  cdp.on('Target.attachedToTarget', (event: { sessionId: string; targetInfo: { type: string } }) => {
-    if (event.targetInfo.type === 'worker') workers.add(event.sessionId);
-  });
-  cdp.on('Target.detachedFromTarget', (event: { sessionId: string }) => workers.delete(event.sessionId));
-  cdp.on('Target.receivedMessageFromTarget', (event: { message: string }) => {
-    const reply = JSON.parse(event.message) as { id: number; result?: { usedSize: number } };
-    pending.get(reply.id)?.(reply.result?.usedSize ?? 0);
-    pending.delete(reply.id);
-  });
-  await cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: false, flatten: false });
-
-  const workerHeap = (sessionId: string) =>
-    new Promise<number>((resolve) => {
-      const id = nextId++;
-      pending.set(id, resolve);
-      setTimeout(() => pending.delete(id) && resolve(0), 1000);
-      cdp
-        .send('Target.sendMessageToTarget', {
-          sessionId,
-          message: JSON.stringify({ id, method: 'Runtime.getHeapUsage' }),
-        })
-        .catch(() => resolve(0));
-    });
-
-  let peak = { total: 0, page: 0, workers: 0 };
-  let running = true;
-  const loop = (async () => {
-    while (running) {
-      const [page, ...inWorkers] = await Promise.all([
-        cdp
-          .send('Runtime.getHeapUsage')
-          .then((r) => r.usedSize)
-          .catch(() => 0),
-        ...[...workers].map(workerHeap),
-      ]);
-      const workersTotal = inWorkers.reduce((a, b) => a + b, 0);
-      if (page! + workersTotal > peak.total)
-        peak = { total: page! + workersTotal, page: page!, workers: workersTotal };
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-  })();
-  return {
-    reset: () => (peak = { total: 0, page: 0, workers: 0 }),
-    stop: async () => {
-      running = false;
-      await loop;
-      return peak;
-    },
-  };
-}
+const targets = { ratio: 1, longestTaskMs: 100, heapPerGuideText: 1 };
 
 interface AppFigures {
   totalMs: number;
@@ -81,7 +23,7 @@ interface AppFigures {
   guide: { channels: number; programmes: number };
   longestTaskMs: number;
   longTasks: number;
-  heap: { total: number; page: number; workers: number };
+  heap: HeapPeak;
   /** The portal requests of the download, in order, as the page sent them. */
   requests: string[];
 }
@@ -253,7 +195,8 @@ try {
       `round ${round + 1}: download ${s(app.totalMs)} (guide: ${app.guide.channels} channels, ` +
         `${app.guide.programmes} programmes), floor ${s(base.totalMs)} ` +
         `(${base.bodies.length} bodies, ${base.texts} texts written), longest task ${app.longestTaskMs.toFixed(0)} ms ` +
-        `(${app.longTasks} over 50 ms), peak heap ${mb(app.heap.total)} (page ${mb(app.heap.page)}, workers ${mb(app.heap.workers)})`,
+        `(${app.longTasks} over 50 ms), peak heap ${mb(app.heap.total)} (page ${mb(app.heap.page)}, workers ${mb(app.heap.workers)}; ` +
+        `each at its own peak: ${app.heap.each.map((t) => `${t.name} ${mb(t.peak)}`).join(', ')})`,
     );
   }
 
@@ -264,7 +207,7 @@ try {
   const longest = Math.max(...apps.map((a) => a.longestTaskMs));
   const peak = Math.max(...apps.map((a) => a.heap.total));
   const bodies = floors[0]!.bodies;
-  const largest = bodies.reduce((a, b) => (b.bytes > a.bytes ? b : a));
+  const guideText = bodies.find((b) => b.url.includes('/xmltv.php'))!;
   const bodyName = (url: string) => /action=(\w+)/.exec(url)?.[1] ?? new URL(url).pathname.split('/').pop();
   console.log('\nbodies: ' + bodies.map((b) => `${bodyName(b.url)} ${mb(b.bytes)} in ${s(b.ms)}`).join(', '));
   // A download whose guide came back empty measured less work than the floor's.
@@ -274,14 +217,21 @@ try {
       'fetching the same bodies, JSON.parse of the JSON ones, writing the same texts to IndexedDB, same page',
     target:
       `whole download ≤ ${targets.ratio}× the floor (median of ${rounds} rounds); no main-thread task over ` +
-      `${targets.longestTaskMs} ms; peak JS heap ≤ ${targets.heapPerLargestBody}× the largest body`,
+      `${targets.longestTaskMs} ms; peak JS heap of the page and its workers together ≤ ` +
+      `${targets.heapPerGuideText}× the guide's text`,
   });
   console.log(`medians: download ${s(total)}, floor ${s(floorMs)}`);
   report.atMost('download / floor, median of the rounds', ratio, targets.ratio, (r) => `${r.toFixed(2)}×`);
   report.atMost('longest main-thread task', longest, targets.longestTaskMs);
-  report.ratio('peak JS heap / largest body', peak, largest.bytes, targets.heapPerLargestBody, {
-    format: mb,
-  });
+  report.ratio(
+    'peak JS heap, page and workers / guide text',
+    peak,
+    guideText.bytes,
+    targets.heapPerGuideText,
+    {
+      format: mb,
+    },
+  );
   report.finish();
 } finally {
   await close();

@@ -1,7 +1,7 @@
 // The live section with the large demo catalogue in Chromium: from the section's start to its grid's first
 // paint, against a floor of reading and sorting the same stored list (the section's data work alone) in the
 // same page and run; then the grid scrolled with the keys from top to bottom, every frame timed.
-// Targets: first paint within 1.5× of the floor; no frame over 50 ms while scrolling.
+// Targets: first paint within 1.2× of the floor; no frame over 50 ms while scrolling.
 import type { Page } from 'playwright-core';
 import { signInAsDemo } from '../e2e/sign-in';
 import { phoneContext, startBenchApp } from './bench-app';
@@ -12,7 +12,7 @@ import { liveGridPaintMark, liveSectionStartMark } from '../src/presentation/scr
 const rounds = Number(process.env.BENCH_ROUNDS ?? 7);
 /** Rows walked with the arrow held before the page key takes over to the bottom. */
 const arrowRows = Number(process.env.BENCH_ARROW_ROWS ?? 600);
-const targets = { ratio: 1.5, longestFrameMs: 50 };
+const targets = { ratio: 1.2, longestFrameMs: 50 };
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 const ms = (value: number) => value.toFixed(0) + ' ms';

@@ -17,7 +17,7 @@ import { createRepositories, type Repositories } from '../src/repository/reposit
 import { BenchTargets } from './targets';
 
 const rounds = Number(process.env.BENCH_ROUNDS ?? 9);
-const target = 2;
+const target = 1.6;
 const gc = (globalThis as { gc?: () => void }).gc ?? (() => {});
 
 interface Row {

@@ -484,8 +484,14 @@ export class Catalogue {
     };
   }
 
-  seasonCount(index: number): number {
-    return 1 + (index % 4);
+  /**
+   * The season numbers of a series, in order. Most start at 1; a few list specials as season 0 first,
+   * and a few only later seasons, from 2 on (their play button must still find a first season).
+   */
+  seasonNumbers(index: number): number[] {
+    const count = 1 + (index % 4);
+    const first = index % 20 === 13 ? 2 : index % 20 === 17 ? 0 : 1;
+    return Array.from({ length: count }, (_, i) => first + i);
   }
 
   episodeCount(index: number, season: number): number {
@@ -503,7 +509,7 @@ export class Catalogue {
     const index = Math.floor(rest / 1000);
     const season = Math.floor((rest % 1000) / 50);
     const episode = rest % 50;
-    if (index >= this.seriesCount || season < 1 || season > this.seasonCount(index)) return false;
+    if (index >= this.seriesCount || !this.seasonNumbers(index).includes(season)) return false;
     return episode >= 1 && episode <= this.episodeCount(index, season);
   }
 
@@ -515,13 +521,13 @@ export class Catalogue {
     const random = randomFor(kindSeriesInfo, index);
     const seasons: Record<string, unknown>[] = [];
     const episodes: Record<string, unknown[]> = {};
-    for (let season = 1; season <= this.seasonCount(index); season++) {
+    for (const season of this.seasonNumbers(index)) {
       const count = this.episodeCount(index, season);
       seasons.push({
         air_date: `${2010 + season}-09-01`,
         episode_count: numberOrText(count, random),
         id: numberOrText(index * 10 + season, random),
-        name: `Temporada ${season}`,
+        name: season === 0 ? 'Especiales' : `Temporada ${season}`,
         overview: season === 1 ? plotFrom(random) : '',
         season_number: season,
         cover: this.image('poster', index + season),

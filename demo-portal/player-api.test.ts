@@ -357,6 +357,23 @@ describe('series', () => {
     expect(details.some((d) => 'seasons' in d && !('season' in d))).toBe(true);
   });
 
+  it('lists, on a few series, specials as season 0 first or only the seasons from 2 on; their episodes stream', async () => {
+    const keysOf = async (id: number) =>
+      Object.keys(
+        ((await api({ ...demo, action: 'get_series_info', series_id: String(id) })) as Item).episodes as Item,
+      );
+    // Series 14 and 18 (index 13 and 17).
+    expect(await keysOf(14)).toEqual(['2', '3']);
+    expect(await keysOf(18)).toEqual(['0', '1']);
+    const details = (await api({ ...demo, action: 'get_series_info', series_id: '14' })) as Item;
+    const first = (details.episodes as Record<string, Item[]>)['2']![0]!;
+    const response = await fetch(`${portal.url}/series/demo/demo/${String(first.id)}.mp4`, {
+      headers: { range: 'bytes=0-15' },
+    });
+    expect(response.status).toBe(206);
+    await response.arrayBuffer();
+  });
+
   it.each([['0'], [String(10_000)], ['x']])(
     'answers an unknown series id "%s" with an empty list',
     async (id) => {

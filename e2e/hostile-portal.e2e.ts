@@ -5,6 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { startUpstream, until, type Upstream } from '../server/test-servers';
 import { launchBrowser, openApp, policyRefusals, topRoute } from './browser';
+import { setDemoFault } from './demo-faults';
 import { signInAsDemo } from './sign-in';
 
 let browser: Browser;
@@ -124,12 +125,7 @@ let attack = 0;
 /** Makes the demo portal answer one image address with a redirect to `path` on the other server. */
 async function redirectImageTo(path: string): Promise<string> {
   const image = `/images/poster/attack-${++attack}.png`;
-  const answer = await fetch(`${inject('portalUrl')}/__demo/faults`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ path: image, status: 302, location: evil.url + path, times: 1 }),
-  });
-  expect(answer.status).toBe(200);
+  await setDemoFault({ path: image, status: 302, location: evil.url + path, times: 1 });
   return `${inject('baseUrl')}/portal${image}`;
 }
 

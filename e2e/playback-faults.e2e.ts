@@ -2,8 +2,9 @@
 // The trial account's stream addresses are ours alone on the shared demo portal, so its faults touch no
 // other journey.
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { focusedLabel, launchBrowser, openApp, phoneViewport, screenshotPath, topRoute } from './browser';
+import { setDemoFault } from './demo-faults';
 
 let browser: Browser;
 let page: Page;
@@ -29,12 +30,7 @@ let droppingId = '';
 
 /** A fault of the demo portal on the stream of channel `id`. */
 async function streamFault(id: string, fault: Record<string, unknown>): Promise<void> {
-  const answer = await fetch(`${inject('portalUrl')}/__demo/faults`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ path: `/prueba/prueba/${id}`, ...fault }),
-  });
-  expect(answer.status).toBe(200);
+  await setDemoFault({ path: `/prueba/prueba/${id}`, ...fault });
 }
 
 const focusedCard = () =>

@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchBrowser, openApp, screenshotPath, topRoute } from './browser';
+import { setDemoFault } from './demo-faults';
 import { signInAsDemo } from './sign-in';
 
 // One signed-in page: the radio section reached and played with the remote's keys only, at 412 × 915.
@@ -176,12 +177,7 @@ describe('radio, keys only', () => {
       await expect.poll(focused).not.toBe(`station ${chosen}`);
       retried = (await focused()).replace('station ', '');
       // Refused twice, for this station's path only; the fault wears off by itself.
-      const fault = await fetch(`${inject('portalUrl')}/__demo/faults`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ path: `/demo/demo/${retried}`, status: 503, times: 2 }),
-      });
-      expect(fault.status).toBe(200);
+      await setDemoFault({ path: `/demo/demo/${retried}`, status: 503, times: 2 });
       const from = Date.now();
       await press('Enter');
       await expect.poll(() => page.getByTestId('radio-status').textContent()).toBe('Reconectando…');

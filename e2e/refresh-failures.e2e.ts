@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, openApp, pressRemoteKey, screenshotPath, topRoute } from './browser';
+import { clearDemoFaults, setDemoFault } from './demo-faults';
 
 // Refreshes that fail, against the demo portal's fault switches, on an account of its own: its faults
 // touch no other browser test running alongside. Each refresh is a restart with the stored account.
@@ -25,7 +26,7 @@ beforeAll(async () => {
   });
 });
 afterEach(async () => {
-  await fetch(`${inject('portalUrl')}/__demo/faults?user=${encodeURIComponent(user)}`, { method: 'DELETE' });
+  await clearDemoFaults(user);
 });
 afterAll(async () => {
   await browser?.close();
@@ -33,12 +34,7 @@ afterAll(async () => {
 
 /** A fault for this account's requests only. */
 async function fault(spec: Record<string, unknown>): Promise<void> {
-  const answer = await fetch(`${inject('portalUrl')}/__demo/faults`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ user, ...spec }),
-  });
-  expect(answer.status).toBe(200);
+  await setDemoFault({ user, ...spec });
 }
 
 const waitForRoute = (route: string, timeout = 60_000) =>

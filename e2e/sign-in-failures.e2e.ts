@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, openApp, screenshotPath, topRoute } from './browser';
+import { clearDemoFaults, setDemoFault } from './demo-faults';
 
 // Sign-ins that fail, each way, on an account of its own: its faults touch no other browser test.
 const user = 'acceso';
@@ -10,19 +11,14 @@ beforeAll(async () => {
   browser = await launchBrowser();
 });
 afterEach(async () => {
-  await fetch(`${inject('portalUrl')}/__demo/faults?user=${user}`, { method: 'DELETE' });
+  await clearDemoFaults(user);
 });
 afterAll(async () => {
   await browser?.close();
 });
 
 async function fault(spec: Record<string, unknown>): Promise<void> {
-  const answer = await fetch(`${inject('portalUrl')}/__demo/faults`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ user, action: '', ...spec }),
-  });
-  expect(answer.status).toBe(200);
+  await setDemoFault({ user, action: '', ...spec });
 }
 
 /** The sign-in form filled and sent; the notice it ends with, or null when it moved on. */

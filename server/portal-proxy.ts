@@ -11,7 +11,7 @@ import {
   type TargetRules,
 } from './redirect-targets';
 import { noteForLog } from './request-log';
-import { proxiedHeaders } from './security-headers';
+import { proxiedHeaders, sendProxiedError } from './security-headers';
 
 /** Path under which the host forwards to the portal (the app maps portal addresses onto it). */
 export const portalPrefix = '/portal';
@@ -121,21 +121,6 @@ function pick(headers: IncomingHttpHeaders, names: string[]): Record<string, str
   return picked;
 }
 
-function sendError(res: ServerResponse, status: number, error: string, message: string): void {
-  if (res.headersSent) {
-    res.destroy();
-    return;
-  }
-  const body = JSON.stringify({ error, message });
-  res.writeHead(status, {
-    ...proxiedHeaders,
-    'content-type': 'application/json; charset=utf-8',
-    'content-length': Buffer.byteLength(body),
-    'cache-control': 'no-store',
-  });
-  res.end(body);
-}
-
 function statusText(status: number): string {
   return http.STATUS_CODES[status] ?? '';
 }
@@ -178,13 +163,13 @@ export function createPortalProxy(
     const method = req.method ?? 'GET';
     if (method !== 'GET' && method !== 'HEAD') {
       res.setHeader('allow', 'GET, HEAD');
-      sendError(res, 405, 'method_not_allowed', 'Solo GET y HEAD');
+      sendProxiedError(res, 405, 'method_not_allowed', 'Solo GET y HEAD');
       return;
     }
     const target = resolveTarget(req.url ?? '', portal);
     if ('refused' in target) {
       noteForLog(res, `refused: ${target.refused}`);
-      sendError(res, 400, 'refused', 'Dirección no permitida');
+      sendProxiedError(res, 400, 'refused', 'Dirección no permitida');
       return;
     }
     const headers = { ...pick(req.headers, forwardedRequestHeaders), [hostRequestMark]: '1' };
@@ -195,7 +180,7 @@ export function createPortalProxy(
 
     const refuseRedirect = (reason: string) => {
       noteForLog(res, `redirect refused: ${reason}`);
-      sendError(res, 502, 'bad_redirect', 'El portal redirigió a una dirección no permitida');
+      sendProxiedError(res, 502, 'bad_redirect', 'El portal redirigió a una dirección no permitida');
     };
 
     const answerWith = (answer: IncomingMessage): void => {
@@ -217,14 +202,14 @@ export function createPortalProxy(
           answer.resume();
           noteForLog(res, 'refused content type');
           if (status >= 400)
-            sendError(
+            sendProxiedError(
               res,
               status,
               'refused_content_type',
               `El portal respondió ${status} ${statusText(status)}`,
             );
           else
-            sendError(res, 502, 'refused_content_type', 'El portal respondió con un contenido no permitido');
+            sendProxiedError(res, 502, 'refused_content_type', 'El portal respondió con un contenido no permitido');
           return;
         }
         out = { ...pick(answer.headers, forwardedResponseHeaders), 'content-type': type };
@@ -272,10 +257,10 @@ export function createPortalProxy(
           }
           if (!next || (next.protocol !== 'http:' && next.protocol !== 'https:')) {
             noteForLog(res, 'bad redirect');
-            sendError(res, 502, 'bad_redirect', 'El portal redirigió a una dirección no válida');
+            sendProxiedError(res, 502, 'bad_redirect', 'El portal redirigió a una dirección no válida');
           } else if (hopsLeft === 0) {
             noteForLog(res, 'too many redirects');
-            sendError(res, 502, 'too_many_redirects', 'Demasiadas redirecciones del portal');
+            sendProxiedError(res, 502, 'too_many_redirects', 'Demasiadas redirecciones del portal');
           } else {
             // User info in a redirect never becomes an Authorization header.
             next.username = '';
@@ -296,8 +281,8 @@ export function createPortalProxy(
         }
         const code = error.code ?? 'error';
         noteForLog(res, `upstream ${code}`);
-        if (code === 'ETIMEDOUT') sendError(res, 504, 'portal_timeout', 'El portal no respondió a tiempo');
-        else sendError(res, 502, 'portal_unreachable', `No se pudo conectar con el portal (${code})`);
+        if (code === 'ETIMEDOUT') sendProxiedError(res, 504, 'portal_timeout', 'El portal no respondió a tiempo');
+        else sendProxiedError(res, 502, 'portal_unreachable', `No se pudo conectar con el portal (${code})`);
       });
       request.end();
     };

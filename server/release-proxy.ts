@@ -2,7 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createPortalProxy, portalPrefix, resolvePortalTarget, type PortalTarget } from './portal-proxy';
 import type { ListeningAddress } from './redirect-targets';
 import { noteForLog } from './request-log';
-import { proxiedHeaders } from './security-headers';
+import { sendProxiedError } from './security-headers';
 
 /** Path under which the host forwards the release manifest and packages (the app maps their origin onto it). */
 export const releasePrefix = '/portal-release';
@@ -45,9 +45,7 @@ export function createReleaseProxy(
   if (!options.releaseUrl) {
     return (_req, res) => {
       noteForLog(res, 'refused: no release configured');
-      const body = JSON.stringify({ error: 'refused', message: 'Dirección no permitida' });
-      res.writeHead(400, { ...proxiedHeaders, 'content-type': 'application/json; charset=utf-8' });
-      res.end(body);
+      sendProxiedError(res, 400, 'refused', 'Dirección no permitida');
     };
   }
   const manifest = new URL(options.releaseUrl);

@@ -1,3 +1,5 @@
+import type { ServerResponse } from 'node:http';
+
 /**
  * What the host's own answers (the app, its files, the ping) carry. Scripts and workers come only from the
  * app's files, never inline or from blob: addresses; the app fetches the portal through the same-origin
@@ -37,3 +39,19 @@ export const proxiedHeaders: Readonly<Record<string, string>> = {
   'x-content-type-options': 'nosniff',
   'referrer-policy': 'no-referrer',
 };
+
+/** The host's own refusal or failure, as JSON the page reads; a stream already started is cut instead. */
+export function sendProxiedError(res: ServerResponse, status: number, error: string, message: string): void {
+  if (res.headersSent) {
+    res.destroy();
+    return;
+  }
+  const body = JSON.stringify({ error, message });
+  res.writeHead(status, {
+    ...proxiedHeaders,
+    'content-type': 'application/json; charset=utf-8',
+    'content-length': Buffer.byteLength(body),
+    'cache-control': 'no-store',
+  });
+  res.end(body);
+}

@@ -19,7 +19,7 @@ import { redactUrl } from './log-redaction';
 import { resolvePortalTarget } from './portal-proxy';
 import type { ListeningAddress } from './redirect-targets';
 import { noteForLog, type LogSink } from './request-log';
-import { proxiedHeaders } from './security-headers';
+import { proxiedHeaders, sendProxiedError } from './security-headers';
 import { startStreamFeed, type StreamFeed } from './stream-feed';
 
 export const conversionPrefix = '/portal-convert';
@@ -199,21 +199,6 @@ const programSearchBytes = 4 * 1024 * 1024;
 /** ffmpeg's error lines logged per process at most. */
 const stderrLines = 10;
 
-function sendJson(res: ServerResponse, status: number, error: string, message: string): void {
-  if (res.headersSent) {
-    res.destroy();
-    return;
-  }
-  const body = JSON.stringify({ error, message });
-  res.writeHead(status, {
-    ...proxiedHeaders,
-    'content-type': 'application/json; charset=utf-8',
-    'content-length': Buffer.byteLength(body),
-    'cache-control': 'no-store',
-  });
-  res.end(body);
-}
-
 async function write(stream: Writable, data: Uint8Array): Promise<void> {
   if (data.length === 0 || stream.destroyed) return;
   if (!stream.write(data)) await Promise.race([once(stream, 'drain'), once(stream, 'close')]);
@@ -265,18 +250,18 @@ export async function createConversions(options: ConversionsOptions): Promise<Co
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
     if (req.method !== 'GET') {
       res.setHeader('allow', 'GET');
-      sendJson(res, 405, 'method_not_allowed', 'Solo GET');
+      sendProxiedError(res, 405, 'method_not_allowed', 'Solo GET');
       return;
     }
     const target = resolveConversionTarget(req.url ?? '', portal);
     if ('refused' in target) {
       noteForLog(res, `refused: ${target.refused}`);
-      sendJson(res, 400, 'refused', 'Dirección no permitida');
+      sendProxiedError(res, 400, 'refused', 'Dirección no permitida');
       return;
     }
     if (settings.limit === 0 || !(await ffmpegRuns())) {
       noteForLog(res, settings.limit === 0 ? 'conversions off' : 'no ffmpeg');
-      sendJson(res, 501, 'conversion_unavailable', 'El servidor no puede convertir este formato');
+      sendProxiedError(res, 501, 'conversion_unavailable', 'El servidor no puede convertir este formato');
       return;
     }
     let left = res.destroyed;
@@ -287,7 +272,7 @@ export async function createConversions(options: ConversionsOptions): Promise<Co
       const wait = deadline - Date.now();
       if (wait <= 0) {
         noteForLog(res, `busy: ${settings.limit} conversions`);
-        sendJson(res, 503, 'busy', 'El servidor ya convierte todos los canales que puede a la vez');
+        sendProxiedError(res, 503, 'busy', 'El servidor ya convierte todos los canales que puede a la vez');
         return;
       }
       await Promise.race([once(released, 'slot'), new Promise((resolve) => setTimeout(resolve, wait))]);
@@ -355,17 +340,17 @@ class Session {
       await this.stop('failed');
       if (error instanceof InputError) {
         noteForLog(this.res, `input: ${error.code} ${error.status}`);
-        sendJson(this.res, error.status, error.code, error.message);
+        sendProxiedError(this.res, error.status, error.code, error.message);
       } else if (!this.res.destroyed) {
         const code = (error as NodeJS.ErrnoException).code ?? 'error';
         noteForLog(this.res, `input: ${code}`);
-        sendJson(this.res, 502, 'portal_unreachable', `No se pudo leer el canal (${code})`);
+        sendProxiedError(this.res, 502, 'portal_unreachable', `No se pudo leer el canal (${code})`);
       }
     }
     await this.#exited;
     // ffmpeg gave up before any output: the page hears it as a failure to open.
     if (!this.res.writableEnded && !this.res.destroyed)
-      sendJson(this.res, 502, 'conversion_failed', 'No se pudo convertir el canal');
+      sendProxiedError(this.res, 502, 'conversion_failed', 'No se pudo convertir el canal');
   }
 
   async #run(): Promise<void> {
@@ -433,7 +418,7 @@ class Session {
     // The end of a movie ends the answer; a live stream that ends was cut.
     await this.#endProcess();
     if (this.#failed || !vod) this.res.destroy();
-    else if (!this.res.headersSent) sendJson(this.res, 502, 'conversion_failed', 'La conversión no dio nada');
+    else if (!this.res.headersSent) sendProxiedError(this.res, 502, 'conversion_failed', 'La conversión no dio nada');
     else this.res.end();
   }
 

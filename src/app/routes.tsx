@@ -1,6 +1,7 @@
 import { devRoutesEnabled } from '../core/build-settings';
 import type { RouteTable } from '../core/route-stack';
-import { DetailPlaceholderScreen } from '../presentation/screens/content/details/detail-placeholder-screen';
+import { MovieDetailsScreen } from '../presentation/screens/content/movie-details/movie-details-screen';
+import { SerieDetailsScreen } from '../presentation/screens/content/serie-details/serie-details-screen';
 import { DownloadingScreen } from '../presentation/screens/main/downloading/downloading-screen';
 import { PromoScreen } from '../presentation/screens/main/promo/promo-screen';
 import { SplashScreen } from '../presentation/screens/main/splash/splash-screen';
@@ -34,9 +35,8 @@ export const routeTable: RouteTable = {
   '/video-configuration': VideoConfigScreen,
   '/ping-test': PingTestScreen,
   '/about-us': AboutUsScreen,
-  // Until the detail screens are built.
-  [moviesDetailRoute]: DetailPlaceholderScreen,
-  [seriesDetailRoute]: DetailPlaceholderScreen,
+  [moviesDetailRoute]: MovieDetailsScreen,
+  [seriesDetailRoute]: SerieDetailsScreen,
 };
 
 /** Routes for trying parts of the app by hand; only builds made with QUORVIX_DEV_ROUTES=1 have them. */

@@ -15,7 +15,7 @@ import { SelectedLiveCubit } from '../logic/cubits/live/selected-live-cubit';
 import { ThemeCubit } from '../logic/cubits/theme/theme-cubit';
 import { WatchingCubit } from '../logic/cubits/watch/watching-cubit';
 import type { Portal } from '../repository/api/api';
-import { fetchEpg } from '../repository/api/epg-api';
+import { downloadGuide } from '../repository/api/epg-api';
 import type { Repositories } from '../repository/repositories';
 
 /**
@@ -50,10 +50,10 @@ export function createStateScope(repositories: Repositories, portal: Portal): St
 
   // The download's heavy list work runs in a worker where there is one. The API client and the stores
   // hold no state, so the worker's own instances stand for these.
-  const { iptvApi, liveLocale, moviesLocale, tvShowsLocale, channelsLocale, currentUser } = repositories;
+  const { iptvApi, channelsLocale, currentUser } = repositories;
   const lists: CatalogueLists =
     typeof Worker === 'undefined'
-      ? new CatalogueListsHere(iptvApi, liveLocale, moviesLocale, tvShowsLocale)
+      ? new CatalogueListsHere(repositories)
       : new CatalogueListsInWorker(portal.baseUrl);
   scope.provide(SelectedLiveCubit, () => new SelectedLiveCubit());
   scope.provide(ExtraContentCubit, () => new ExtraContentCubit());
@@ -63,7 +63,11 @@ export function createStateScope(repositories: Repositories, portal: Portal): St
   );
   scope.provide(
     EpgCubit,
-    () => new EpgCubit((offset) => fetchEpg(portal, currentUser, offset), repositories.guideLocale),
+    () =>
+      new EpgCubit(
+        (offset) => downloadGuide(portal, currentUser, repositories.guideLocale, offset),
+        repositories.guideLocale,
+      ),
   );
   scope.provide(SeriesCatyBloc, () => new SeriesCatyBloc(iptvApi, lists, channelsLocale));
   scope.provide(

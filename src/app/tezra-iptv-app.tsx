@@ -9,6 +9,7 @@ import { NavigatorContext } from '../core/route-context';
 import { RouteStack } from '../core/route-stack';
 import { ServiceRegistry, ServicesProvider } from '../core/service-registry';
 import { StateScopeProvider } from '../core/state-scope';
+import { CurrentSerie } from '../helpers/current-serie';
 import { appValues } from '../helpers/globals';
 import { MediaPlayerController } from '../helpers/media-player-controller';
 import { ScreenController } from '../helpers/screen-controller';
@@ -54,6 +55,7 @@ export function createServices(
     .register(ShellWorker, shellWorker ?? new ShellWorker())
     .register(ScreenController, new ScreenController())
     .register(MediaPlayerController, new MediaPlayerController({ units }))
+    .register(CurrentSerie, new CurrentSerie())
     .register(SettingsStore, settings)
     .register(Portal, portal)
     .register(SystemPing, new SystemPing())

@@ -43,6 +43,19 @@ describe('navigator', () => {
     expect(await reset).toBeUndefined();
   });
 
+  it('a replace that hands over: the opener waits on for the result of the route that took the place', async () => {
+    const nav = new AppNavigator('/welcome');
+    let settled: unknown = 'waiting';
+    void nav.push('/movies-detail', 'a').then((result) => (settled = result));
+    nav.replace('/movies-detail', 'b', { handOver: true });
+    nav.replace('/movies-detail', 'c', { handOver: true });
+    await Promise.resolve();
+    expect([names(nav), settled]).toEqual([['/welcome', '/movies-detail'], 'waiting']);
+    nav.pop('done');
+    await Promise.resolve();
+    expect([names(nav), settled]).toEqual([['/welcome'], 'done']);
+  });
+
   it('the same route pushed twice gives two entries', () => {
     const nav = new AppNavigator('/');
     void nav.push('/x');

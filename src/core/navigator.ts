@@ -37,12 +37,16 @@ export class AppNavigator {
     });
   }
 
-  /** The new route takes the current route's place. */
-  replace(name: string, args?: unknown): void {
+  /**
+   * The new route takes the current route's place. The route that opened the old one is told it went
+   * without a result, unless `handOver`: then it waits on for the new route's result instead (a detail
+   * screen replaced by another, whose opener brings its focus back when the last one closes).
+   */
+  replace(name: string, args?: unknown, { handOver = false }: { handOver?: boolean } = {}): void {
     const stack = this.stack.value;
     const old = stack[stack.length - 1]!;
     this.stack.value = [...stack.slice(0, -1), this.#entry(name, args, old.settle)];
-    old.settle(undefined);
+    if (!handOver) old.settle(undefined);
   }
 
   /** Every route goes; `name` becomes the only one. */

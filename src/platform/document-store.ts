@@ -6,6 +6,10 @@ export interface DocumentContainer {
   get(key: string): Promise<string | undefined>;
   put(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
+  /** Writes several documents in one go, in order: one transaction rather than one each. */
+  putAll(entries: Iterable<readonly [key: string, value: string]>): Promise<void>;
+  /** Removes several documents in one go. */
+  removeAll(keys: Iterable<string>): Promise<void>;
   /** Removes every document of the container. */
   erase(): Promise<void>;
   keys(): Promise<string[]>;
@@ -50,6 +54,20 @@ class IndexedDbContainer implements DocumentContainer {
     await this.db.delete(this.name, key);
   }
 
+  async putAll(entries: Iterable<readonly [string, string]>): Promise<void> {
+    const tx = this.db.transaction(this.name, 'readwrite');
+    // Each value is copied into the transaction as it is put: the caller's texts may go at once. A failed
+    // write fails the whole transaction, which `done` tells.
+    for (const [key, value] of entries) tx.store.put(value, key).catch(() => {});
+    await tx.done;
+  }
+
+  async removeAll(keys: Iterable<string>): Promise<void> {
+    const tx = this.db.transaction(this.name, 'readwrite');
+    for (const key of keys) tx.store.delete(key).catch(() => {});
+    await tx.done;
+  }
+
   async erase(): Promise<void> {
     await this.db.clear(this.name);
   }
@@ -82,6 +100,12 @@ export class MemoryContainer implements DocumentContainer {
   }
   async remove(key: string) {
     this.data.delete(key);
+  }
+  async putAll(entries: Iterable<readonly [string, string]>) {
+    for (const [key, value] of entries) this.data.set(key, value);
+  }
+  async removeAll(keys: Iterable<string>) {
+    for (const key of keys) this.data.delete(key);
   }
   async erase() {
     this.data.clear();

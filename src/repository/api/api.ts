@@ -1,4 +1,10 @@
-import { FetchHttpClient, type HttpClient, type RequestOptions } from '../../platform/http';
+import {
+  FetchHttpClient,
+  type HttpClient,
+  type HttpRequest,
+  type HttpStreamResponse,
+  type RequestOptions,
+} from '../../platform/http';
 
 /** Options of every portal request: statuses below 500 are answers, redirects stay unfollowed. */
 export const _options: RequestOptions = {
@@ -22,4 +28,12 @@ export class Portal {
   ) {
     this.baseUrl = baseUrl.replace(/\/+$/, '');
   }
+}
+
+/** The answer with its body unread, as it arrives. */
+export async function openStream(client: HttpClient, request: HttpRequest): Promise<HttpStreamResponse> {
+  if (client.stream) return client.stream(request);
+  // A client that only hands over whole texts (a test double) still gets the same reading.
+  const answer = await client.request(request);
+  return { ...answer, body: answer.body === null ? null : new Response(answer.body).body };
 }

@@ -1,18 +1,31 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { orphanChannelId } from '../../../demo-portal/guide';
 import { startDemoPortal, type DemoPortal } from '../../../demo-portal/server';
+import { FetchHttpClient, type HttpClient } from '../../platform/http';
 import {
   captureDebugLines,
   freshRepositories,
   sampleUser,
   signInAs,
+  storedTexts,
   type TestRepositories,
 } from '../testing';
-import { fetchEpgHere } from './epg-api';
+import { downloadGuideHere } from './epg-api';
+import { readGuide } from './guide-reader';
 
 let portal: DemoPortal;
 let r: TestRepositories;
 const secret = 'sala 2+3';
+const realClient = new FetchHttpClient();
+/** Stands between the guide's body and the app while set. */
+let tamper: ((body: ReadableStream<Uint8Array>) => ReadableStream<Uint8Array>) | null = null;
+const client: HttpClient = {
+  request: (request) => realClient.request(request),
+  stream: async (request) => {
+    const answer = await realClient.stream(request);
+    return tamper && answer.body ? { ...answer, body: tamper(answer.body) } : answer;
+  },
+};
 
 beforeAll(async () => {
   portal = await startDemoPortal({ port: 0, scale: 'small' });
@@ -21,8 +34,9 @@ afterAll(() => portal.close());
 
 let lines: string[];
 beforeEach(async () => {
-  r = await freshRepositories({ portalUrl: portal.url });
+  r = await freshRepositories({ portalUrl: portal.url, client });
   lines = captureDebugLines();
+  tamper = null;
 });
 afterEach(() => {
   portal.faults.clear();
@@ -32,43 +46,92 @@ afterEach(() => {
 const signIn = async () => {
   if (!(await r.authApi.signIn('tv & cine', secret, 'Sala'))) throw new Error('demo sign-in failed');
 };
-const guide = () => fetchEpgHere(r.portal, r.currentUser, 120);
+const download = () => downloadGuideHere(r.portal, r.currentUser, r.guideLocale, 120);
+const storedGuide = async () =>
+  new Map([...(await storedTexts(r.containers))].filter(([key]) => key.startsWith('downloads/epg')));
 
-describe('fetchEpg against the demo portal', () => {
-  it('reads the whole guide: every channel once, programmes in order, orphans left out', async () => {
+describe('the guide downloaded onto the device', () => {
+  it('stores the whole guide as read: every channel once, programmes in order, orphans left out', async () => {
     await signIn();
-    const epg = (await guide())!;
-    expect(epg.size).toBeGreaterThan(100);
-    expect(epg.has(orphanChannelId)).toBe(false);
-    const [channel, programmes] = [...epg.entries()][0]!;
+    const summary = (await download())!;
+    const answer = await fetch(`${portal.url}/xmltv.php?username=tv%20%26%20cine&password=sala%202%2B3`);
+    const parsed = await readGuide(answer.body!, 120);
+    expect(summary).toEqual({
+      channels: parsed.size,
+      programmes: [...parsed.values()].reduce((sum, list) => sum + list.length, 0),
+    });
+    expect(summary.channels).toBeGreaterThan(100);
+    const stored = (await r.guideLocale.getGuide())!;
+    expect(stored.has(orphanChannelId)).toBe(false);
+    expect(stored).toEqual(parsed);
+    const [channel, programmes] = [...stored.entries()][0]!;
     expect(programmes.length).toBeGreaterThan(10);
-    expect(programmes.every((p) => p.channelId === channel)).toBe(true);
-    const starts = programmes.map((p) => Number(p.startTimestamp));
-    expect(starts).toEqual([...starts].sort((a, b) => a - b));
-    expect(programmes[0]!.start).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    expect(await r.guideLocale.getChannelProgrammes(channel)).toEqual(programmes);
     expect(lines.filter((l) => l.startsWith('Error'))).toEqual([]);
   });
 
-  it('gives no guide without a request when nobody is signed in', async () => {
-    expect(await guide()).toBeNull();
+  it('stores nothing, without a request, when nobody is signed in', async () => {
+    const fetched = vi.spyOn(client, 'stream');
+    expect(await download()).toBeNull();
+    expect(fetched).not.toHaveBeenCalled();
   });
 
   it.each([
     ['an error status, silently', { path: '/xmltv.php', status: 404 }, null],
     ['a malformed document', { path: '/xmltv.php', malformed: true as const }, 'Error fetching EPG data: '],
     ['a body cut off', { path: '/xmltv.php', cutBody: true as const }, 'Error fetching EPG data: '],
-  ])('gives no guide on %s', async (_case, fault, line) => {
+  ])('keeps the stored guide as it was on %s', async (_case, fault, line) => {
     await signIn();
+    await download();
+    const before = await storedGuide();
     portal.faults.add(fault);
-    expect(await guide()).toBeNull();
+    expect(await download()).toBeNull();
+    expect(await storedGuide()).toEqual(before);
     const errors = lines.filter((l) => l.startsWith('Error fetching EPG data: '));
     expect(errors).toHaveLength(line === null ? 0 : 1);
   });
 
-  it('gives no guide, with its line, when the portal cannot be reached, and the line holds no password', async () => {
+  it('a guide cut mid-way: its batches on the device are never the guide, and go', async () => {
+    await signIn();
+    await download();
+    const before = await storedGuide();
+    const oldGuide = await r.guideLocale.getGuide();
+    let pausedWith: Map<string, string> | null = null;
+    let seenMidWay: unknown = null;
+    tamper = (body) => {
+      const reader = body.getReader();
+      let passed = 0;
+      return new ReadableStream<Uint8Array>({
+        async pull(controller) {
+          if (passed > 2_000_000) {
+            // Half way: parts of the new guide are on the device; the stored guide is still the old one.
+            pausedWith = await storedGuide();
+            seenMidWay = await r.guideLocale.getGuide();
+            await reader.cancel();
+            controller.error(new Error('connection reset'));
+            return;
+          }
+          const { done, value } = await reader.read();
+          if (done) return controller.close();
+          passed += value.length;
+          controller.enqueue(value);
+        },
+      });
+    };
+    expect(await download()).toBeNull();
+    const newParts = [...pausedWith!.keys()].filter((key) => key.startsWith('downloads/epgpart-2-'));
+    expect(newParts.length).toBeGreaterThan(0);
+    expect(pausedWith!.get('downloads/epg-Sala')).toBe(before.get('downloads/epg-Sala'));
+    expect(seenMidWay).toEqual(oldGuide);
+    expect(await storedGuide()).toEqual(before);
+    expect(lines).toContain('Error fetching EPG data: Error: connection reset');
+  });
+
+  it('stores nothing, with its line, when the portal cannot be reached, and the line holds no password', async () => {
     r = await freshRepositories({ portalUrl: 'http://127.0.0.1:9' });
     await signInAs(r, sampleUser('Lejos', 'demo', 'clave-secreta'));
-    expect(await guide()).toBeNull();
+    expect(await download()).toBeNull();
+    expect(await storedGuide()).toEqual(new Map());
     expect(lines.filter((l) => l.startsWith('Error fetching EPG data: '))).toHaveLength(1);
     expect(lines.join('\n')).not.toContain('clave-secreta');
   });

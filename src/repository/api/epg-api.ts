@@ -1,20 +1,8 @@
-import type { HttpClient, HttpRequest, HttpStreamResponse } from '../../platform/http';
-import { _options, type Portal } from './api';
+import { _options, openStream, type Portal } from './api';
 import type { CurrentUser } from './auth-api';
-import { GuideBuilder, readGuide, type EpgGuide } from './guide-reader';
-import {
-  unpackEntries,
-  type GuideEntriesWorkerMessage,
-  type GuideEntriesWorkerRequest,
-  type XmltvWorkerRequest,
-} from './guide-transfer';
-
-async function open(client: HttpClient, request: HttpRequest): Promise<HttpStreamResponse> {
-  if (client.stream) return client.stream(request);
-  // A client that only hands over whole texts (a test double) still gets the same reading.
-  const answer = await client.request(request);
-  return { ...answer, body: answer.body === null ? null : new Response(answer.body).body };
-}
+import type { GuideLocale, GuideSummary, GuideWriter } from '../locale/guide-locale';
+import type { GuideStoreWorkerMessage, GuideStoreWorkerRequest, XmltvWorkerRequest } from './guide-transfer';
+import { readXmltv } from './xmltv-reader';
 
 /**
  * Asks "/xmltv.php" for the signed-in account's guide and hands its body, as it arrives, to `read`.
@@ -29,7 +17,7 @@ export async function fetchXmltv<T>(
   try {
     const user = await currentUser.read();
     if (!user) return null;
-    const answer = await open(portal.client, {
+    const answer = await openStream(portal.client, {
       method: 'GET',
       url: user.domain + '/xmltv.php',
       query: [
@@ -49,59 +37,81 @@ export async function fetchXmltv<T>(
   }
 }
 
-/** The guide, fetched and read on this thread (Node, runtimes without workers); null when it failed. */
-export function fetchEpgHere(
+/** Reads an XMLTV body into `writer`, waiting for it between pieces; gives the channel keys. */
+export function storeXmltv(body: ReadableStream<Uint8Array>, writer: GuideWriter): Promise<string[]> {
+  return readXmltv(
+    body,
+    (programme) => writer.add(programme),
+    () => writer.settle(),
+  );
+}
+
+/** The guide fetched, read and stored on this thread (Node, runtimes without workers). */
+export async function downloadGuideHere(
   portal: Portal,
   user: CurrentUser,
+  guides: GuideLocale,
   deviceOffsetMinutes: number,
-): Promise<EpgGuide | null> {
-  return fetchXmltv(portal, user, (body) => readGuide(body, deviceOffsetMinutes));
+): Promise<GuideSummary | null> {
+  const writer = await guides.beginGuide(deviceOffsetMinutes);
+  if (!writer) return null;
+  const channelIds = await fetchXmltv(portal, user, (body) => storeXmltv(body, writer));
+  if (!channelIds) {
+    await writer.abort();
+    return null;
+  }
+  return writer.finish(channelIds);
 }
 
 /**
- * The guide, read by two workers in a row: one fetches and parses the document, the other converts each
- * programme's times and texts; the page only builds the records from their batches. The body never
- * crosses threads and the page never holds the document.
+ * The guide fetched, read and stored by two workers in a row: one fetches and parses the document, the
+ * other writes its programmes to the device as they come. Neither the page nor a worker ever holds the
+ * document or the whole guide; the page only hears how it went.
  */
-export function fetchEpgInWorker(portal: Portal, deviceOffsetMinutes: number): Promise<EpgGuide | null> {
-  return new Promise<EpgGuide | null>((resolve) => {
+export function downloadGuideInWorkers(
+  portal: Portal,
+  deviceOffsetMinutes: number,
+): Promise<GuideSummary | null> {
+  return new Promise<GuideSummary | null>((resolve) => {
     const reader = new Worker(new URL('./xmltv.worker.ts', import.meta.url), { type: 'module' });
-    const maker = new Worker(new URL('./guide-entries.worker.ts', import.meta.url), { type: 'module' });
-    const builder = new GuideBuilder();
-    const end = (guide: EpgGuide | null) => {
+    const writer = new Worker(new URL('./guide-store.worker.ts', import.meta.url), { type: 'module' });
+    const end = (summary: GuideSummary | null) => {
       reader.terminate();
-      maker.terminate();
-      resolve(guide);
+      writer.terminate();
+      resolve(summary);
     };
-    maker.onmessage = (event: MessageEvent<GuideEntriesWorkerMessage>) => {
-      const message = event.data;
-      if (message.kind === 'entries') unpackEntries(message.values, (entry) => builder.add(entry));
-      else end(message.result ? builder.finish(message.result) : null);
-    };
+    writer.onmessage = (event: MessageEvent<GuideStoreWorkerMessage>) => end(event.data.summary);
     const failed = (event: ErrorEvent) => {
       console.debug('Error fetching EPG data: ' + (event.message || 'a guide worker failed'));
       end(null);
     };
     reader.onerror = failed;
-    maker.onerror = failed;
+    writer.onerror = failed;
     const { port1, port2 } = new MessageChannel();
-    const makerRequest: GuideEntriesWorkerRequest = { deviceOffsetMinutes, port: port2 };
-    maker.postMessage(makerRequest, [port2]);
+    const writerRequest: GuideStoreWorkerRequest = {
+      portalBaseUrl: portal.baseUrl,
+      deviceOffsetMinutes,
+      port: port2,
+    };
+    writer.postMessage(writerRequest, [port2]);
     const readerRequest: XmltvWorkerRequest = { portalBaseUrl: portal.baseUrl, port: port1 };
     reader.postMessage(readerRequest, [port1]);
   });
 }
 
 /**
- * The guide read to its end, or null when it was not (no account, a status other than 200, no answer, a
- * document cut off or not well formed): read in workers where the runtime has them. Never rejects.
+ * Fetches the guide and stores it as the device's guide once it is read to its end: in workers where the
+ * runtime has them. Its size, or null when it was not stored (no account, a status other than 200, no
+ * answer, a document cut off or not well formed, a write that failed): the stored guide is then the one
+ * before. Never rejects.
  */
-export function fetchEpg(
+export function downloadGuide(
   portal: Portal,
   user: CurrentUser,
+  guides: GuideLocale,
   deviceOffsetMinutes: number,
-): Promise<EpgGuide | null> {
+): Promise<GuideSummary | null> {
   return typeof Worker === 'undefined'
-    ? fetchEpgHere(portal, user, deviceOffsetMinutes)
-    : fetchEpgInWorker(portal, deviceOffsetMinutes);
+    ? downloadGuideHere(portal, user, guides, deviceOffsetMinutes)
+    : downloadGuideInWorkers(portal, deviceOffsetMinutes);
 }

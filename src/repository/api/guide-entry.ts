@@ -1,4 +1,5 @@
 import { encodeBase64Utf8 } from '../../utils/base64-utf8';
+import { EpgModel } from '../models/epg-model';
 import type { XmltvProgramme } from './xmltv-reader';
 import { convertXmltvTime, type LocalGuideTime } from './xmltv-time';
 
@@ -56,6 +57,19 @@ export class GuideEntryMaker {
     }
   }
 
+  /** Whether the programme's times can be read; one that cannot is counted as skipped. */
+  readable(programme: XmltvProgramme): boolean {
+    try {
+      this.#time(programme.start);
+      this.#time(programme.stop);
+      return true;
+    } catch (error) {
+      this.skipped++;
+      this.firstSkipReason ??= String(error);
+      return false;
+    }
+  }
+
   result(channelIds: readonly string[]): GuideReadResult {
     return { channelIds, skipped: this.skipped, firstSkipReason: this.firstSkipReason };
   }
@@ -68,4 +82,17 @@ export class GuideEntryMaker {
     }
     return this.#lastTime;
   }
+}
+
+/** The record of a converted programme. */
+export function epgModelOf(entry: GuideEntry): EpgModel {
+  return new EpgModel({
+    title: entry.title,
+    start: entry.start,
+    end: entry.end,
+    description: entry.description,
+    channelId: entry.channelId,
+    startTimestamp: entry.startTimestamp,
+    stopTimestamp: entry.stopTimestamp,
+  });
 }

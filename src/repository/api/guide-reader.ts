@@ -1,5 +1,5 @@
-import { EpgModel } from '../models/epg-model';
-import { GuideEntryMaker, type GuideEntry, type GuideReadResult } from './guide-entry';
+import type { EpgModel } from '../models/epg-model';
+import { epgModelOf, GuideEntryMaker, type GuideEntry, type GuideReadResult } from './guide-entry';
 import { readXmltv } from './xmltv-reader';
 
 /** The guide: channel key → that channel's programmes in document order; keys in channel order. */
@@ -10,28 +10,24 @@ export class GuideBuilder {
   readonly #lists = new Map<string, EpgModel[]>();
 
   add(entry: GuideEntry): void {
-    const model = new EpgModel({
-      title: entry.title,
-      start: entry.start,
-      end: entry.end,
-      description: entry.description,
-      channelId: entry.channelId,
-      startTimestamp: entry.startTimestamp,
-      stopTimestamp: entry.stopTimestamp,
-    });
+    const model = epgModelOf(entry);
     const list = this.#lists.get(entry.channelId);
     if (list) list.push(model);
     else this.#lists.set(entry.channelId, [model]);
   }
 
   finish(result: GuideReadResult): EpgGuide {
-    if (result.skipped > 0) {
-      console.debug(`EPG: ${result.skipped} programmes skipped, the first: ${result.firstSkipReason}`);
-    }
+    logSkipped(result);
     const guide: EpgGuide = new Map();
     for (const id of result.channelIds) guide.set(id, this.#lists.get(id) ?? []);
     return guide;
   }
+}
+
+/** One line for the programmes a guide left out. */
+export function logSkipped(result: GuideReadResult): void {
+  if (result.skipped > 0)
+    console.debug(`EPG: ${result.skipped} programmes skipped, the first: ${result.firstSkipReason}`);
 }
 
 /** Reads an XMLTV body into the guide on this thread; rejects when the document is not well formed. */

@@ -1,14 +1,12 @@
-import type { GuideEntry, GuideReadResult } from './guide-entry';
+import type { GuideSummary } from '../locale/guide-locale';
 import type { XmltvProgramme } from './xmltv-reader';
 
 // Between the two workers a batch travels as one text, which is handed over far faster than thousands of
-// small ones. To the page it goes as a list: the records keep their own texts, where pieces of one text
-// would each keep the whole batch alive. XML 1.0 allows neither character in a document, so no value
-// holds them.
+// small ones. XML 1.0 allows neither character in a document, so no value holds them.
 const separator = '\u0000';
 const absent = '\u0001';
 
-/** Programmes (or entries) per batch: unpacking one on the page stays far below a frame. */
+/** Programmes per batch. */
 export const batchSize = 2000;
 const fields = 7;
 
@@ -67,40 +65,33 @@ export function unpackProgrammes(values: string[], each: (programme: XmltvProgra
   );
 }
 
-export function packEntry(e: GuideEntry, packer: BatchPacker): void {
-  packer.add(e.channelId, e.title, e.start, e.end, e.description, e.startTimestamp, e.stopTimestamp);
-}
-
-export function unpackEntries(values: string[], each: (entry: GuideEntry) => void): void {
-  unpack(values, (v, i) =>
-    each({
-      channelId: v[i]!,
-      title: v[i + 1]!,
-      start: v[i + 2]!,
-      end: v[i + 3]!,
-      description: v[i + 4]!,
-      startTimestamp: v[i + 5]!,
-      stopTimestamp: v[i + 6]!,
-    }),
-  );
-}
-
-/** The page starts the reader with this and a port to the entry maker. */
+/** The page starts the reader with this and a port to the guide's writer. */
 export interface XmltvWorkerRequest {
   portalBaseUrl: string;
   port: MessagePort;
 }
 
-/** The reader tells the entry maker: programmes, then the end (null: no guide). */
+/** The reader tells the writer: programmes, then the end (null: the guide was not read to its end). */
 export type XmltvWorkerMessage =
   { kind: 'programmes'; batch: string } | { kind: 'done'; channelIds: string[] | null };
 
-/** The page starts the entry maker with this and the other end of the reader's port. */
-export interface GuideEntriesWorkerRequest {
+/** The writer tells the reader it has taken a batch in, so the reader may go on. */
+export interface XmltvWorkerAck {
+  kind: 'taken';
+}
+
+/** How many batches the reader may have sent that the writer has not taken in yet. */
+export const batchesInFlight = 4;
+
+/** The page starts the writer with this and the other end of the reader's port. */
+export interface GuideStoreWorkerRequest {
+  portalBaseUrl: string;
   deviceOffsetMinutes: number;
   port: MessagePort;
 }
 
-/** The entry maker tells the page: entries, then the end (null: no guide). */
-export type GuideEntriesWorkerMessage =
-  { kind: 'entries'; values: string[] } | { kind: 'done'; result: GuideReadResult | null };
+/** The writer tells the page how the guide went: stored (its size), or null. */
+export interface GuideStoreWorkerMessage {
+  kind: 'done';
+  summary: GuideSummary | null;
+}

@@ -3,11 +3,13 @@ import { CategoryModel } from '../models/category-model';
 import { LiveModel } from '../models/live-model';
 import { MovieDetails } from '../models/movie-details';
 import { MovieModel } from '../models/movie-model';
-import { decodeJson, recordList } from '../models/portal-json';
+import { decodeJson, jsonArray, recordList } from '../models/portal-json';
 import { SerieDetails } from '../models/serie-details';
 import { SerieModel } from '../models/serie-model';
-import { _options, type Portal } from './api';
+import type { HttpRequest } from '../../platform/http';
+import { _options, openStream, type Portal } from './api';
 import type { CurrentUser } from './auth-api';
+import { readJsonArray } from './json-batches';
 
 /** The stored name of the extra movie categories; never sent to the portal. */
 export const extraCategoriesAction = 'get_extra_categories';
@@ -46,6 +48,17 @@ const identified = {
   movie: (m: MovieModel) => present(m.streamId) && present(m.categoryId),
   serie: (s: SerieModel) => present(s.seriesId) && present(s.categoryId),
 };
+
+/** A whole stream list, collected from its batches. */
+async function whole<T>(
+  stream: (each: (records: T[]) => void) => Promise<FetchOutcome<number>>,
+): Promise<FetchOutcome<T[]>> {
+  const all: T[] = [];
+  const outcome = await stream((records) => {
+    for (const record of records) all.push(record);
+  });
+  return outcome.ok ? { ok: true, value: all } : outcome;
+}
 
 /** A category whose name holds "ccc", in any case, is also an extra category. */
 export function isExtraCategory(category: CategoryModel): boolean {
@@ -120,10 +133,20 @@ export class IpTvApi {
    * empty list when it has none: extra categories seen once must not bring a second pass for good.
    */
   async fetchCategories(action: string): Promise<FetchOutcome<CategoryModel[]>> {
-    const outcome = await this.list(action, CategoryModel.fromJson, identified.category, {
-      failureLine: `Error getCategories ${action}: `,
-      statusLine: (status) => `Can't get ${action}: ${status}`,
-    });
+    // Category lists are small: read whole.
+    const outcome = await whole<CategoryModel>((each) =>
+      this.list(
+        action,
+        CategoryModel.fromJson,
+        identified.category,
+        each,
+        {
+          failureLine: `Error getCategories ${action}: `,
+          statusLine: (status) => `Can't get ${action}: ${status}`,
+        },
+        false,
+      ),
+    );
     if (!outcome.ok) return outcome;
     if (action === 'get_vod_categories')
       await this.channels.saveCategories(outcome.value.filter(isExtraCategory), extraCategoriesAction);
@@ -132,48 +155,87 @@ export class IpTvApi {
   }
 
   fetchLiveStreams(): Promise<FetchOutcome<LiveModel[]>> {
-    return this.list('get_live_streams', LiveModel.fromJson, identified.live, {
+    return whole((each) => this.streamLiveStreams(each));
+  }
+
+  fetchVodStreams(): Promise<FetchOutcome<MovieModel[]>> {
+    return whole((each) => this.streamVodStreams(each));
+  }
+
+  fetchSeries(): Promise<FetchOutcome<SerieModel[]>> {
+    return whole((each) => this.streamSeries(each));
+  }
+
+  // The stream lists are tens of megabytes: these read them as they arrive and hand the records over in
+  // batches, none of them held whole. The outcome (the number of records kept) comes once the list is
+  // read to its end; batches handed over before a failure are not the list and must be dropped.
+
+  streamLiveStreams(onRecords: (records: LiveModel[]) => void): Promise<FetchOutcome<number>> {
+    return this.list('get_live_streams', LiveModel.fromJson, identified.live, onRecords, {
       failureLine: 'Error getting Live Channels: ',
     });
   }
 
-  fetchVodStreams(): Promise<FetchOutcome<MovieModel[]>> {
-    return this.list('get_vod_streams', MovieModel.fromJson, identified.movie, {
+  streamVodStreams(onRecords: (records: MovieModel[]) => void): Promise<FetchOutcome<number>> {
+    return this.list('get_vod_streams', MovieModel.fromJson, identified.movie, onRecords, {
       failureLine: 'Error getting Movie Channels: ',
     });
   }
 
-  fetchSeries(): Promise<FetchOutcome<SerieModel[]>> {
-    return this.list('get_series', SerieModel.fromJson, identified.serie, {
+  streamSeries(onRecords: (records: SerieModel[]) => void): Promise<FetchOutcome<number>> {
+    return this.list('get_series', SerieModel.fromJson, identified.serie, onRecords, {
       failureLine: 'Error getting Serie Channels: ',
     });
   }
 
   /**
-   * A whole list: records that cannot be identified are left out and counted; a list with records of
-   * which none can be identified is no answer, so it never replaces a stored one.
+   * A list, read as it arrives (`streamed`) or whole: records that cannot be identified are left out and
+   * counted; a list with records of which none can be identified is no answer, so it never replaces a
+   * stored one.
    */
   private async list<T>(
     action: string,
     read: (json: unknown) => T,
     isIdentified: (record: T) => boolean,
+    onRecords: (records: T[]) => void,
     lines: Pick<CallForm<T>, 'failureLine' | 'statusLine'>,
-  ): Promise<FetchOutcome<T[]>> {
-    const outcome = await this.call([['action', action]], {
-      absentBody: '[]',
-      read: (json) => recordList(json, read),
-      ...lines,
-    });
+    streamed = true,
+  ): Promise<FetchOutcome<number>> {
+    let records = 0;
+    let usable = 0;
+    const take = (items: unknown[]) => {
+      const batch = recordList(items, read);
+      records += batch.length;
+      const kept = batch.filter(isIdentified);
+      usable += kept.length;
+      if (kept.length > 0) onRecords(kept);
+      return null;
+    };
+    const params: Params = [['action', action]];
+    const form = { ...lines, absentBody: '[]' };
+    const outcome = streamed
+      ? await this.call(params, form, async (body) => {
+          await readJsonArray(body, form.absentBody, take);
+          return null;
+        })
+      : await this.call(params, { ...form, read: (json) => take(jsonArray(json, 'the list')) });
     if (!outcome.ok) return outcome;
-    const records = outcome.value;
-    const usable = records.filter(isIdentified);
-    if (usable.length === records.length) return outcome;
-    const skipped = records.length - usable.length;
-    console.debug(`${action}: ${skipped} of ${records.length} records without an id left out`);
-    return usable.length === 0 ? { ok: false, reason: 'unusable' } : { ok: true, value: usable };
+    if (usable === records) return { ok: true, value: records };
+    console.debug(`${action}: ${records - usable} of ${records} records without an id left out`);
+    return usable === 0 ? { ok: false, reason: 'unusable' } : { ok: true, value: usable };
   }
 
-  private async call<T>(params: Params, form: CallForm<T>): Promise<FetchOutcome<T>> {
+  private call<T>(params: Params, form: CallForm<T>): Promise<FetchOutcome<T>>;
+  private call<T>(
+    params: Params,
+    form: Omit<CallForm<T>, 'read'>,
+    readBody: (body: ReadableStream<Uint8Array> | null) => Promise<T>,
+  ): Promise<FetchOutcome<T>>;
+  private async call<T>(
+    params: Params,
+    form: Omit<CallForm<T>, 'read'> & { read?: (json: unknown) => T },
+    readBody?: (body: ReadableStream<Uint8Array> | null) => Promise<T>,
+  ): Promise<FetchOutcome<T>> {
     const user = await this.user.read();
     if (!user) return { ok: false, reason: 'no-account' };
     const query: Params = [
@@ -182,21 +244,35 @@ export class IpTvApi {
       ...params,
     ];
     try {
-      const response = await this.portal.client.request({
+      const request: HttpRequest = {
         method: 'GET',
         url: user.domain + '/player_api.php',
         query,
         options: _options,
-      });
-      if (response.status !== 200) {
-        console.debug(form.statusLine ? form.statusLine(response.status) : `Error: ${response.status}`);
-        return { ok: false, reason: 'status', status: response.status, statusText: response.statusText };
+      };
+      if (readBody) {
+        const response = await openStream(this.portal.client, request);
+        if (response.status !== 200) {
+          await response.body?.cancel().catch(() => {});
+          return this.refused(form, response);
+        }
+        return { ok: true, value: await readBody(response.body) };
       }
-      return { ok: true, value: form.read(decodeJson(response.body ?? form.absentBody)) };
+      const response = await this.portal.client.request(request);
+      if (response.status !== 200) return this.refused(form, response);
+      return { ok: true, value: form.read!(decodeJson(response.body ?? form.absentBody)) };
     } catch (error) {
       console.debug(form.failureLine + String(error));
       return { ok: false, reason: 'failure' };
     }
+  }
+
+  private refused<T>(
+    form: Pick<CallForm<T>, 'statusLine'>,
+    response: { status: number; statusText: string },
+  ): FetchOutcome<T> {
+    console.debug(form.statusLine ? form.statusLine(response.status) : `Error: ${response.status}`);
+    return { ok: false, reason: 'status', status: response.status, statusText: response.statusText };
   }
 
   /** The value, or `empty` after telling the user of a refused answer. */

@@ -30,7 +30,10 @@ export function radioStreamUrl(user: UserModel, streamId: string): string {
   return `${user.domain}/${credentials(user)}/${segment(streamId)}`;
 }
 
-export function movieStreamUrl(user: UserModel, movie: MovieData): string {
+export function movieStreamUrl(
+  user: UserModel,
+  movie: Pick<MovieData, 'streamId' | 'containerExtension'>,
+): string {
   return `${user.domain}/movie/${credentials(user)}/${segment(movie.streamId)}.${segment(movie.containerExtension)}`;
 }
 

@@ -150,8 +150,12 @@ export class XmltvReader {
   }
 }
 
-/** Decodes the body as UTF-8 piece by piece and feeds each piece to `write`. */
-async function pumpText(body: ReadableStream<Uint8Array>, write: (text: string) => void): Promise<void> {
+/** Decodes the body as UTF-8 piece by piece and feeds each piece to `write`, then waits for `between`. */
+async function pumpText(
+  body: ReadableStream<Uint8Array>,
+  write: (text: string) => void,
+  between?: () => Promise<void>,
+): Promise<void> {
   const reader = body.getReader();
   const decoder = new TextDecoder('utf-8');
   try {
@@ -159,6 +163,7 @@ async function pumpText(body: ReadableStream<Uint8Array>, write: (text: string) 
       const { done, value } = await reader.read();
       if (done) break;
       write(decoder.decode(value, { stream: true }));
+      if (between) await between();
     }
     write(decoder.decode());
   } catch (error) {
@@ -167,12 +172,16 @@ async function pumpText(body: ReadableStream<Uint8Array>, write: (text: string) 
   }
 }
 
-/** Reads a whole XMLTV body, each programme to `onProgramme` as soon as it is read; gives the channel keys. */
+/**
+ * Reads a whole XMLTV body, each programme to `onProgramme` as soon as it is read; gives the channel keys.
+ * After each piece of the body it waits for `between` (where the programmes go may need to catch up).
+ */
 export async function readXmltv(
   body: ReadableStream<Uint8Array>,
   onProgramme: (programme: XmltvProgramme) => void,
+  between?: () => Promise<void>,
 ): Promise<string[]> {
   const reader = new XmltvReader(onProgramme);
-  await pumpText(body, (text) => reader.write(text));
+  await pumpText(body, (text) => reader.write(text), between);
   return reader.close();
 }

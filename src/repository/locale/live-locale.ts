@@ -1,7 +1,7 @@
 import type { DocumentContainer } from '../../platform/document-store';
 import type { CurrentUser } from '../api/auth-api';
 import { LiveModel } from '../models/live-model';
-import { readList, readRecord, writeList, writeRecord } from './stored-lists';
+import { readList, readRecord, writeList, writeRecord, type StoredList } from './stored-lists';
 
 /** All live streams (channels and radio stations) and the last channel and station played, per account. */
 export class LiveLocale {
@@ -16,7 +16,7 @@ export class LiveLocale {
     return readList(this.container, 'lives-' + account, LiveModel.fromJson, 'Error getting live: ');
   }
 
-  async saveLives(lives: readonly LiveModel[]): Promise<boolean> {
+  async saveLives(lives: StoredList<LiveModel>): Promise<boolean> {
     const account = await this.user.accountName();
     if (account === null) return false;
     return writeList(this.container, 'lives-' + account, lives, 'Error saving live: ');

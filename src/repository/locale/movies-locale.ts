@@ -1,7 +1,7 @@
 import type { DocumentContainer } from '../../platform/document-store';
 import type { CurrentUser } from '../api/auth-api';
 import { MovieModel } from '../models/movie-model';
-import { readList, writeList } from './stored-lists';
+import { readList, writeList, writeLists, type StoredList } from './stored-lists';
 
 /** The movies of each category, per account. */
 export class MoviesLocale {
@@ -21,7 +21,7 @@ export class MoviesLocale {
     );
   }
 
-  async saveMoviesByCategory(movies: readonly MovieModel[], categoryId: string): Promise<boolean> {
+  async saveMoviesByCategory(movies: StoredList<MovieModel>, categoryId: string): Promise<boolean> {
     const account = await this.user.accountName();
     if (account === null) return false;
     return writeList(
@@ -29,6 +29,20 @@ export class MoviesLocale {
       `movies-${account}-${categoryId}`,
       movies,
       `Error saving movies by ${categoryId}: `,
+    );
+  }
+
+  /** Stores the lists of several categories in one write; false when it failed (none is stored then). */
+  async saveMoviesByCategories(
+    lists: readonly (readonly [categoryId: string, movies: StoredList<MovieModel>])[],
+  ): Promise<boolean> {
+    const account = await this.user.accountName();
+    if (account === null) return false;
+    return writeLists(
+      this.container,
+      lists.map(
+        ([id, movies]) => [`movies-${account}-${id}`, movies, `Error saving movies by ${id}: `] as const,
+      ),
     );
   }
 }

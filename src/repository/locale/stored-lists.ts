@@ -1,6 +1,6 @@
 import type { DocumentContainer } from '../../platform/document-store';
 import { JsonRecord } from '../models/json-record';
-import { decodeJson, recordList } from '../models/portal-json';
+import { decodeWrittenJson, recordList } from '../models/portal-json';
 
 /** A list value: each record's compact JSON, joined by ", ", between "[" and "]". */
 export function encodeList(records: readonly JsonRecord[]): string {
@@ -16,8 +16,34 @@ export function encodeList(records: readonly JsonRecord[]): string {
   return '[' + parts.join(', ') + ']';
 }
 
+/**
+ * A list value made from batches of records, in the order they come: the text `encodeList` gives for all
+ * of them at once. A stream list is stored this way without its records ever being held together.
+ */
+export class ListText<T extends JsonRecord> {
+  readonly #pieces: string[] = [];
+  #count = 0;
+
+  add(records: readonly T[]): void {
+    if (records.length === 0) return;
+    this.#pieces.push(encodeList(records).slice(1, -1));
+    this.#count += records.length;
+  }
+
+  get count(): number {
+    return this.#count;
+  }
+
+  text(): string {
+    return '[' + this.#pieces.join(', ') + ']';
+  }
+}
+
+/** A list to store: its records, or their text made batch by batch. */
+export type StoredList<T extends JsonRecord> = readonly T[] | ListText<T>;
+
 export function decodeList<T>(text: string, read: (json: unknown) => T): T[] {
-  return recordList(decodeJson(text), read, 'the stored value');
+  return recordList(decodeWrittenJson(text), read, 'the stored value');
 }
 
 /** Reads a list key: absent gives an empty list; a value that does not decode logs `failure` and gives one too. */
@@ -40,14 +66,36 @@ export async function readList<T>(
 export async function writeList(
   container: DocumentContainer,
   key: string,
-  records: readonly JsonRecord[],
+  records: StoredList<JsonRecord>,
   failure: string,
 ): Promise<boolean> {
   try {
-    await container.put(key, encodeList(records));
+    await container.put(key, records instanceof ListText ? records.text() : encodeList(records));
     return true;
   } catch (error) {
     console.debug(failure + String(error));
+    return false;
+  }
+}
+
+/**
+ * Replaces several list keys in one write (all or none), each text made only as it is written. On a
+ * failure each key's own line is logged.
+ */
+export async function writeLists(
+  container: DocumentContainer,
+  lists: readonly (readonly [key: string, records: StoredList<JsonRecord>, failure: string])[],
+): Promise<boolean> {
+  try {
+    await container.putAll(
+      (function* () {
+        for (const [key, records] of lists)
+          yield [key, records instanceof ListText ? records.text() : encodeList(records)] as const;
+      })(),
+    );
+    return true;
+  } catch (error) {
+    for (const [, , failure] of lists) console.debug(failure + String(error));
     return false;
   }
 }
@@ -61,7 +109,7 @@ export async function readRecord<T>(
 ): Promise<T | null> {
   try {
     const stored = await container.get(key);
-    return stored === undefined ? null : read(decodeJson(stored));
+    return stored === undefined ? null : read(decodeWrittenJson(stored));
   } catch (error) {
     console.debug(failure + String(error));
     return null;

@@ -1,7 +1,7 @@
 import type { DocumentContainer } from '../../platform/document-store';
 import type { CurrentUser } from '../api/auth-api';
 import { SerieModel } from '../models/serie-model';
-import { readList, writeList } from './stored-lists';
+import { readList, writeList, writeLists, type StoredList } from './stored-lists';
 
 /** The series of each category, per account. */
 export class TvShowsLocale {
@@ -21,7 +21,7 @@ export class TvShowsLocale {
     );
   }
 
-  async saveSeriesByCategory(series: readonly SerieModel[], categoryId: string): Promise<boolean> {
+  async saveSeriesByCategory(series: StoredList<SerieModel>, categoryId: string): Promise<boolean> {
     const account = await this.user.accountName();
     if (account === null) return false;
     return writeList(
@@ -29,6 +29,20 @@ export class TvShowsLocale {
       `tvshow-${account}-${categoryId}`,
       series,
       `Error saving TvShow by ${categoryId}: `,
+    );
+  }
+
+  /** Stores the lists of several categories in one write; false when it failed (none is stored then). */
+  async saveSeriesByCategories(
+    lists: readonly (readonly [categoryId: string, series: StoredList<SerieModel>])[],
+  ): Promise<boolean> {
+    const account = await this.user.accountName();
+    if (account === null) return false;
+    return writeLists(
+      this.container,
+      lists.map(
+        ([id, series]) => [`tvshow-${account}-${id}`, series, `Error saving TvShow by ${id}: `] as const,
+      ),
     );
   }
 }

@@ -113,6 +113,33 @@ describe('text form of decoded values', () => {
   });
 });
 
+describe('lists of records', () => {
+  /** Every field's text form of every record, as decoded. */
+  const forms = (value: unknown) =>
+    (value as JsonObject[]).map((record) =>
+      Object.fromEntries(
+        Object.entries(record).map(([k, v]) => [k, Array.isArray(v) ? v.map(text) : text(v)]),
+      ),
+    );
+  // The same list behind a record that holds the mark, so that it goes through the number sources.
+  const sourced = (json: string) => forms(decodeJson(json.replace(/^\[/, '[{"_":"\u0091"},'))).slice(1);
+
+  it.each([
+    ['flat records, as portals send them', '[{"a":4.0,"b":"x"},{"a":5,"b":1e2},{"a":2.50,"c":-0}]'],
+    ['blanks between the records', '[{"a":4.0}, {"a":5.0},\n {"a":6}]'],
+    ['a number in a list inside a record', '[{"a":[1.0, 2],"b":3.0},{"a":[],"b":4}]'],
+    ['a key written twice in a record', '[{"a":4,"a":4.0},{"a":1.0}]'],
+    ['a key with an escape', '[{"a\\"b":4.0},{"a\\"b":5}]'],
+    ['a "},{" inside a text', '[{"t":"x},{y","a":4.0},{"a":5.0}]'],
+    ['a "},{" inside a text, blanks between the records', '[{"t":"},{","a":4.0}, {"\\u0061":4}]'],
+    ['a "},{" inside a text, a list that is not only records', '[{"t":"},{","a":4.0},{"\\u0061":4},4]'],
+    ['a value like a key inside a text', '[{"t":"\\":7.0","a":4.0},{"a":5.0}]'],
+    ['records in records', '[{"o":{"a":4.0},"p":{"q":1}},{"o":{"a":2}}]'],
+  ])('%s: each number as written', (_case, json) => {
+    expect(forms(decodeJson(json))).toEqual(sourced(json));
+  });
+});
+
 describe('read rules', () => {
   const decoded = jsonObject(
     decodeJson('{"s":"x","i":5,"f":5.0,"r":"12.5","b":true,"o":{},"a":[],"n":null,"big":1e2}'),

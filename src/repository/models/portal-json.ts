@@ -41,9 +41,9 @@ export function realText(value: number): string {
 // Finders of the number tokens whose text form may differ from String(value): a fraction of zeros only
 // (found by ".0"), an exponent, or 16 digits or more (a fraction of 15 may round to a whole number). Each
 // is a literal or a fixed-length pattern that the engine skips through quickly; matching every number
-// token instead costs half a JSON.parse.
-const exponentFinder = /[0-9][eE][-+0-9]/g;
-const longFinder = new RegExp('[\\d.]'.repeat(16), 'g');
+// token instead costs half a JSON.parse. The exponent and the long run go in one pass: each match is
+// within one token, and `consider` reads its whole token.
+const exponentOrLongFinder = new RegExp('[0-9][eE][-+0-9]|' + '[\\d.]'.repeat(16), 'g');
 const numberToken = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
 
 function isDigit(code: number): boolean {
@@ -84,16 +84,13 @@ function suspectTokens(text: string): Map<number, [end: number, form: string]> {
     const after = text.charCodeAt(next);
     if (isDigit(text.charCodeAt(at - 1)) && !isDigit(after) && after !== 46) consider(at);
   }
-  for (const finder of [exponentFinder, longFinder]) {
-    finder.lastIndex = 0;
-    for (let match = finder.exec(text); match; match = finder.exec(text)) consider(match.index);
-  }
+  const finder = exponentOrLongFinder;
+  finder.lastIndex = 0;
+  for (let match = finder.exec(text); match; match = finder.exec(text)) consider(match.index);
   return found;
 }
 
-function rewriteNumbers(text: string): string | null {
-  const found = suspectTokens(text);
-  if (found.size === 0) return null;
+function rewriteNumbers(text: string, found: Map<number, [end: number, form: string]>): string {
   const parts: string[] = [];
   let last = 0;
   for (const start of [...found.keys()].sort((a, b) => a - b)) {
@@ -126,28 +123,112 @@ function decodeError(error: unknown): SyntaxError {
   return new SyntaxError(position ? `${reason} at position ${position[1]}` : reason);
 }
 
+function holdsMark(text: string): boolean {
+  return text.includes(MARK) || text.includes('\\u0091');
+}
+
+function decodeWithSources(text: string): unknown {
+  try {
+    return JSON.parse(text, markingReviver as Parameters<typeof JSON.parse>[1]);
+  } catch (error) {
+    throw error instanceof SyntaxError ? decodeError(error) : error;
+  }
+}
+
+/** Where, in a list of flat records, a suspect token is: its record and key; null when that is unsure. */
+function suspectPlace(
+  text: string,
+  start: number,
+  boundaries: readonly number[],
+): { record: number; key: string } | null {
+  // The records before it: boundaries ("},{" at their "}") before its start.
+  let low = 0;
+  let high = boundaries.length;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    if (boundaries[middle]! < start) low = middle + 1;
+    else high = middle;
+  }
+  let at = start - 1;
+  while (at >= 0 && isBlank(text.charCodeAt(at))) at--;
+  if (text.charCodeAt(at) !== 58) return null;
+  at--;
+  while (at >= 0 && isBlank(text.charCodeAt(at))) at--;
+  if (text.charCodeAt(at) !== 34) return null;
+  const open = text.lastIndexOf('"', at - 1);
+  if (open <= 0 || text.charCodeAt(open - 1) === 92) return null;
+  const key = text.slice(open + 1, at);
+  // A key with an escape, or one written twice in its record, is left to the rewriting path.
+  if (key.includes('\\')) return null;
+  const recordStart = low === 0 ? 0 : boundaries[low - 1]!;
+  const recordEnd = low === boundaries.length ? text.length : boundaries[low]!;
+  const written = '"' + key + '"';
+  if (text.indexOf(written, recordStart) !== open) return null;
+  const again = text.indexOf(written, open + written.length);
+  if (again >= 0 && again < recordEnd) return null;
+  return { record: low, key };
+}
+
+const blankBoundary = /\}\s+,|\},\s+\{/;
+
+/**
+ * Marks the suspect numbers of a list of flat records in the parsed value itself, found by their record
+ * and key: no second text, no second parse. Each place is checked against the parsed value; false, with
+ * the value possibly half marked, when any is unsure (the caller then decodes another way).
+ */
+function markInPlace(text: string, value: unknown, found: Map<number, [number, string]>): boolean {
+  if (!Array.isArray(value) || value.length === 0 || !value.every(isJsonObject)) return false;
+  // With only objects and no blank between two of them, every real boundary is a "},{": counting one
+  // per boundary proves that none sits inside a text.
+  if (blankBoundary.test(text)) return false;
+  const boundaries: number[] = [];
+  for (let at = text.indexOf('},{'); at >= 0; at = text.indexOf('},{', at + 3)) boundaries.push(at);
+  if (boundaries.length !== value.length - 1) return false;
+  for (const [start, [end, form]] of found) {
+    const place = suspectPlace(text, start, boundaries);
+    if (!place) return false;
+    const record: unknown = value[place.record];
+    if (!isJsonObject(record) || !Object.hasOwn(record, place.key)) return false;
+    const current = record[place.key];
+    if (typeof current !== 'number' || current !== Number(text.slice(start, end))) return false;
+    record[place.key] = MARK + form;
+  }
+  return true;
+}
+
 /** Decodes a JSON text; the result is read with the rules below. Throws a SyntaxError on bad input. */
 export function decodeJson(text: string): unknown {
-  if (text.includes(MARK) || text.includes('\\u0091')) {
-    // The text already holds the mark character: let the parser hand over each number's source.
+  // The text already holds the mark character: let the parser hand over each number's source.
+  if (holdsMark(text)) return decodeWithSources(text);
+  const found = suspectTokens(text);
+  if (found.size > 0) {
+    // A list of records, as the portal's lists are: parsed as it is, then marked where its numbers need.
     try {
-      return JSON.parse(text, markingReviver as Parameters<typeof JSON.parse>[1]);
-    } catch (error) {
-      throw error instanceof SyntaxError ? decodeError(error) : error;
+      const value: unknown = JSON.parse(text);
+      if (markInPlace(text, value, found)) return value;
+    } catch {
+      // Not JSON at all, or a suspect inside a text: the path below tells which.
     }
   }
-  const rewritten = rewriteNumbers(text);
+  const rewritten = found.size > 0 ? rewriteNumbers(text, found) : null;
   try {
     return JSON.parse(rewritten ?? text);
   } catch (error) {
     // A suspect token inside a string breaks the rewritten text; the source-aware parse settles it.
-    if (rewritten !== null) {
-      try {
-        return JSON.parse(text, markingReviver as Parameters<typeof JSON.parse>[1]);
-      } catch (retryError) {
-        throw retryError instanceof SyntaxError ? decodeError(retryError) : retryError;
-      }
-    }
+    if (rewritten !== null) return decodeWithSources(text);
+    throw decodeError(error);
+  }
+}
+
+/**
+ * Decodes a JSON text this app wrote itself (with JSON.stringify, as the stores write): its numbers are
+ * already in their text forms, so none needs rewriting and it is read as plainly as JSON can be.
+ */
+export function decodeWrittenJson(text: string): unknown {
+  if (holdsMark(text)) return decodeWithSources(text);
+  try {
+    return JSON.parse(text);
+  } catch (error) {
     throw decodeError(error);
   }
 }
@@ -217,9 +298,30 @@ function plain(value: unknown): unknown {
 /** **text**: any value as its text form; missing or null gives "null". */
 export function text(value: unknown): string {
   if (typeof value === 'string') return isMarked(value) ? value.slice(1) : value;
+  if (typeof value === 'number') return numberString(value);
   if (value === null || value === undefined) return 'null';
   if (typeof value === 'object') return JSON.stringify(plain(value));
   return String(value);
+}
+
+// Lists repeat the same few numbers (flags, categories, ratings) in every record: their texts are made
+// once and shared, which spares a catalogue hundreds of thousands of small texts.
+const smallIntegers: string[] = [];
+const reals = new Map<number, string>();
+const realsKept = 4096;
+
+function numberString(value: number): string {
+  if (value >= 0 && value < 4096 && Number.isInteger(value)) {
+    return (smallIntegers[value] ??= String(value));
+  }
+  if (Number.isInteger(value)) return String(value);
+  let form = reals.get(value);
+  if (form === undefined) {
+    form = String(value);
+    if (reals.size >= realsKept) reals.clear();
+    reals.set(value, form);
+  }
+  return form;
 }
 
 /** **text or null**: as text, but missing or null stays null. */

@@ -38,6 +38,13 @@ export interface StageForm<L extends CatyLoading, S extends CatySuccess> {
   downloading: string;
   Loading: new (message: string) => L;
   Success: new (categories: readonly CategoryModel[], failed: boolean) => S;
+  /** Starts fetching the stage's streams ahead of it, for `store` to take. */
+  ahead?(): void;
+  /**
+   * Whether the stage's categories came through when fetched (and stored) ahead of it; null when they
+   * were not, and the stage fetches them.
+   */
+  categoriesAhead?(): Promise<boolean | null>;
   /** Fetches and stores the stage's streams; `onCategory` runs before each category is stored. */
   store(categories: readonly CategoryModel[], onCategory: () => void): Promise<ListOutcome>;
   /**
@@ -63,6 +70,7 @@ export abstract class CategoryStage<
   S extends CatySuccess,
 > extends Bloc<E, I | L | S> {
   readonly #initial: I;
+  readonly #ahead: (() => void) | undefined;
 
   protected constructor(
     initial: I,
@@ -73,16 +81,28 @@ export abstract class CategoryStage<
   ) {
     super(initial);
     this.#initial = initial;
+    this.#ahead = form.ahead?.bind(form);
     this.on(start, async (_event, emit) => {
       const loading = (message: string) => emit(new form.Loading(message));
       loading(form.preparing);
-      const fetched = await iptvApi.fetchCategories(form.action);
-      const categories = fetched.ok ? fetched.value : await channelsLocale.getCategories(form.action);
+      // Fetched (and stored) ahead of the stage, or now.
+      const ahead = (await form.categoriesAhead?.()) ?? null;
+      const fetched = ahead === null ? await iptvApi.fetchCategories(form.action) : null;
+      const categoriesOk = fetched?.ok ?? ahead === true;
+      const categories = fetched?.ok ? fetched.value : await channelsLocale.getCategories(form.action);
       loading(form.downloading);
       const stored = await form.store(categories, () => loading(form.downloading));
       const afterOk = (await form.after?.(categories, loading, stored)) ?? true;
-      emit(new form.Success(categories, !fetched.ok || !stored.fetched || !afterOk));
+      emit(new form.Success(categories, !categoriesOk || !stored.fetched || !afterOk));
     });
+  }
+
+  /**
+   * Starts fetching the stage's streams while the stages before it run: their network overlaps the
+   * others' work. What it fetches is stored only when the stage runs, in its order.
+   */
+  startAhead(): void {
+    this.#ahead?.();
   }
 
   /** Forgets the categories of an account that signed out. */

@@ -30,6 +30,15 @@ export class CatalogueListsInWorker implements CatalogueLists {
     return this.#run({ op: 'lives' }, () => {});
   }
 
+  startAhead(): void {
+    void this.#run({ op: 'ahead' }, () => {});
+  }
+
+  async takeCategories(action: string): Promise<boolean | null> {
+    const outcome = await this.#run({ op: 'categories', action }, () => {});
+    return outcome.count === 0 ? null : outcome.fetched;
+  }
+
   storeMovies(categoryIds: readonly string[], onCategory: () => void): Promise<ListOutcome> {
     return this.#run({ op: 'movies', categoryIds }, onCategory);
   }

@@ -3,6 +3,10 @@ import type { ListOutcome } from './catalogue-lists';
 /** What one list job does. */
 export type ListTask =
   | { op: 'lives' }
+  /** Fetches the movie and series lists ahead; done once its stages have taken them. */
+  | { op: 'ahead' }
+  /** Whether the categories of `action` came through ahead (`fetched`); `count` 0 when none were. */
+  | { op: 'categories'; action: string }
   | { op: 'movies'; categoryIds: readonly string[] }
   | { op: 'extras'; categoryIds: readonly string[] }
   | { op: 'series'; categoryIds: readonly string[] };

@@ -34,17 +34,6 @@ export const stageFailureLines = {
   series: 'Series: se muestran las guardadas.',
 } as const;
 
-/** How long the end of a download waits for the guide to be stored. */
-const guideStoreBoundMs = 60_000;
-
-/** Settles when `work` does or after `ms`, whichever comes first. */
-async function settledWithin(work: Promise<unknown>, ms: number): Promise<void> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const bound = new Promise<void>((resolve) => (timer = setTimeout(resolve, ms)));
-  await Promise.race([work.catch(() => {}), bound]);
-  clearTimeout(timer);
-}
-
 /** The first words of the last status line of a download that could not update everything. */
 export const incompleteDownloadLine = 'No se pudo actualizar todo.';
 
@@ -112,10 +101,7 @@ export class DownloadBloc extends Bloc<DownloadEvent, DownloadState> {
         ended('Tv Shows complete.', state.failed ? stageFailureLines.series : null);
         const notice = failures.length > 0 ? [incompleteDownloadLine, ...failures].join(' ') : null;
         failures = [];
-        // The download ends once the fresh guide is on the device too, or after a bound if storing it hangs.
-        void settledWithin(epg.whenStored(), guideStoreBoundMs).then(
-          () => void this.add(new DownloadFinishedEvent(notice)),
-        );
+        void this.add(new DownloadFinishedEvent(notice));
       }
     });
   }

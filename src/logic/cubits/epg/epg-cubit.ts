@@ -1,63 +1,104 @@
 import { Cubit } from '../../../core/state-holder';
-import type { EpgGuide } from '../../../repository/api/guide-reader';
 import { currentDeviceOffsetMinutes } from '../../../repository/api/xmltv-time';
+import type { GuideSummary } from '../../../repository/locale/guide-locale';
+import type { EpgModel } from '../../../repository/models/epg-model';
+import { text } from '../../../repository/models/portal-json';
 import { EpgLoaded, EpgLoading, EpgState } from './epg-state';
 
-/** The guide read to its end, or null when it could not be. */
-export type GuideFetch = (deviceOffsetMinutes: number) => Promise<EpgGuide | null>;
+/**
+ * Fetches the guide and stores it on the device once read to its end: its size, or null when it was not
+ * stored (the stored guide is then the one before).
+ */
+export type GuideDownload = (deviceOffsetMinutes: number) => Promise<GuideSummary | null>;
 
 /** Where the last guide read to its end is kept (`GuideLocale`). */
 export interface GuideStore {
-  saveGuide(guide: EpgGuide): Promise<boolean>;
-  getGuide(): Promise<EpgGuide | null>;
+  storedGuide(): Promise<GuideSummary | null>;
+  /** A channel's programmes under its guide id as written, else one that differs only in case. */
+  getChannelProgrammes(epgChannelId: string): Promise<EpgModel[]>;
+  /** A new guide was stored elsewhere (in a worker), or the account changed: what reads kept goes. */
+  forgetReads?(): void;
 }
 
+/** Channels whose programmes are kept at hand: the one shown, and a few zapped past. */
+const cachedChannels = 8;
+
 /**
- * The programme guide, rebuilt on every catalogue download. The last one read to its end is also kept on
- * the device: a download whose guide fails shows that one instead of none.
+ * The programme guide, downloaded on every catalogue download straight onto the device, never held
+ * whole: a channel's programmes are read from the device when they are shown, and the last few are kept.
+ * A download whose guide fails leaves the stored one, which is then shown.
  */
 export class EpgCubit extends Cubit<EpgState> {
-  #stored: Promise<unknown> = Promise.resolve();
+  /** The download under way, started ahead of its stage or by it. */
+  #download: Promise<GuideSummary | null> | null = null;
+  #cache = new Map<string, Promise<readonly EpgModel[]>>();
 
   constructor(
-    private readonly fetchGuide: GuideFetch,
+    private readonly downloadGuide: GuideDownload,
     private readonly store: GuideStore | null = null,
   ) {
     super(new EpgState());
   }
 
-  /** Forgets the guide of an account that signed out. */
+  /** Forgets what it kept of an account that signed out. */
   forget(): void {
+    this.store?.forgetReads?.();
+    this.#cache = new Map();
     this.emit(new EpgState());
   }
 
-  /** Settles once the guide of the latest load is stored (at once when there is nothing to store). */
-  async whenStored(): Promise<void> {
-    await this.#stored;
+  /**
+   * Starts the guide's download ahead of its stage, so its network and its writing overlap the stages
+   * before it; the stage then waits for it. Nothing is told until the stage runs.
+   */
+  startDownload(): void {
+    if (this.#download) return;
+    // One offset for the whole guide, taken before anything is read.
+    const offset = currentDeviceOffsetMinutes();
+    this.#download = this.downloadGuide(offset).catch((error: unknown) => {
+      console.debug('Error fetching EPG data: ' + String(error));
+      return null;
+    });
+  }
+
+  /** Always ends with `EpgLoaded`, once the fresh guide is stored, so the download chain goes on. */
+  async loadEpg(): Promise<void> {
+    // A download follows a sign-in: reads look the account up again.
+    this.store?.forgetReads?.();
+    this.#cache = new Map();
+    this.emit(new EpgLoading());
+    this.startDownload();
+    const download = this.#download!;
+    const summary = await download;
+    if (this.#download === download) this.#download = null;
+    if (summary) {
+      this.store?.forgetReads?.();
+      this.#cache = new Map();
+      this.emit(new EpgLoaded(summary));
+      return;
+    }
+    const kept = (await this.store?.storedGuide()) ?? null;
+    this.emit(kept ? new EpgLoaded(kept, 'stored') : new EpgLoaded(undefined, 'failed'));
   }
 
   /**
-   * Always ends with `EpgLoaded`, so the download chain goes on whatever happens here; a fresh guide is
-   * stored after that, while the chain goes on.
+   * A channel's programmes under the text of its guide id, read from the device (or kept from a read
+   * before); none for a channel without one. Never rejects.
    */
-  async loadEpg(): Promise<void> {
-    // One offset for the whole guide, taken before anything is read.
-    const offset = currentDeviceOffsetMinutes();
-    this.emit(new EpgLoading());
-    let guide: EpgGuide | null;
-    try {
-      guide = await this.fetchGuide(offset);
-    } catch (error) {
-      console.debug('Error fetching EPG data: ' + String(error));
-      guide = null;
+  programmes(epgChannelId: unknown): Promise<readonly EpgModel[]> {
+    if (epgChannelId === null || epgChannelId === undefined || !this.store) return Promise.resolve([]);
+    const id = text(epgChannelId);
+    const cache = this.#cache;
+    const kept = cache.get(id);
+    if (kept) {
+      // The latest read goes to the end: the first is the one read longest ago.
+      cache.delete(id);
+      cache.set(id, kept);
+      return kept;
     }
-    if (guide) {
-      this.emit(new EpgLoaded(guide));
-      this.#stored = this.store?.saveGuide(guide) ?? Promise.resolve();
-      await this.#stored;
-      return;
-    }
-    const kept = (await this.store?.getGuide()) ?? null;
-    this.emit(kept ? new EpgLoaded(kept, 'stored') : new EpgLoaded(new Map(), 'failed'));
+    const read = this.store.getChannelProgrammes(id).catch(() => []);
+    cache.set(id, read);
+    if (cache.size > cachedChannels) cache.delete(cache.keys().next().value!);
+    return read;
   }
 }

@@ -1,22 +1,28 @@
-import type { EpgGuide } from '../../../repository/api/guide-reader';
+import type { GuideSummary } from '../../../repository/locale/guide-locale';
 
-/** The guide as the holder has it; the initial state carries an empty map. */
+/** No guide: what the holder says before a download and when a guide could not be had. */
+export const noGuide: GuideSummary = { channels: 0, programmes: 0 };
+
+/**
+ * The guide as the holder has it: its size. The programmes stay on the device; `EpgCubit.programmes`
+ * reads a channel's when it is shown.
+ */
 export class EpgState {
   readonly kind: 'idle' | 'loading' | 'loaded' = 'idle';
-  constructor(readonly epg: EpgGuide = new Map()) {}
+  constructor(readonly guide: GuideSummary = noGuide) {}
 }
 
-/** The download runs; the map is empty meanwhile. */
+/** The download runs. */
 export class EpgLoading extends EpgState {
   override readonly kind = 'loading';
   constructor() {
-    super(new Map());
+    super(noGuide);
   }
 }
 
 /**
- * Where the guide came from: read to its end from the portal; or it could not be, and the one stored by
- * an earlier download is shown; or it could not be and there is none.
+ * Where the guide came from: read to its end from the portal and stored; or it could not be, and the one
+ * stored by an earlier download is shown; or it could not be and there is none.
  */
 export type GuideOutcome = 'downloaded' | 'stored' | 'failed';
 
@@ -24,9 +30,9 @@ export type GuideOutcome = 'downloaded' | 'stored' | 'failed';
 export class EpgLoaded extends EpgState {
   override readonly kind = 'loaded';
   constructor(
-    epg: EpgGuide = new Map(),
+    guide: GuideSummary = noGuide,
     readonly outcome: GuideOutcome = 'downloaded',
   ) {
-    super(epg);
+    super(guide);
   }
 }

@@ -1,5 +1,6 @@
 import type { MovieDetails } from '../../../repository/models/movie-details';
 import type { SerieDetails } from '../../../repository/models/serie-details';
+import { portalText } from '../../widgets/portal-text';
 
 /** An image field the portal filled: not empty and not the records' "null" for a missing key. */
 function isImage(value: string | null | undefined): value is string {
@@ -30,6 +31,14 @@ export function seriesBackdrop(details: SerieDetails): string | null {
   return isImage(chosen) ? chosen : null;
 }
 
+/**
+ * The picture a series' screens and its continue-watching entry show: the first usable entry of its
+ * backdrop list, else the listed record's cover.
+ */
+export function serieImage(cover: string, details: SerieDetails | null): string {
+  return details?.info?.backdropPath.find(isImage) ?? cover;
+}
+
 const wholeNumber = /^\s*\d+\s*$/;
 
 /**
@@ -57,4 +66,12 @@ export function seasonsLabel(details: SerieDetails): string | null {
   const count = details.seasons.length;
   if (count === 0) return null;
   return `${count} ${count === 1 ? 'Temporada' : 'Temporadas'}`;
+}
+
+/** Labels every title has. */
+const accessFacts = ['CC', 'AD'];
+
+/** The framed labels of a facts row: those of `labels` the portal filled, in order, then "CC" and "AD". */
+export function factRow(...labels: (string | null)[]): string[] {
+  return [...labels.map((label) => portalText(label)).filter((label) => label !== ''), ...accessFacts];
 }

@@ -53,3 +53,8 @@ export function isFavorite(state: FavoritesState, record: ContentRecord): boolea
 export function updateFavorite(cubit: FavoritesCubit, record: ContentRecord, add: boolean): Promise<void> {
   return isMovie(record) ? cubit.updateMovie(record, add) : cubit.updateSerie(record, add);
 }
+
+/** Adds the record or takes it out, whichever it needs when the update runs after those before it. */
+export function toggleFavorite(cubit: FavoritesCubit, record: ContentRecord): Promise<void> {
+  return isMovie(record) ? cubit.toggleMovie(record) : cubit.toggleSerie(record);
+}

@@ -33,7 +33,7 @@ async function entered(args: Partial<FullVideoArgs> = {}) {
     { videos: episodes, index: 0, start: 0, ...args },
     controller,
     device,
-    (result) => closed.push(result),
+    (result) => void closed.push(result),
   );
   const entering = session.enter();
   await vi.advanceTimersByTimeAsync(500);
@@ -82,7 +82,7 @@ describe('exit step', () => {
       { videos: episodes, index: 0, start: 0 },
       controller,
       fakeDevice(),
-      (r) => closed.push(r),
+      (r) => void closed.push(r),
     );
     void session.enter();
     await vi.advanceTimersByTimeAsync(100);
@@ -109,6 +109,45 @@ describe('exit step', () => {
     second.emit('position', 4_200);
     await session.exitStep();
     expect(closed).toEqual([[1, [4, 16]]]);
+  });
+
+  it('the last entry ending while back is pressed closes once, with the end', async () => {
+    const { session, latest, closed } = await entered({ index: 1 });
+    latest().emit('duration', 16_000);
+    latest().emit('position', 15_960);
+    latest().emit('completed', true);
+    await Promise.all([session.exitStep(), session.exitStep()]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(closed).toEqual([[1, [16, 16]]]);
+  });
+
+  it('a back step taken by a notice leaves the screen open for the next one', async () => {
+    const { controller, latest } = recordingController();
+    const closed: (FullVideoResult | undefined)[] = [];
+    let notice = true;
+    const session = new FullVideoSession(
+      { videos: episodes, index: 0, start: 0 },
+      controller,
+      fakeDevice(),
+      (r) => {
+        if (notice) {
+          notice = false;
+          return false;
+        }
+        closed.push(r);
+        return true;
+      },
+    );
+    const entering = session.enter();
+    await vi.advanceTimersByTimeAsync(500);
+    await entering;
+    latest().emit('duration', 16_000);
+    latest().emit('position', 5_000);
+    await session.exitStep();
+    expect(closed).toEqual([]);
+    await session.exitStep();
+    await session.exitStep();
+    expect(closed).toEqual([[0, [5, 16]]]);
   });
 
   it('the last entry ending closes with [duration, duration]', async () => {

@@ -55,13 +55,18 @@ export class FullVideoSession {
   readonly fit = new Observable<PictureMode>('fill');
   videoState: VideoViewHandle | null = null;
   #left = false;
+  // Closed once: a second exit (an entry ending while back is pressed) would close what lies below.
+  #closed = false;
 
   constructor(
     readonly args: FullVideoArgs,
     readonly controller: MediaPlayerController,
     readonly device: FullVideoDevice,
-    /** Closes the screen with the result, or with none. */
-    readonly close: (result?: FullVideoResult) => void,
+    /**
+     * Closes the screen with the result, or with none; answers false when the screen stays (the back
+     * step closed a notice instead).
+     */
+    readonly close: (result?: FullVideoResult) => boolean | void,
   ) {
     this.index = new Observable(args.index);
     this.startSeconds = args.start;
@@ -101,13 +106,14 @@ export class FullVideoSession {
     if (!this.#left) await this.#play();
   }
 
-  /** Back, the device back key and the end of an entry all come here. */
+  /** Back, the device back key and the end of an entry all come here; once the screen is closing, nothing. */
   async exitStep(): Promise<void> {
+    if (this.#closed || this.#left) return;
     const player = this.controller.player;
     const position = Math.trunc((player?.state.position ?? 0) / 1000);
     const duration = Math.trunc((player?.state.duration ?? 0) / 1000);
     if (!player || !this.controller.isOpened.value || position === 0) {
-      this.close();
+      this.#finish();
       return;
     }
     if (player.state.completed) {
@@ -117,10 +123,14 @@ export class FullVideoSession {
         await this.#play();
         return;
       }
-      this.close([this.index.value, [duration, duration]]);
+      this.#finish([this.index.value, [duration, duration]]);
       return;
     }
-    this.close([this.index.value, [Math.min(Math.max(position, 0), duration), duration]]);
+    this.#finish([this.index.value, [Math.min(Math.max(position, 0), duration), duration]]);
+  }
+
+  #finish(result?: FullVideoResult): void {
+    if (this.close(result) !== false) this.#closed = true;
   }
 
   /** The user chose a picture mode; the view follows after the frame. */

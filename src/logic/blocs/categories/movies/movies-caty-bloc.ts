@@ -28,6 +28,9 @@ export class MoviesCatyBloc extends CategoryStage<
       downloading: 'Descargando Películas...',
       Loading: MoviesCatyLoading,
       Success: MoviesCatySuccess,
+      // The movie and series lists are fetched ahead in one go, by whichever stage asks first.
+      ahead: () => lists.startAhead(),
+      categoriesAhead: () => lists.takeCategories('get_vod_categories'),
       store: (categories, onCategory) => lists.storeMovies(categoryIds(categories), onCategory),
       after: async (_categories, loading, stored) => {
         // Without a movie list there is nothing to fill the extras from: the stored lists stay.

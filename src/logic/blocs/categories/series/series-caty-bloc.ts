@@ -19,6 +19,8 @@ export class SeriesCatyBloc extends CategoryStage<
       downloading: 'Descargando Series...',
       Loading: SeriesCatyLoading,
       Success: SeriesCatySuccess,
+      // The movie and series lists are fetched ahead in one go, by whichever stage asks first.
+      ahead: () => lists.startAhead(),
       store: (categories, onCategory) => lists.storeSeries(categoryIds(categories), onCategory),
     });
   }

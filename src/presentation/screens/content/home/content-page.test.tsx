@@ -127,7 +127,7 @@ async function setUp(type: 'movies' | 'series' = 'movies', { download = false } 
   await signInAs(r, user);
   settings = await SettingsStore.open(new MemoryKeyValueStore());
   stage = new StageStub();
-  const lists = new CatalogueListsHere(r.iptvApi, r.liveLocale, r.moviesLocale, r.tvShowsLocale);
+  const lists = new CatalogueListsHere(r);
   movieStage = new MoviesCatyBloc(r.iptvApi, lists, new ExtraContentCubit(), r.channelsLocale);
   favorites = new FavoritesCubit(r.favoritesLocale);
   watching = new WatchingCubit(r.watchingLocale);

@@ -1,7 +1,13 @@
 import { MovieDetails } from '../../../../repository/models/movie-details';
 import { SerieDetails } from '../../../../repository/models/serie-details';
 import { portalText } from '../../../widgets/portal-text';
-import { chooseBackdrop, formatDuration, seasonsLabel, seriesBackdrop } from '../content-facts';
+import {
+  chooseBackdrop,
+  factRow as facts,
+  formatDuration,
+  seasonsLabel,
+  seriesBackdrop,
+} from '../content-facts';
 import { isMovie, type ContentDetails, type ContentRecord } from '../content-records';
 
 /** What the featured title shows: from its details once they are there, from its record until then. */
@@ -12,13 +18,6 @@ export interface RailView {
   /** The framed labels of the facts row, in order. */
   facts: string[];
   plot: string;
-}
-
-/** Labels every title has. */
-const accessFacts = ['CC', 'AD'];
-
-function facts(...labels: (string | null)[]): string[] {
-  return [...labels.map((label) => portalText(label)).filter((label) => label !== ''), ...accessFacts];
 }
 
 export function railView(record: ContentRecord, details: ContentDetails | null): RailView {

@@ -3,7 +3,6 @@ import { captureDebugLines } from '../../../../repository/testing';
 import { EpgModel } from '../../../../repository/models/epg-model';
 import { encodeBase64Utf8 } from '../../../../utils/base64-utf8';
 import {
-  channelProgrammes,
   decodedText,
   formatDayDate,
   guideDays,
@@ -108,18 +107,6 @@ describe('texts', () => {
     ['a plain text that is not Base64', 'Cine de noche!', 'Cine de noche!'],
   ])('%s', (_, value, shown) => {
     expect(decodedText(value)).toBe(shown);
-  });
-
-  it('finds a channel by the text of its guide id, also when the portal sent a number or another case', () => {
-    const list = [programme(null, null)];
-    const guide = new Map([
-      ['canal1.demo', list],
-      ['42', list],
-    ]);
-    expect(channelProgrammes(guide, 'canal1.demo')).toBe(list);
-    expect(channelProgrammes(guide, 42)).toBe(list);
-    expect(channelProgrammes(guide, 'Canal1.Demo')).toBe(list);
-    expect(channelProgrammes(guide, null)).toEqual([]);
   });
 });
 

@@ -1,6 +1,4 @@
 import { addDays, format, getISODay, isSameDay } from 'date-fns';
-import { programmesOf } from '../../../../logic/cubits/epg/channel-guide';
-import type { EpgGuide } from '../../../../repository/api/guide-reader';
 import type { EpgModel } from '../../../../repository/models/epg-model';
 import { decodeBase64Utf8 } from '../../../../utils/base64-utf8';
 
@@ -85,15 +83,6 @@ export function decodedText(value: string | null): string {
     // Not Base64 after all: a plain text is still better shown than dropped.
     return value;
   }
-}
-
-/** A channel's programmes, under the text of its guide id (in any case). */
-export function channelProgrammes(guide: EpgGuide, epgChannelId: unknown): readonly EpgModel[] {
-  return programmesOf(guide, epgChannelId);
-}
-
-export function hasProgrammes(guide: EpgGuide, epgChannelId: unknown): boolean {
-  return channelProgrammes(guide, epgChannelId).length > 0;
 }
 
 export function formatDayDate(date: Date): string {

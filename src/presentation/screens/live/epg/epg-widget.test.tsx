@@ -5,7 +5,6 @@ import { AppNavigator } from '../../../../core/navigator';
 import { installRemoteKeys } from '../../../../core/remote-keys';
 import { StateScope, StateScopeProvider } from '../../../../core/state-scope';
 import { EpgCubit } from '../../../../logic/cubits/epg/epg-cubit';
-import type { EpgGuide } from '../../../../repository/api/guide-reader';
 import { EpgModel } from '../../../../repository/models/epg-model';
 import { encodeBase64Utf8 } from '../../../../utils/base64-utf8';
 import { liveChannel } from '../tv/live-fixtures';
@@ -25,7 +24,7 @@ function programme(title: string, start: string | null, stop: string | null, des
   });
 }
 
-const guide: EpgGuide = new Map([
+const guide = new Map([
   [
     'uno.demo',
     [
@@ -39,8 +38,8 @@ const guide: EpgGuide = new Map([
 ]);
 
 let epg: EpgCubit;
-/** What the next guide download brings. */
-let served: EpgGuide;
+/** The guide on the device. */
+let served: Map<string, EpgModel[]>;
 let onClose: Mock<() => void>;
 let uninstallKeys: () => void;
 
@@ -48,7 +47,10 @@ beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(now);
   served = guide;
-  epg = new EpgCubit(async () => served);
+  epg = new EpgCubit(async () => ({ channels: served.size, programmes: 5 }), {
+    storedGuide: async () => null,
+    getChannelProgrammes: async (id) => served.get(id) ?? [],
+  });
   await epg.loadEpg();
   onClose = vi.fn();
   uninstallKeys = installRemoteKeys(new AppNavigator('/'));
@@ -62,6 +64,8 @@ beforeEach(async () => {
       />
     </StateScopeProvider>,
   );
+  // The programmes are read from the device as the view opens.
+  await act(async () => {});
 });
 afterEach(() => {
   vi.restoreAllMocks();
@@ -114,6 +118,7 @@ describe('EpgWidget', () => {
   it('follows the guide when it is downloaded again', async () => {
     served = new Map([['uno.demo', [programme('Otra cosa', at(2, 20), at(2, 22))]]]);
     await act(() => epg.loadEpg());
+    await act(async () => {});
     expect(rows()).toEqual([['08:00PM: Otra cosa', 'true']]);
     expect(details()).toEqual(['08:00PM - 10:00PM', 'Otra cosa', '']);
   });

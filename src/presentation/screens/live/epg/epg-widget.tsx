@@ -1,4 +1,4 @@
-import { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useLayer } from '../../../../core/layers';
 import { useUnits } from '../../../../core/responsive';
 import { useHolder, useHolderState } from '../../../../core/state-scope';
@@ -9,7 +9,8 @@ import type { LiveModel } from '../../../../repository/models/live-model';
 import { DayStrip } from './day-strip';
 import { EpgCard } from './epg-card';
 import { EpgDetails } from './epg-details';
-import { channelProgrammes, guideDays, isOnDay, isRunningAt, weekdayOf } from './epg-programmes';
+import { guideDays, isOnDay, isRunningAt, weekdayOf } from './epg-programmes';
+import { guideDayPaintMark, mark } from '../tv/live-marks';
 import './epg-widget.css';
 import './epg-widget-tv.css';
 
@@ -18,9 +19,42 @@ export interface EpgWidgetProps {
   /** The landscape layout: days down the side, details on the right. */
   fullScreen: boolean;
   onClose: () => void;
+  /** The channel's programmes as its opener read them; read here otherwise. */
+  programmes?: readonly EpgModel[];
 }
 
 const noProgramme = new EpgModel();
+const noProgrammes: readonly EpgModel[] = [];
+
+/**
+ * The channel's programmes, read from the device when the view opens (unless its opener has read them)
+ * and again whenever the guide changes; null until the first read is done.
+ */
+function useChannelProgrammes(
+  channel: LiveModel,
+  opened: readonly EpgModel[] | undefined,
+): readonly EpgModel[] | null {
+  const epg = useHolder(EpgCubit);
+  const state = useHolderState(epg);
+  const [read, setRead] = useState<{ for: unknown; state: unknown; programmes: readonly EpgModel[] } | null>(
+    () => (opened ? { for: channel, state: epg.state, programmes: opened } : null),
+  );
+  useEffect(() => {
+    if (read?.for === channel && read.state === state) return;
+    let shown = true;
+    void epg.programmes(channel.epgChannelId).then((programmes) => {
+      if (shown) setRead({ for: channel, state, programmes });
+    });
+    return () => {
+      shown = false;
+    };
+    // A read done for this channel and guide is not done again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [epg, state, channel]);
+  // Until the first read of another channel is done, this one has none.
+  return read && read.for === channel ? read.programmes : null;
+}
+
 /** Height of the dividers between programme rows. */
 const dividerHeight = 5;
 
@@ -28,9 +62,10 @@ const dividerHeight = 5;
  * One channel's guide over the whole screen: seven days around today, the chosen day's programmes with
  * the running one highlighted and scrolled to, and the details of one programme. Back closes it.
  */
-export function EpgWidget({ channel, fullScreen, onClose }: EpgWidgetProps) {
+export function EpgWidget({ channel, fullScreen, onClose, programmes: opened }: EpgWidgetProps) {
   const units = useUnits();
-  const { epg } = useHolderState(useHolder(EpgCubit));
+  const read = useChannelProgrammes(channel, opened);
+  const programmes = read ?? noProgrammes;
   const [chosen, setChosen] = useState(-1);
   // A tapped programme, for the guide it was tapped in.
   const [tapped, setTapped] = useState<{ guide: readonly EpgModel[]; programme: EpgModel } | null>(null);
@@ -42,7 +77,6 @@ export function EpgWidget({ channel, fullScreen, onClose }: EpgWidgetProps) {
   const day = days.find((d) => d.weekday === weekday)!.date;
   const dayKey = day.toDateString();
   const itemHeight = units.h(fullScreen ? 10 : 5);
-  const programmes = useMemo(() => channelProgrammes(epg, channel.epgChannelId), [epg, channel]);
   const dayCards = useMemo(
     () => programmes.filter((p) => isOnDay(p, new Date(dayKey))),
     // The day as a date text: a new Date each build is the same day.
@@ -58,9 +92,11 @@ export function EpgWidget({ channel, fullScreen, onClose }: EpgWidgetProps) {
 
   // Show the day: from the top, or at the running programme when it is on this day and not the first.
   const focusedOnce = useRef(false);
+  const painted = useRef(false);
   useLayoutEffect(() => {
     const el = list.current;
-    if (!el) return;
+    // Nothing to show the day with until the programmes are read.
+    if (!el || read === null) return;
     el.scrollTop = 0;
     const position = current ? dayCards.indexOf(current) : -1;
     if (position > 0)
@@ -72,9 +108,13 @@ export function EpgWidget({ channel, fullScreen, onClose }: EpgWidgetProps) {
         document.querySelector<HTMLElement>(`[data-testid="DayNode${weekday}"]`);
       target?.focus({ preventScroll: true });
     }
+    if (!painted.current) {
+      painted.current = true;
+      requestAnimationFrame(() => setTimeout(() => mark(guideDayPaintMark), 0));
+    }
     // Only when the day or the guide changes, not on every build.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [dayCards, current]);
+  }, [dayCards, current, read]);
 
   const chooseDay = (next: number) => {
     if (next !== weekday) setChosen(next);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { useObservable } from '../../../../core/observable';
 import { useUnits } from '../../../../core/responsive';
 import { useScreenLayout } from '../../../../core/screen-layout';
@@ -10,12 +10,12 @@ import { SettingsStore } from '../../../../helpers/settings-store';
 import { AuthBuilder } from '../../../widgets/auth-builder';
 import { EpgCubit } from '../../../../logic/cubits/epg/epg-cubit';
 import { LiveLocale } from '../../../../repository/locale/live-locale';
+import type { EpgModel } from '../../../../repository/models/epg-model';
 import type { LiveModel } from '../../../../repository/models/live-model';
 import { FallbackWidget } from '../../../widgets/fallback-widget';
 import { LoadingIndicator } from '../../../widgets/loading-indicator';
 import { useBoxSize } from '../../../widgets/use-box-size';
 import { EpgWidget } from '../epg/epg-widget';
-import { hasProgrammes } from '../epg/epg-programmes';
 import type { ChannelActions } from './channel-actions';
 import { ChannelMenu } from './channel-menu';
 import { ChannelsBuilder } from './channels-builder';
@@ -41,6 +41,30 @@ const appSources = (liveLocale: LiveLocale, settings: SettingsStore): TvPageSour
 interface OpenGuide {
   channel: LiveModel;
   fullScreen: boolean;
+  programmes: readonly EpgModel[];
+}
+
+/**
+ * Where a channel's guide opens over the section. It keeps the open guide itself, so opening and closing
+ * one draws the guide alone, not the section under it.
+ */
+function GuideLayer({ opener }: { opener: RefObject<((guide: OpenGuide) => void) | null> }) {
+  const [guide, setGuide] = useState<OpenGuide | null>(null);
+  useLayoutEffect(() => {
+    opener.current = setGuide;
+    return () => {
+      opener.current = null;
+    };
+  }, [opener]);
+  if (!guide) return null;
+  return (
+    <EpgWidget
+      channel={guide.channel}
+      fullScreen={guide.fullScreen}
+      programmes={guide.programmes}
+      onClose={() => setGuide(null)}
+    />
+  );
 }
 
 /**
@@ -65,8 +89,8 @@ export function TvPage({ sources, device }: TvPageProps) {
   const listArea = useRef<HTMLDivElement>(null);
   // On a television the list is a column beside a 16:9 player: the sizes come from tv-page-tv.css.
   const tv = useScreenLayout() === 'tv' && !fullScreen;
-  const [guide, setGuide] = useState<OpenGuide | null>(null);
-  const [menu, setMenu] = useState<LiveModel | null>(null);
+  const guideLayer = useRef<((guide: OpenGuide) => void) | null>(null);
+  const [menu, setMenu] = useState<{ channel: LiveModel; hasGuide: boolean } | null>(null);
   useTvPageLifecycle(page, controller, screen, device);
 
   useEffect(() => {
@@ -80,15 +104,28 @@ export function TvPage({ sources, device }: TvPageProps) {
   const onGridPainted = useCallback(() => mark(liveGridPaintMark), []);
   const openGuide = useCallback(
     (channel: LiveModel) => {
-      // A channel without programmes has no guide to show.
       // The landscape layout only where the page did turn (or is a television's): a page that stays tall
       // keeps the tall one.
-      if (hasProgrammes(epg.state.epg, channel.epgChannelId))
-        setGuide({ channel, fullScreen: (screen.isFullScreen && units.orientation === 'landscape') || tv });
+      const fullScreen = (screen.isFullScreen && units.orientation === 'landscape') || tv;
+      // A channel without programmes has no guide to show; the view starts with the ones read here.
+      void epg.programmes(channel.epgChannelId).then((programmes) => {
+        if (programmes.length > 0) guideLayer.current?.({ channel, fullScreen, programmes });
+      });
     },
     [epg, screen, units.orientation, tv],
   );
-  const actions: ChannelActions = useMemo(() => ({ onGuide: openGuide, onMenu: setMenu }), [openGuide]);
+  // The menu opens once it knows whether the channel has programmes, so its rows do not change under it.
+  const openMenu = useCallback(
+    (channel: LiveModel) =>
+      void epg
+        .programmes(channel.epgChannelId)
+        .then((programmes) => setMenu({ channel, hasGuide: programmes.length > 0 })),
+    [epg],
+  );
+  const actions: ChannelActions = useMemo(
+    () => ({ onGuide: openGuide, onMenu: openMenu }),
+    [openGuide, openMenu],
+  );
 
   const listHeight = units.h(60);
   const pageHeight = pageBox?.height ?? units.height;
@@ -135,19 +172,13 @@ export function TvPage({ sources, device }: TvPageProps) {
             {tv && <NowNextPanel page={page} list={listArea} onGuide={openGuide} />}
             {menu && (
               <ChannelMenu
-                channel={menu}
-                hasGuide={hasProgrammes(epg.state.epg, menu.epgChannelId)}
-                onGuide={() => openGuide(menu)}
+                channel={menu.channel}
+                hasGuide={menu.hasGuide}
+                onGuide={() => openGuide(menu.channel)}
                 onClose={() => setMenu(null)}
               />
             )}
-            {guide && (
-              <EpgWidget
-                channel={guide.channel}
-                fullScreen={guide.fullScreen}
-                onClose={() => setGuide(null)}
-              />
-            )}
+            <GuideLayer opener={guideLayer} />
           </div>
         </AuthBuilder>
       )}

@@ -46,18 +46,25 @@ afterAll(async () => {
   await portal.close();
 });
 
-// The guide arrives through `stream` and the lists through `request`; both pass here.
+/** The answer as the portal gave it, rewritten while `rewrite` is set. */
+async function answerTo(request: HttpRequest) {
+  const answer = await realClient.request(request);
+  return rewrite && answer.body !== null
+    ? { ...answer, body: rewrite(actionOf(request), answer.body) }
+    : answer;
+}
+
+// The guide and the stream lists arrive through `stream`, the category lists through `request`; all pass here.
 const client: HttpClient = {
-  request: async (request) => {
+  request: (request) => {
     sent.push(actionOf(request));
-    const answer = await realClient.request(request);
-    return rewrite && answer.body !== null
-      ? { ...answer, body: rewrite(actionOf(request), answer.body) }
-      : answer;
+    return answerTo(request);
   },
-  stream: (request) => {
+  stream: async (request) => {
     sent.push(actionOf(request));
-    return realClient.stream(request);
+    if (!rewrite) return realClient.stream(request);
+    const answer = await answerTo(request);
+    return { ...answer, body: answer.body === null ? null : new Response(answer.body).body };
   },
 };
 
@@ -179,16 +186,19 @@ describe('the catalogue download against the demo portal', () => {
       'Tv Shows complete.',
     ]);
     expect(run.routes).toEqual(['/welcome']);
-    expect(sent).toEqual([
+    // Each list once (the movies twice, for the extra categories); the guide and the movie and series
+    // lists are asked for from the start, alongside the live stage.
+    expect([...sent].sort()).toEqual([
       'get_live_categories',
       'get_live_streams',
-      'xmltv',
+      'get_series',
+      'get_series_categories',
       'get_vod_categories',
       'get_vod_streams',
       'get_vod_streams',
-      'get_series_categories',
-      'get_series',
+      'xmltv',
     ]);
+    expect(sent.indexOf('get_vod_categories')).toBeLessThan(sent.indexOf('get_live_streams'));
 
     const texts = await storedTexts(r.containers);
     const vodCategories = JSON.parse(texts.get('downloads/get_vod_categories-Casa-channels')!) as {
@@ -203,7 +213,7 @@ describe('the catalogue download against the demo portal', () => {
     expect(JSON.parse(texts.get('downloads/lives-Casa')!).length).toBeGreaterThan(100);
     expect([...texts.keys()].some((k) => k.startsWith('downloads/tvshow-Casa-'))).toBe(true);
     expect(texts.has('downloads/get_extra_categories-Casa-channels')).toBe(true);
-    expect(run.scope.get(EpgCubit).state.epg.size).toBeGreaterThan(100);
+    expect(run.scope.get(EpgCubit).state.guide.channels).toBeGreaterThan(100);
     expect(notices).toEqual([]);
   });
 
@@ -275,7 +285,8 @@ describe('the catalogue download against the demo portal', () => {
     expect(first.finishNotice).toBeNull();
     const before = await storedCatalogue();
     const categories = categoriesOf(first.scope.get(MoviesCatyBloc));
-    const guide = first.scope.get(EpgCubit).state.epg;
+    const guide = await r.guideLocale.getGuide();
+    const summary = first.scope.get(EpgCubit).state.guide;
     fail();
     sent = [];
     const run = await download();
@@ -291,8 +302,12 @@ describe('the catalogue download against the demo portal', () => {
       expect(stage.state).toMatchObject({ kind: 'success', failed: true });
     expect(categoriesOf(run.scope.get(MoviesCatyBloc))).toEqual(categories);
     // The guide of the last download that read it to its end, from the device.
-    expect(run.scope.get(EpgCubit).state).toMatchObject({ kind: 'loaded', outcome: 'stored' });
-    expect(run.scope.get(EpgCubit).state.epg).toEqual(guide);
+    expect(run.scope.get(EpgCubit).state).toMatchObject({
+      kind: 'loaded',
+      outcome: 'stored',
+      guide: summary,
+    });
+    expect(await r.guideLocale.getGuide()).toEqual(guide);
     expect(run.scope.get(SeriesCatyBloc).state).toMatchObject({
       categories: JSON.parse(before.get('downloads/get_series_categories-Casa-channels')!).map(
         (c: { category_id: string }) => expect.objectContaining({ categoryId: c.category_id }),
@@ -318,7 +333,7 @@ describe('the catalogue download against the demo portal', () => {
     expect(run.finishNotice).toBe([incompleteDownloadLine, ...allStages].join(' '));
     expect(await storedCatalogue()).toEqual(before);
     expect(run.scope.get(EpgCubit).state).toMatchObject({ kind: 'loaded', outcome: 'stored' });
-    expect(run.scope.get(EpgCubit).state.epg.size).toBeGreaterThan(100);
+    expect(run.scope.get(EpgCubit).state.guide.channels).toBeGreaterThan(100);
     expect(categoriesOf(run.scope.get(MoviesCatyBloc)).length).toBeGreaterThan(3);
     for (const line of [
       'Error getting Live Channels: ',
@@ -330,13 +345,16 @@ describe('the catalogue download against the demo portal', () => {
 
   it('a guide cut in half leaves the stored guide in place and shows it, and says so', async () => {
     const first = await download();
-    const guide = first.scope.get(EpgCubit).state.epg;
+    const guide = await r.guideLocale.getGuide();
     const storedGuide = [...(await storedCatalogue())].filter(([key]) => key.includes('/epg'));
     expect(storedGuide.length).toBeGreaterThan(1);
     portal.faults.add({ path: '/xmltv.php', cutBody: true });
     const run = await download();
-    expect(run.scope.get(EpgCubit).state).toMatchObject({ outcome: 'stored' });
-    expect(run.scope.get(EpgCubit).state.epg).toEqual(guide);
+    expect(run.scope.get(EpgCubit).state).toMatchObject({
+      outcome: 'stored',
+      guide: first.scope.get(EpgCubit).state.guide,
+    });
+    expect(await r.guideLocale.getGuide()).toEqual(guide);
     expect(run.finishNotice).toBe(`${incompleteDownloadLine} ${stageFailureLines.guideStored}`);
     expect(run.messages).toContain(stageFailureLines.guideStored);
     expect(notices).toEqual([incomplete]);
@@ -346,7 +364,10 @@ describe('the catalogue download against the demo portal', () => {
   it('without a guide stored before, a failed guide says there is none', async () => {
     portal.faults.add({ path: '/xmltv.php', status: 500 });
     const run = await download();
-    expect(run.scope.get(EpgCubit).state).toMatchObject({ outcome: 'failed', epg: new Map() });
+    expect(run.scope.get(EpgCubit).state).toMatchObject({
+      outcome: 'failed',
+      guide: { channels: 0, programmes: 0 },
+    });
     expect(run.finishNotice).toBe(`${incompleteDownloadLine} ${stageFailureLines.guideNone}`);
   });
 
@@ -358,7 +379,7 @@ describe('the catalogue download against the demo portal', () => {
     const after = [...(await storedCatalogue()).keys()].filter((key) => key.includes('/epg'));
     expect(after).toHaveLength(before.length);
     expect(after).not.toEqual(before);
-    expect(await r.guideLocale.getGuide()).toEqual(scope.get(EpgCubit).state.epg);
+    expect(await r.guideLocale.storedGuide()).toEqual(scope.get(EpgCubit).state.guide);
   });
 
   it('a 404 on one list: that stage alone keeps its stored lists and is named, the chain goes on', async () => {
@@ -371,7 +392,11 @@ describe('the catalogue download against the demo portal', () => {
     expect(run.finishNotice).toBe(`${incompleteDownloadLine} ${stageFailureLines.movies}`);
     // Without a movie list there is no second pass over the extras.
     expect(sent.filter((a) => a === 'get_vod_streams')).toHaveLength(1);
-    expect(sent.slice(-2)).toEqual(['get_series_categories', 'get_series']);
+    // The series are fetched all the same (ahead of their stage).
+    expect(sent.filter((a) => a.startsWith('get_series')).sort()).toEqual([
+      'get_series',
+      'get_series_categories',
+    ]);
     expect(folded(run.messages).slice(-3)).toEqual([
       'Preparando Series...',
       'Descargando Series...',

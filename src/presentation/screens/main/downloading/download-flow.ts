@@ -47,6 +47,10 @@ export class DownloadFlow {
   ) {
     this.loadTimer = new HideTimer(200, () => {
       performance.mark(downloadStartMark);
+      // The later stages' network starts now, alongside the live stage; each stage still ends in order.
+      holders.epg.startDownload();
+      holders.movies.startAhead();
+      holders.series.startAhead();
       void holders.lives.add(new GetLiveCategories());
     });
     this.finishTimer = new HideTimer(3000, () => moveOn(finishRoute()));
@@ -76,11 +80,8 @@ export class DownloadFlow {
         void this.holders.series.add(new GetSeriesCategories());
         return;
       case 'finish': {
-        let programmes = 0;
-        for (const list of this.holders.epg.state.epg.values()) programmes += list.length;
-        performance.mark(downloadFinishMark, {
-          detail: { channels: this.holders.epg.state.epg.size, programmes },
-        });
+        const { channels, programmes } = this.holders.epg.state.guide;
+        performance.mark(downloadFinishMark, { detail: { channels, programmes } });
         if (state.notice !== null)
           this.notify(incompleteDownloadNotice.title, incompleteDownloadNotice.message);
         this.finishTimer.reset();

@@ -1,6 +1,6 @@
-import { useEffect, useState } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import { useObservable } from '../../../../core/observable';
-import { useNavigator, useRouteArgs } from '../../../../core/route-context';
+import { RouteContext, useNavigator, useRouteArgs } from '../../../../core/route-context';
 import { useService } from '../../../../core/service-registry';
 import { MediaPlayerController } from '../../../../helpers/media-player-controller';
 import { dismissToast } from '../../../../helpers/toasts';
@@ -31,13 +31,16 @@ const browserDevice: FullVideoDevice = {
 export function FullVideoScreen() {
   const args = useRouteArgs<FullVideoArgs>();
   const navigator = useNavigator();
+  const routeKey = useContext(RouteContext)?.key;
   const player = useService(MediaPlayerController);
   const [session] = useState(
     () =>
       new FullVideoSession(args, player, browserDevice, (result) => {
         // A notice on screen takes the back step for itself.
-        if (dismissToast()) return;
-        navigator.pop(result);
+        if (dismissToast()) return false;
+        // Only the player itself: never the screen below it.
+        if (navigator.current.key === routeKey) navigator.pop(result);
+        return true;
       }),
   );
   const { controller } = session;

@@ -1,16 +1,9 @@
 import { useEffect, useState, type RefObject } from 'react';
 import { useObservable } from '../../../../../core/observable';
-import { useHolder, useHolderState } from '../../../../../core/state-scope';
-import { EpgCubit } from '../../../../../logic/cubits/epg/epg-cubit';
 import type { LiveModel } from '../../../../../repository/models/live-model';
 import type { EpgModel } from '../../../../../repository/models/epg-model';
-import {
-  channelProgrammes,
-  decodedText,
-  nowAndNext,
-  programmeTime,
-  programmeTimeRange,
-} from '../../epg/epg-programmes';
+import { decodedText, nowAndNext, programmeTime, programmeTimeRange } from '../../epg/epg-programmes';
+import { useChannelProgrammes } from '../../epg/use-channel-programmes';
 import type { TvPageState } from '../tv-page-state';
 
 export interface NowNextPanelProps {
@@ -37,7 +30,6 @@ function ProgrammeLine({ label, time, programme }: { label: string; time: string
 export function NowNextPanel({ page, list, onGuide }: NowNextPanelProps) {
   const selected = useObservable(page.selectedChannel);
   const [focusedId, setFocusedId] = useState<string | null>(null);
-  const { epg } = useHolderState(useHolder(EpgCubit));
   const [at, setAt] = useState(() => new Date());
   useEffect(() => {
     const timer = setInterval(() => setAt(new Date()), 30_000);
@@ -55,8 +47,8 @@ export function NowNextPanel({ page, list, onGuide }: NowNextPanelProps) {
   }, [list]);
 
   const channel = (focusedId !== null && page.channels.find((c) => c.streamId === focusedId)) || selected;
+  const programmes = useChannelProgrammes(channel);
   if (!channel) return <div className="now-next-panel" data-testid="now-next-panel" />;
-  const programmes = channelProgrammes(epg, channel.epgChannelId);
   const { now, progress, next } = nowAndNext(programmes, at);
   return (
     <div className="now-next-panel" data-testid="now-next-panel" data-stream-of={channel.streamId}>

@@ -26,7 +26,11 @@ const newFavorites = () => new FavoritesCubit(memoryRepositories().favoritesLoca
 const onGuide = vi.fn<(channel: LiveModel) => void>();
 /** Only "Uno" has programmes. */
 const newEpg = async () => {
-  const epg = new EpgCubit(async () => new Map([['uno.tv', [new EpgModel({ channelId: 'uno.tv' })]]]));
+  const guide = new Map([['uno.tv', [new EpgModel({ channelId: 'uno.tv' })]]]);
+  const epg = new EpgCubit(async () => ({ channels: 1, programmes: 1 }), {
+    storedGuide: async () => null,
+    getChannelProgrammes: async (id) => guide.get(id) ?? [],
+  });
   await epg.loadEpg();
   return epg;
 };
@@ -137,13 +141,14 @@ describe('TvPlayerBuilder', () => {
     expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Pantalla completa' }));
   });
 
-  it('in full screen the controls offer the guide of a channel that has one', () => {
+  it('in full screen the controls offer the guide of a channel that has one', async () => {
     const guideButton = () => screen.queryByRole('button', { name: 'Guía de programación', hidden: true });
     expect(guideButton()).toBeNull();
-    act(() => screenController.setFullScreen(true));
+    // The channel's programmes are read from the device: the button comes once they are.
+    await act(async () => screenController.setFullScreen(true));
     fireEvent.click(guideButton()!);
     expect(onGuide.mock.calls.map(([channel]) => channel.name)).toEqual(['Uno']);
-    act(() => {
+    await act(async () => {
       page.selectedChannel.value = page.channels[1]!;
     });
     expect(guideButton()).toBeNull();

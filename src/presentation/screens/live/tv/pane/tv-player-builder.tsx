@@ -2,11 +2,9 @@ import { useRef, useState } from 'react';
 import { useLayer } from '../../../../../core/layers';
 import { Observable, useObservable } from '../../../../../core/observable';
 import { useService } from '../../../../../core/service-registry';
-import { useHolder, useHolderState } from '../../../../../core/state-scope';
 import { MediaPlayerController } from '../../../../../helpers/media-player-controller';
 import { palette, withOpacity } from '../../../../../helpers/palette';
 import { ScreenController } from '../../../../../helpers/screen-controller';
-import { EpgCubit } from '../../../../../logic/cubits/epg/epg-cubit';
 import type { LiveModel } from '../../../../../repository/models/live-model';
 import { useOnline } from '../../../../../platform/connectivity';
 import { VideoView, type VideoViewHandle } from '../../../../../platform/player/video-view';
@@ -16,7 +14,7 @@ import { PlayerFailureMessage } from '../../../../widgets/player/player-failure-
 import type { PictureMode } from '../../../../widgets/player/player-controls-state';
 import { videoParameters } from '../../../../widgets/player/full-video-session';
 import { useFillStretch } from '../../../../widgets/player/picture-shape';
-import { hasProgrammes } from '../../epg/epg-programmes';
+import { useHasProgrammes } from '../../epg/use-has-programmes';
 import { NoConnection } from '../../../../widgets/player/no-connection';
 import { ChannelHeader } from './channel-header';
 import type { TvPageState } from '../tv-page-state';
@@ -49,11 +47,9 @@ export function TvPlayerBuilder({
   const [pictureMode] = useState(() => new Observable<PictureMode>('fill'));
   const mode = useObservable(pictureMode);
   const channel = useObservable(page.selectedChannel);
-  const { epg } = useHolderState(useHolder(EpgCubit));
-  const guide =
-    fullScreen && onGuide && channel && hasProgrammes(epg, channel.epgChannelId)
-      ? () => onGuide(channel)
-      : null;
+  // Known ahead of full screen, so the controls come with their guide button already in place.
+  const hasGuide = useHasProgrammes(onGuide ? channel : null);
+  const guide = fullScreen && onGuide && channel && hasGuide ? () => onGuide(channel) : null;
   const videoState = useRef<VideoViewHandle | null>(null);
 
   const showVideo = initialized && opened && !closed && controller.videoController !== null;
