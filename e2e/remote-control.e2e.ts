@@ -341,6 +341,8 @@ describe('a remote user, keys only', () => {
 
   it('at 1280 × 720 the pane and full screen keep the picture 16:9', async () => {
     await page.setViewportSize({ width: 1280, height: 720 });
+    // A landscape screen this wide has the television layout: the pane is a 16:9 box beside the list.
+    await expect.poll(() => page.evaluate(() => document.documentElement.dataset.layout)).toBe('tv');
     await expect.poll(async () => (await pictureShape()).drawn).toBeCloseTo(16 / 9, 1);
     const pane = await pictureShape();
     expect(Math.abs(pane.drawn / pane.stream - 1)).toBeLessThan(0.01);

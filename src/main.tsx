@@ -16,6 +16,7 @@ import { ShellWorker } from './platform/shell-worker';
 import { Portal } from './repository/api/api';
 import { createRepositories } from './repository/repositories';
 import './styles/app.css';
+import './styles/tv.css';
 
 async function main(): Promise<void> {
   // The UI binding exists before any platform call.

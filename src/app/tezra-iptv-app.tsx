@@ -1,9 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { devRoutesEnabled } from '../core/build-settings';
 import { AppNavigator } from '../core/navigator';
 import { Observable } from '../core/observable';
 import { installRemoteKeys } from '../core/remote-keys';
 import { ResponsiveProvider, unmeasuredUnits, type Units } from '../core/responsive';
+import { installScreenLayout } from '../core/screen-layout';
 import { NavigatorContext } from '../core/route-context';
 import { RouteStack } from '../core/route-stack';
 import { ServiceRegistry, ServicesProvider } from '../core/service-registry';
@@ -98,6 +99,16 @@ export function TezraIpTvApp(inputs: RootInputs) {
     document.title = appTitle;
     return installRemoteKeys(root.navigator);
   }, [root.navigator]);
+  // Before the first paint, so a television never sees the phone layout first.
+  useLayoutEffect(
+    () =>
+      installScreenLayout({
+        window,
+        root: document.documentElement,
+        fullScreen: root.services.find(ScreenController).fullScreen,
+      }),
+    [root.services],
+  );
   return (
     <ServicesProvider services={root.services}>
       <StateScopeProvider scope={root.scope}>

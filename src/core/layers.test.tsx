@@ -86,6 +86,42 @@ describe('useLayer', () => {
     expect(focusedText()).toBe('abrir 1');
   });
 
+  it.each([
+    ['goes on to it once it is drawn', false, 'abrir 1'],
+    ['stays where the user has moved it meanwhile', true, 'otro'],
+  ])('an opener drawn anew only frames after the closing: the focus %s', async (_, moved, expected) => {
+    function LateScreen() {
+      const [layer, setLayer] = useState(false);
+      const [opener, setOpener] = useState(true);
+      open = { first: setLayer, opener: setOpener };
+      return (
+        <>
+          {opener && (
+            <button type="button" data-focus-key="abrir-1">
+              abrir 1
+            </button>
+          )}
+          <button type="button" data-autofocus="">
+            abrir 2
+          </button>
+          <button type="button">otro</button>
+          <Layer name="capa-1" open={layer} onClose={() => setLayer(false)} />
+        </>
+      );
+    }
+    render(<LateScreen />);
+    byText('abrir 1').focus();
+    act(() => open.first!(true));
+    act(() => open.opener!(false));
+    back();
+    // Not there yet: the screen's own control holds the focus meanwhile.
+    expect(focusedText()).toBe('abrir 2');
+    if (moved) byText('otro').focus();
+    act(() => open.opener!(true));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(focusedText()).toBe(expected);
+  });
+
   it('a layer taken down while open gives the focus back once its elements have gone', async () => {
     render(<Screen mountedWhileClosed={false} />);
     byText('abrir 2').focus();

@@ -49,6 +49,36 @@ export function returnFocus(mark: FocusMark, doc: Document = document): HTMLElem
   return target ?? null;
 }
 
+/** Frames a control drawn anew may take to come back: a lazily built list scrolls to it, then builds it. */
+const redrawFrames = 30;
+
+/**
+ * `returnFocus`, and when the control that opened the layer is drawn anew only frames later (a row of a
+ * lazily built list), the focus goes on to it once it is there, unless the user has moved it meanwhile.
+ * Returns the cancel of the wait.
+ */
+function returnFocusWhenDrawn(mark: FocusMark, doc: Document = document): () => void {
+  const first = returnFocus(mark, doc);
+  if (
+    mark.key === null ||
+    first?.dataset.focusKey === mark.key ||
+    typeof requestAnimationFrame === 'undefined'
+  )
+    return () => {};
+  let frame = 0;
+  let left = redrawFrames;
+  const look = () => {
+    if (doc.activeElement !== first && !(first === null && doc.activeElement === doc.body)) return;
+    const again = [...doc.querySelectorAll<HTMLElement>('[data-focus-key]')].find(
+      (el) => el.dataset.focusKey === mark.key && el.isConnected && !el.closest('[inert], [hidden]'),
+    );
+    if (again) again.focus({ preventScroll: true });
+    else if (--left > 0) frame = requestAnimationFrame(look);
+  };
+  frame = requestAnimationFrame(look);
+  return () => cancelAnimationFrame(frame);
+}
+
 /**
  * A layer over the screen (a dialog, a panel, a player filling the screen): while `open`, back reaches
  * `onBack` before anything opened earlier, so one back closes one layer; when it closes, or goes away
@@ -67,11 +97,16 @@ export function useLayer(open: boolean, onBack: () => void): void {
   wasOpen.current = open;
 
   const hasOpened = useRef(false);
+  const cancelWait = useRef(() => {});
   useLayoutEffect(() => {
-    if (open) hasOpened.current = true;
-    // The closing is drawn: a control drawn anew by it is there to take the focus.
-    else if (hasOpened.current) returnFocus(mark.current);
+    if (open) {
+      hasOpened.current = true;
+      cancelWait.current();
+    }
+    // The closing is drawn: a control drawn anew by it is there to take the focus, or soon will be.
+    else if (hasOpened.current) cancelWait.current = returnFocusWhenDrawn(mark.current);
   }, [open]);
+  useEffect(() => () => cancelWait.current(), []);
   // Taken down while open: after the commit, when its elements have gone too.
   useEffect(
     () => () => {

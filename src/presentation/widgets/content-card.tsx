@@ -13,6 +13,7 @@ import { useInitialFocus } from './use-initial-focus';
 import { useBoxSize } from './use-box-size';
 import { useLongPress } from './use-long-press';
 import './widgets.css';
+import './widgets-tv.css';
 
 export interface ContentCardProps {
   cacheManager: TezraCacheManager;

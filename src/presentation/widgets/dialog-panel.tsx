@@ -3,6 +3,7 @@ import { useLayer } from '../../core/layers';
 import { palette } from '../../helpers/palette';
 import { textStyleSecondary } from '../../helpers/theme';
 import './widgets.css';
+import './widgets-tv.css';
 
 export interface DialogPanelProps {
   children: ReactNode;

@@ -2,6 +2,7 @@ import { useRef } from 'react';
 import { useTextTheme } from '../../helpers/theme';
 import { useInitialFocus } from './use-initial-focus';
 import './widgets.css';
+import './widgets-tv.css';
 
 export interface FallbackWidgetProps {
   text: string;

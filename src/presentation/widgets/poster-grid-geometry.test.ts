@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { computeUnits } from '../../core/responsive';
-import { posterGridGeometry } from './poster-grid-geometry';
+import { posterGridGeometry, tvPosterWidth } from './poster-grid-geometry';
 
 describe('posterGridGeometry', () => {
   it.each([
@@ -19,4 +19,22 @@ describe('posterGridGeometry', () => {
     expect(geometry.rowHeight).toBeCloseTo((geometry.cellWidth * 16) / 9);
     expect(geometry.rowStride).toBeCloseTo(geometry.rowHeight + 5);
   });
+
+  it.each([
+    // The section beside the rail at 1280 × 720 and at 1920 × 1080: the same posters, larger.
+    [1038, 1, 6],
+    [1557, 1.5, 6],
+    // A narrow landscape window still fills its width.
+    [760, 1, 4],
+  ])(
+    'on a television a %i-pixel grid at scale %f has %i columns of posters that read from a sofa',
+    (grid, scale, columns) => {
+      const geometry = posterGridGeometry(grid, computeUnits(1280, 720, 1), scale);
+      expect(geometry.columns).toBe(columns);
+      expect(geometry.cellWidth).toBeLessThanOrEqual(tvPosterWidth * scale);
+      // Not so many that a poster shrinks far below what reads.
+      expect(geometry.cellWidth).toBeGreaterThan(tvPosterWidth * scale * 0.8);
+      expect(geometry.cellWidth * columns + 5 * (columns - 1)).toBeCloseTo(grid);
+    },
+  );
 });

@@ -12,12 +12,19 @@ export interface PosterGridGeometry {
   rowStride: number;
 }
 
+/** The widest poster on a television at 1280 × 720: a title still reads from a sofa, and rows hold many. */
+export const tvPosterWidth = 190;
+
 /**
- * Cells at most 32.5 % of the screen width, as many columns as that allows in `width` (the grid's inner
- * width), each poster 16 high for 9 wide.
+ * Cells at most 32.5 % of the screen width (on a television, `tvPosterWidth` times its scale), as many
+ * columns as that allows in `width` (the grid's inner width), each poster 16 high for 9 wide.
  */
-export function posterGridGeometry(width: number, units: Pick<Units, 'w'>): PosterGridGeometry {
-  const maxCell = Math.max(units.w(32.5), 1);
+export function posterGridGeometry(
+  width: number,
+  units: Pick<Units, 'w'>,
+  tvScale: number | null = null,
+): PosterGridGeometry {
+  const maxCell = Math.max(tvScale === null ? units.w(32.5) : tvPosterWidth * tvScale, 1);
   const columns = Math.max(1, Math.ceil(width / (maxCell + posterGap)));
   const cellWidth = Math.max(0, (width - posterGap * (columns - 1)) / columns);
   const rowHeight = (cellWidth * 16) / 9;

@@ -2,6 +2,7 @@ import { useState, type CSSProperties, type ReactNode, type Ref } from 'react';
 import { Observable, useObservable } from '../../core/observable';
 import { palette } from '../../helpers/palette';
 import './widgets.css';
+import './widgets-tv.css';
 
 /** Compactness of a control, from -4 (tight) to 4 (roomy); each step is 4 logical pixels. */
 export interface VisualDensity {

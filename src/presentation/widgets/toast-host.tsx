@@ -5,6 +5,7 @@ import { textStyleSecondary } from '../../helpers/theme';
 import { hideToast, shownToast, toastDurationMs } from '../../helpers/toasts';
 import { Icon } from './icons';
 import './widgets.css';
+import './widgets-tv.css';
 
 /** Where notices appear; the root mounts one above every route. */
 export function ToastHost() {

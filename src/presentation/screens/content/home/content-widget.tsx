@@ -24,6 +24,7 @@ import { ScrollAnimation } from '../../../widgets/scroll-animation';
 import { useReturnFocus } from '../../../widgets/use-return-focus';
 import { WatchingBuilder } from './watching-builder';
 import './content-widget.css';
+import './content-widget-tv.css';
 
 export interface ContentWidgetProps {
   type: ContentType;

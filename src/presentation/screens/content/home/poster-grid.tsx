@@ -1,6 +1,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import { useUnits } from '../../../../core/responsive';
+import { tvScale, useScreenLayout } from '../../../../core/screen-layout';
 import { ContentCard } from '../../../widgets/content-card';
 import { assignRowSlots, steadyRowRange } from '../../../widgets/row-slots';
 import { useBoxSize } from '../../../widgets/use-box-size';
@@ -61,7 +62,8 @@ export function PosterGrid({
   const lastWidth = useRef(units.width);
   if (box && box.width > 0) lastWidth.current = box.width;
   const inner = Math.max(lastWidth.current - 2 * posterGap, 0);
-  const geometry = posterGridGeometry(inner, units);
+  const tv = useScreenLayout() === 'tv';
+  const geometry = posterGridGeometry(inner, units, tv ? tvScale(units.width, units.height) : null);
   const { columns, rowHeight, rowStride } = geometry;
   const rows = Math.ceil(items.length / columns);
   // As many rows as can be in view at once, and those around them, whatever the scroll position.

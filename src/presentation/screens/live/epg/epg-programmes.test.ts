@@ -8,6 +8,7 @@ import {
   guideDays,
   isOnDay,
   isRunningAt,
+  nowAndNext,
   programmeTime,
   programmeTimeRange,
 } from './epg-programmes';
@@ -106,5 +107,33 @@ describe('texts', () => {
     ['a plain text that is not Base64', 'Cine de noche!', 'Cine de noche!'],
   ])('%s', (_, value, shown) => {
     expect(decodedText(value)).toBe(shown);
+  });
+});
+
+describe('nowAndNext', () => {
+  const at = new Date(2024, 4, 2, 20, 15);
+  const minutes = (m: number) => new Date(at.getTime() + m * 60_000);
+  const early = programme(minutes(-75), minutes(-15), 'Antes');
+  const running = programme(minutes(-15), minutes(15), 'Ahora');
+  const later = programme(minutes(45), minutes(90), 'Luego');
+  const soon = programme(minutes(15), minutes(45), 'Después');
+  const timeless = programme(null, null, 'Sin hora');
+  it.each([
+    ['in guide order', [early, running, soon, later], 'Ahora', 0.5, 'Después'],
+    [
+      'out of order, with a programme without times',
+      [later, timeless, soon, running, early],
+      'Ahora',
+      0.5,
+      'Después',
+    ],
+    ['with nothing running, the next to start', [early, later], null, 0, 'Luego'],
+    ['after the last programme', [early], null, 0, null],
+    ['without programmes', [], null, 0, null],
+  ])('%s', (_, programmes, now, progress, next) => {
+    const result = nowAndNext(programmes, at);
+    expect(result.now && decodedText(result.now.title)).toBe(now);
+    expect(result.progress).toBeCloseTo(progress, 5);
+    expect(result.next && decodedText(result.next.title)).toBe(next);
   });
 });

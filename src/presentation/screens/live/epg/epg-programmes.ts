@@ -88,3 +88,35 @@ export function decodedText(value: string | null): string {
 export function formatDayDate(date: Date): string {
   return format(date, 'dd-MM');
 }
+
+export interface NowAndNext {
+  /** The programme running at the moment asked, and how far it has got (0 to 1). */
+  now: EpgModel | null;
+  progress: number;
+  /** The first programme starting after it (or after the moment, when nothing runs). */
+  next: EpgModel | null;
+}
+
+/** What a channel shows at `at` and what comes after, from its programmes in any order. */
+export function nowAndNext(programmes: readonly EpgModel[], at: Date): NowAndNext {
+  const now = programmes.find((programme) => isRunningAt(programme, at)) ?? null;
+  const from = now ? seconds(now.stopTimestamp)! * 1000 : at.getTime();
+  let next: EpgModel | null = null;
+  let nextStart = Infinity;
+  for (const programme of programmes) {
+    const start = seconds(programme.startTimestamp);
+    if (start === null || programme === now) continue;
+    const startMs = start * 1000;
+    if (startMs >= from && startMs < nextStart) {
+      next = programme;
+      nextStart = startMs;
+    }
+  }
+  let progress = 0;
+  if (now) {
+    const start = seconds(now.startTimestamp)! * 1000;
+    const stop = seconds(now.stopTimestamp)! * 1000;
+    progress = stop > start ? Math.min(1, Math.max(0, (at.getTime() - start) / (stop - start))) : 1;
+  }
+  return { now, progress, next };
+}

@@ -12,6 +12,7 @@ import { EpgDetails } from './epg-details';
 import { guideDays, isOnDay, isRunningAt, weekdayOf } from './epg-programmes';
 import { guideDayPaintMark, mark } from '../tv/live-marks';
 import './epg-widget.css';
+import './epg-widget-tv.css';
 
 export interface EpgWidgetProps {
   channel: LiveModel;

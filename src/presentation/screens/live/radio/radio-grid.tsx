@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { useObservable } from '../../../../core/observable';
 import { useUnits } from '../../../../core/responsive';
+import { tvScale, useScreenLayout } from '../../../../core/screen-layout';
 import { useBoxSize } from '../../../widgets/use-box-size';
 import { RadioCard } from './radio-card';
 import type { RadioPageState } from './radio-page-state';
@@ -9,6 +10,8 @@ import type { RadioPageState } from './radio-page-state';
 const rowGap = 30;
 const columnGap = 15;
 const margin = 5;
+/** A tile on a television at 1280 × 720: a logo seen from a sofa, its name under it. */
+const tvTile = { width: 200, height: 170, name: 48 };
 
 /** As many columns as tiles of at most `maxTile` wide fit in `width`; never fewer than one. */
 export function radioColumns(width: number, maxTile: number): number {
@@ -35,7 +38,11 @@ export function RadioGrid({ page, onFirstFrame }: RadioGridProps) {
   const current = useObservable(page.currentIndex);
   const units = useUnits();
   const [ref, box] = useBoxSize<HTMLDivElement>();
-  const columns = radioColumns(box?.width ?? units.width, units.w(37.5));
+  const scale = useScreenLayout() === 'tv' ? tvScale(units.width, units.height) : null;
+  const columns = radioColumns(
+    box?.width ?? units.width,
+    scale === null ? units.w(37.5) : tvTile.width * scale,
+  );
 
   const latest = useRef(onFirstFrame);
   useEffect(() => {
@@ -60,7 +67,7 @@ export function RadioGrid({ page, onFirstFrame }: RadioGridProps) {
       data-focus-group
       style={{
         gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
-        gridAutoRows: units.h(15),
+        gridAutoRows: scale === null ? units.h(15) : tvTile.height * scale,
         rowGap,
         columnGap,
         padding: margin,
@@ -71,7 +78,7 @@ export function RadioGrid({ page, onFirstFrame }: RadioGridProps) {
           key={station.streamId + ':' + index}
           station={station}
           selected={index === current}
-          nameHeight={units.h(5)}
+          nameHeight={scale === null ? units.h(5) : tvTile.name * scale}
           onTap={() => void page.play(index)}
         />
       ))}

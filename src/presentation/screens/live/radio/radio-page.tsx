@@ -13,6 +13,7 @@ import { RadioPageState } from './radio-page-state';
 import { RadioStatusLine, RadioTopBar } from './radio-top-bar';
 import { useRadioPageLifecycle, type RadioPageDevice } from './use-radio-page-lifecycle';
 import './radio-page.css';
+import './radio-page-tv.css';
 
 export interface RadioPageProps {
   /** Where the page's own engine comes from; the browser engine by default. */

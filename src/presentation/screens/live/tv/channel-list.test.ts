@@ -161,6 +161,17 @@ describe('grid geometry', () => {
     expect(gridGeometry(false, 400, screen)).toEqual({ columns: 2, rowHeight: 60 });
   });
 
+  it.each([
+    [{ width: 1280, height: 720 }, 84],
+    [{ width: 1920, height: 1080 }, 126],
+    // A wide but low window reads no smaller than at 1280 × 720.
+    [{ width: 1000, height: 600 }, 84],
+  ])('on a television, one column of rows that grow with the screen: %o', (tvScreen, rowHeight) => {
+    expect(gridGeometry(false, 400, tvScreen, true)).toEqual({ columns: 1, rowHeight });
+    // In full screen the tiles are the same as elsewhere.
+    expect(gridGeometry(true, 500, tvScreen, true)).toEqual(gridGeometry(true, 500, tvScreen));
+  });
+
   it('fits square tiles of at most 15 % of the screen width in full screen', () => {
     const landscape = { width: 800, height: 400 };
     const { columns, rowHeight } = gridGeometry(true, 500, landscape);

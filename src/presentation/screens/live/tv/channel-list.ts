@@ -1,3 +1,4 @@
+import { tvScale } from '../../../../core/screen-layout';
 import { isAdultChannel } from '../../../../logic/blocs/categories/adult-content';
 import {
   allChannelsLabel,
@@ -121,11 +122,18 @@ export const gridGap = 5;
  * Two columns of rows 7.5 % of the screen high in the pane; in full screen square tiles of at most 15 % of
  * the screen width, as many columns as that allows.
  */
+/** A channel row of the television list at 1280 × 720. */
+export const tvChannelRowHeight = 84;
+
 export function gridGeometry(
   fullScreen: boolean,
   gridWidth: number,
   screen: { width: number; height: number },
+  tv = false,
 ): GridGeometry {
+  // On a television the list is one column of rows that have room for the running programme.
+  if (tv && !fullScreen)
+    return { columns: 1, rowHeight: tvChannelRowHeight * tvScale(screen.width, screen.height) };
   if (!fullScreen) return { columns: 2, rowHeight: (screen.height * 7.5) / 100 };
   const maxTile = (screen.width * 15) / 100;
   const columns = Math.max(1, Math.floor(gridWidth / (maxTile + gridGap)) + 1);

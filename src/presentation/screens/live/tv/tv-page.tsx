@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { useObservable } from '../../../../core/observable';
 import { useUnits } from '../../../../core/responsive';
+import { useScreenLayout } from '../../../../core/screen-layout';
 import { useService } from '../../../../core/service-registry';
 import { useHolder } from '../../../../core/state-scope';
 import { MediaPlayerController } from '../../../../helpers/media-player-controller';
@@ -20,9 +21,11 @@ import { ChannelMenu } from './channel-menu';
 import { ChannelsBuilder } from './channels-builder';
 import { liveGridPaintMark, liveSectionStartMark, mark } from './live-marks';
 import { TvPageState, type TvPageSources } from './tv-page-state';
+import { NowNextPanel } from './pane/now-next-panel';
 import { TvPlayerBuilder } from './pane/tv-player-builder';
 import { useTvPageLifecycle, type TvPageDevice } from './use-tv-page-lifecycle';
 import './tv-page.css';
+import './tv-page-tv.css';
 
 export interface TvPageProps {
   /** The stored catalogue and the parental setting; the app's stores by default. */
@@ -83,6 +86,9 @@ export function TvPage({ sources, device }: TvPageProps) {
   const units = useUnits();
   const [pageRef, pageBox] = useBoxSize<HTMLDivElement>();
   const playerArea = useRef<HTMLDivElement>(null);
+  const listArea = useRef<HTMLDivElement>(null);
+  // On a television the list is a column beside a 16:9 player: the sizes come from tv-page-tv.css.
+  const tv = useScreenLayout() === 'tv' && !fullScreen;
   const guideLayer = useRef<((guide: OpenGuide) => void) | null>(null);
   const [menu, setMenu] = useState<{ channel: LiveModel; hasGuide: boolean } | null>(null);
   useTvPageLifecycle(page, controller, screen, device);
@@ -98,14 +104,15 @@ export function TvPage({ sources, device }: TvPageProps) {
   const onGridPainted = useCallback(() => mark(liveGridPaintMark), []);
   const openGuide = useCallback(
     (channel: LiveModel) => {
-      // The landscape layout only where the page did turn: a page that stays tall keeps the tall one.
-      const fullScreen = screen.isFullScreen && units.orientation === 'landscape';
+      // The landscape layout only where the page did turn (or is a television's): a page that stays tall
+      // keeps the tall one.
+      const fullScreen = (screen.isFullScreen && units.orientation === 'landscape') || tv;
       // A channel without programmes has no guide to show; the view starts with the ones read here.
       void epg.programmes(channel.epgChannelId).then((programmes) => {
         if (programmes.length > 0) guideLayer.current?.({ channel, fullScreen, programmes });
       });
     },
-    [epg, screen, units.orientation],
+    [epg, screen, units.orientation, tv],
   );
   // The menu opens once it knows whether the channel has programmes, so its rows do not change under it.
   const openMenu = useCallback(
@@ -135,7 +142,9 @@ export function TvPage({ sources, device }: TvPageProps) {
             <div
               ref={playerArea}
               className="tv-player-area"
-              style={{ height: fullScreen ? pageHeight : Math.max(pageHeight - listHeight, 0) }}
+              style={
+                tv ? undefined : { height: fullScreen ? pageHeight : Math.max(pageHeight - listHeight, 0) }
+              }
             >
               <TvPlayerBuilder page={page} onGuide={openGuide} />
               {fullScreen && (
@@ -149,7 +158,7 @@ export function TvPage({ sources, device }: TvPageProps) {
               )}
             </div>
             {!fullScreen && (
-              <div className="tv-list-area" style={{ height: listHeight }}>
+              <div ref={listArea} className="tv-list-area" style={tv ? undefined : { height: listHeight }}>
                 <ChannelsBuilder
                   key="pane"
                   page={page}
@@ -160,6 +169,7 @@ export function TvPage({ sources, device }: TvPageProps) {
                 />
               </div>
             )}
+            {tv && <NowNextPanel page={page} list={listArea} onGuide={openGuide} />}
             {menu && (
               <ChannelMenu
                 channel={menu.channel}

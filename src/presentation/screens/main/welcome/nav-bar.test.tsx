@@ -68,6 +68,28 @@ describe('NavBar', () => {
     expect(onSelect).not.toHaveBeenCalled();
   });
 
+  it('as the television rail: up and down move along it, left and right are left to the section', () => {
+    document.documentElement.dataset.layout = 'tv';
+    try {
+      const { onSelect, bar } = renderBar(false);
+      // The rail's size is its styles', not the phone bar's.
+      expect(bar.style.height).toBe('');
+      act(() => screen.getByRole('button', { name: 'Series' }).focus());
+      const seen = [];
+      for (const key of ['ArrowDown', 'ArrowDown', 'ArrowUp', 'ArrowUp', 'ArrowUp']) {
+        fireEvent.keyDown(document.activeElement!, { key });
+        seen.push(document.activeElement?.textContent);
+      }
+      expect(seen).toEqual(['Peliculas', 'Radio', 'Peliculas', 'Series', 'TV en Vivo']);
+      const right = fireEvent.keyDown(document.activeElement!, { key: 'ArrowRight' });
+      expect(right).toBe(true);
+      expect(document.activeElement?.textContent).toBe('TV en Vivo');
+      expect(onSelect).not.toHaveBeenCalled();
+    } finally {
+      delete document.documentElement.dataset.layout;
+    }
+  });
+
   it('folds away, out of reach of focus, while a player fills the screen, and comes back after', () => {
     const { bar } = renderBar(false);
     expect([bar.style.height, bar.style.opacity, bar.hasAttribute('inert')]).toEqual(['60px', '1', false]);

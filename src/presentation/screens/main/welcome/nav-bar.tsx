@@ -1,6 +1,7 @@
 import { useEffect, useRef, type KeyboardEvent } from 'react';
 import { semanticKey } from '../../../../core/keys';
 import { useObservable } from '../../../../core/observable';
+import { useScreenLayout } from '../../../../core/screen-layout';
 import { useService } from '../../../../core/service-registry';
 import { rememberFocus } from '../../../../core/spatial-focus';
 import { ScreenController } from '../../../../helpers/screen-controller';
@@ -20,6 +21,8 @@ export interface NavBarProps {
 export function NavBar({ items, selected, onSelect }: NavBarProps) {
   const fullScreen = useObservable(useService(ScreenController).fullScreen);
   const list = useRef<HTMLDivElement>(null);
+  // On a television the bar is a rail down the left side: up and down move along it.
+  const rail = useScreenLayout() === 'tv';
 
   useEffect(() => {
     const buttons = list.current?.querySelectorAll<HTMLElement>('[data-section]') ?? [];
@@ -29,13 +32,14 @@ export function NavBar({ items, selected, onSelect }: NavBarProps) {
     button.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
   }, [selected, items]);
 
-  // Left and right stay on the bar: a section's rows scrolled out of sight may sit beside it.
+  // Moves along the bar stay on it: a section's rows scrolled out of sight may sit beside it.
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     const key = semanticKey(event.nativeEvent);
-    if (key !== 'left' && key !== 'right') return;
+    const [back, on] = rail ? ['up', 'down'] : ['left', 'right'];
+    if (key !== back && key !== on) return;
     event.preventDefault();
     const buttons = [...(list.current?.querySelectorAll<HTMLElement>('[data-section]') ?? [])];
-    const next = buttons[buttons.indexOf(document.activeElement as HTMLElement) + (key === 'left' ? -1 : 1)];
+    const next = buttons[buttons.indexOf(document.activeElement as HTMLElement) + (key === back ? -1 : 1)];
     if (!next) return;
     next.focus({ preventScroll: true });
     next.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
@@ -46,7 +50,8 @@ export function NavBar({ items, selected, onSelect }: NavBarProps) {
       className="nav-bar"
       aria-label="Secciones"
       data-hidden={fullScreen}
-      style={{ height: fullScreen ? 0 : 60, opacity: fullScreen ? 0 : 1 }}
+      // The rail's size comes from its styles; full screen is never the television layout.
+      style={rail ? undefined : { height: fullScreen ? 0 : 60, opacity: fullScreen ? 0 : 1 }}
       inert={fullScreen}
     >
       <div className="nav-bar-line nav-bar-line-top" />

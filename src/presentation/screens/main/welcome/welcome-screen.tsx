@@ -17,6 +17,7 @@ import { useAppClose } from './use-app-close';
 import { useUpdateCheck } from './use-update-check';
 import { useWelcomeKeys } from './use-welcome-keys';
 import './welcome-screen.css';
+import './welcome-screen-tv.css';
 
 /** The main shell: the selected section above the navigation bar. */
 export function WelcomeScreen() {

@@ -14,6 +14,7 @@ import { useInitialFocus } from '../../../widgets/use-initial-focus';
 import { LoginForm, type LoginFieldModel } from './login-form';
 import type { LoginFieldConfig } from './login-field';
 import './register-screen.css';
+import './register-screen-tv.css';
 
 const fieldConfigs: readonly LoginFieldConfig[] = [
   {

@@ -6,6 +6,7 @@ import type { IconName } from '../../../widgets/icons';
 import { signOutMessage, signOutTitle, useSignOut } from '../sign-out';
 import { SettingsTile } from './settings-tile';
 import './settings-page.css';
+import './settings-page-tv.css';
 
 export const refreshTitle = 'Actualizar Todo';
 export const refreshMessage =

@@ -10,6 +10,7 @@ import { NoImageCard } from '../../../../widgets/no-image-card';
 import { useLongPress } from '../../../../widgets/use-long-press';
 import { useIsFavoriteLive, useToggleFavoriteLive } from '../use-favorite-live';
 import { ChannelName } from './channel-name';
+import { ChannelNow } from './channel-now';
 import { useCardTaps } from './use-card-taps';
 import { useChannelCardKeys } from './use-channel-card-keys';
 
@@ -30,6 +31,8 @@ export interface ChannelCardProps {
   onLongPress: () => void;
   /** Select held: the channel's menu. */
   onMenu: () => void;
+  /** On a television: the row's scale, and the time its running programme is taken at. */
+  tv?: { scale: number; at: Date };
 }
 
 function useIsSelected(selectedId: Observable<string | null>, streamId: string): boolean {
@@ -55,6 +58,7 @@ export function ChannelCard({
   onTap,
   onLongPress,
   onMenu,
+  tv,
 }: ChannelCardProps) {
   const selected = useIsSelected(selectedId, channel.streamId);
   const favorite = useIsFavoriteLive(channel);
@@ -110,6 +114,30 @@ export function ChannelCard({
             </div>
           }
         />
+      ) : tv ? (
+        <>
+          <span className="channel-card-number">{channel.customSid}</span>
+          <span className="channel-card-logo">
+            <NetImage
+              url={channel.streamIcon}
+              cacheManager={tvCacheManager}
+              fit="contain"
+              fallback={<NoImageCard />}
+            />
+          </span>
+          <span className="channel-card-text">
+            <ChannelName
+              text={channel.name}
+              width={nameWidth}
+              maxLines={1}
+              fontSize={22 * tv.scale}
+              minFontSize={18 * tv.scale}
+              className="channel-card-name"
+              style={{ fontWeight: 600 }}
+            />
+            <ChannelNow channel={channel} at={tv.at} />
+          </span>
+        </>
       ) : (
         <>
           <span className="channel-card-logo">
@@ -135,7 +163,7 @@ export function ChannelCard({
       <span className="channel-card-heart" data-favorite={favorite}>
         <Icon
           name="heart"
-          size={16}
+          size={tv ? 22 * tv.scale : 16}
           color={favorite ? palette.failure : 'transparent'}
           label={favorite ? 'Favorito' : undefined}
         />

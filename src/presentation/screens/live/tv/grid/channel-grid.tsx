@@ -1,9 +1,12 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useEffect, useLayoutEffect, useRef } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useObservable } from '../../../../../core/observable';
 import { useUnits } from '../../../../../core/responsive';
+import { useService } from '../../../../../core/service-registry';
+import { ScreenController } from '../../../../../helpers/screen-controller';
+import { tvScale, useScreenLayout } from '../../../../../core/screen-layout';
 import { useBoxSize } from '../../../../widgets/use-box-size';
-import { ChannelCard } from './channel-card';
+import { ChannelCard, type ChannelCardProps } from './channel-card';
 import { gridGap, gridGeometry, scrollOffsetFor, type GridGeometry } from '../channel-list';
 import type { ChannelActions } from '../channel-actions';
 import type { ChannelsBuilderState } from '../channels-builder-state';
@@ -23,11 +26,20 @@ const gridChrome = 10 + 12;
 const cardBorders = 4;
 const besideLogo = 3 + 12 + 18;
 
+// Beside the name on a television row, at 1280 × 720 (tv-page-tv.css): the number, the gaps, the heart.
+const tvBesideLogo = 56 + 3 * 14 + 30;
+
 /** The width of the name on a card, the same for all cards of the grid. */
-function cardNameWidth(fullScreen: boolean, gridWidth: number, geometry: GridGeometry): number {
+function cardNameWidth(
+  fullScreen: boolean,
+  gridWidth: number,
+  geometry: GridGeometry,
+  scale: number | null,
+): number {
   const inner = gridWidth - gridChrome;
   const card = (inner - gridGap * (geometry.columns - 1)) / geometry.columns;
   if (fullScreen) return card - cardBorders - 4;
+  if (scale !== null) return card - cardBorders - geometry.rowHeight - tvBesideLogo * scale;
   // The logo is a square as high as the card.
   return card - cardBorders - (geometry.rowHeight - cardBorders) - besideLogo;
 }
@@ -40,10 +52,20 @@ export function ChannelGrid({ list, actions, onFirstPaint }: ChannelGridProps) {
   const shown = useObservable(list.shown);
   const units = useUnits();
   const [scrollRef, box] = useBoxSize<HTMLDivElement>();
-  const geometry = gridGeometry(list.fullScreen, box?.width ?? units.width, units);
+  const tv = useScreenLayout() === 'tv' && !list.fullScreen;
+  const scale = tv ? tvScale(units.width, units.height) : null;
+  const geometry = gridGeometry(list.fullScreen, box?.width ?? units.width, units, tv);
   const { columns, rowHeight } = geometry;
   const rows = Math.ceil(shown.length / columns);
-  const nameWidth = cardNameWidth(list.fullScreen, box?.width ?? units.width, geometry);
+  const nameWidth = cardNameWidth(list.fullScreen, box?.width ?? units.width, geometry, scale);
+  // The running programmes are taken at one time for all rows, anew each minute.
+  const at = useMinute(tv);
+  const screen = useService(ScreenController);
+  // Select on the playing channel's row puts it on the whole screen: the player is one key away.
+  const tvRows = useMemo(
+    () => (scale === null ? undefined : { scale, at, enterFullScreen: () => screen.setFullScreen(true) }),
+    [scale, at, screen],
+  );
   const virtualizer = useVirtualizer({
     count: rows,
     getScrollElement: () => scrollRef.current,
@@ -125,6 +147,7 @@ export function ChannelGrid({ list, actions, onFirstPaint }: ChannelGridProps) {
             rowHeight={rowHeight}
             nameWidth={nameWidth}
             actions={actions}
+            tv={tvRows}
           />
         ))}
       </div>
@@ -141,6 +164,19 @@ interface RowProps {
   rowHeight: number;
   nameWidth: number;
   actions: ChannelActions;
+  tv: (NonNullable<ChannelCardProps['tv']> & { enterFullScreen: () => void }) | undefined;
+}
+
+/** The time, anew at each minute while `on`. */
+function useMinute(on: boolean): Date {
+  const [now, setNow] = useState(() => new Date());
+  useEffect(() => {
+    if (!on) return;
+    setNow(new Date());
+    const timer = setInterval(() => setNow(new Date()), 60_000);
+    return () => clearInterval(timer);
+  }, [on]);
+  return now;
 }
 
 /** One row of cards; scrolling leaves the rows that stay in view alone. */
@@ -153,6 +189,7 @@ const ChannelGridRow = memo(function ChannelGridRow({
   rowHeight,
   nameWidth,
   actions,
+  tv,
 }: RowProps) {
   return (
     <div
@@ -175,9 +212,12 @@ const ChannelGridRow = memo(function ChannelGridRow({
             fullScreen={list.fullScreen}
             nameWidth={nameWidth}
             selectedId={list.selectedId}
-            onTap={() => list.choose(p)}
+            onTap={() =>
+              tv && list.selectedId.value === channel.streamId ? tv.enterFullScreen() : list.choose(p)
+            }
             onLongPress={() => actions.onGuide(channel)}
             onMenu={() => actions.onMenu(channel)}
+            tv={tv}
           />
         );
       })}
