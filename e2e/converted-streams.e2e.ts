@@ -52,24 +52,34 @@ const focusedCard = (page: Page) =>
     return { id: el?.dataset.streamId, position: Number(el?.dataset.position ?? -1) };
   });
 
+/** The channel grid's columns at the phone size these journeys use. */
+const columns = 2;
+
 /**
  * To the card of `id` by arrows, from wherever the grid's focus is: to the end of the list first (the
  * broadcast channels are numbered above all others), then row by row. Each key's move is waited for: the
  * grid scrolls and builds the rows before the focus lands.
  */
 async function goToCard(page: Page, id: string): Promise<void> {
-  const press = async (key: string) => {
-    const before = await focusedCard(page);
+  const lastPosition = () =>
+    page.evaluate(() =>
+      Math.max(
+        ...[...document.querySelectorAll<HTMLElement>('[data-testid="channel-grid"] [data-position]')].map(
+          (card) => Number(card.dataset.position),
+        ),
+      ),
+    );
+  // Each move waits for the card it must land on: while the grid scrolls, a reused row may show the
+  // focus on a card on the way, and a key pressed from there would leave from the wrong place.
+  const press = async (key: 'End' | 'ArrowUp' | 'ArrowDown' | 'ArrowLeft' | 'ArrowRight') => {
+    const from = (await focusedCard(page)).position;
+    const step = { End: 0, ArrowUp: -columns, ArrowDown: columns, ArrowLeft: -1, ArrowRight: 1 }[key];
     await page.keyboard.press(key);
-    // Landed on another card, and stayed there: a reused row may hold the focus for a moment.
-    let last = before.position;
     await expect
       .poll(
         async () => {
           const now = (await focusedCard(page)).position;
-          const settled = now >= 0 && now !== before.position && now === last;
-          last = now;
-          return settled;
+          return key === 'End' ? now >= 0 && now === (await lastPosition()) : now === from + step;
         },
         { timeout: 5_000, interval: 100 },
       )
@@ -92,7 +102,7 @@ async function goToCard(page: Page, id: string): Promise<void> {
       continue;
     }
     const to = Number(target);
-    const rows = Math.floor(to / 2) - Math.floor(focused.position / 2);
+    const rows = Math.floor(to / columns) - Math.floor(focused.position / columns);
     await press(
       rows < 0 ? 'ArrowUp' : rows > 0 ? 'ArrowDown' : to < focused.position ? 'ArrowLeft' : 'ArrowRight',
     );
