@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceRegistry } from '../../../../core/service-registry';
 import { StateScope } from '../../../../core/state-scope';
@@ -22,7 +22,9 @@ async function openScreen(stored: string | undefined = '9058') {
     initial: '/parental-control',
     table: { '/parental-control': ParentalControlScreen },
   });
-  await screen.findByRole('switch');
+  // The switch takes the focus in an effect after it is drawn: keys sent before would go to the page.
+  const toggle = await screen.findByRole('switch');
+  await waitFor(() => expect(document.activeElement).toBe(toggle));
   return settings;
 }
 
