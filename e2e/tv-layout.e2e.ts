@@ -366,4 +366,26 @@ describe.each([
     await press('Escape');
     await expect.poll(focused).toBe('rail Favoritos');
   });
+
+  it('search: a group chosen by the remote shows its categories in a column that reads', async () => {
+    await expect.poll(focused).toBe('rail Favoritos');
+    await fromRail('Busqueda');
+    await page.waitForTimeout(1500);
+    await press('ArrowRight');
+    await pressUntil('ArrowUp', (f) => f === 'LIMPIAR' || f === 'PELÍCULAS', 4);
+    await pressUntil('ArrowRight', (f) => f === 'PELÍCULAS', 4);
+    await press('Enter');
+    await expect.poll(() => page.locator('.search-chip').count()).toBeGreaterThan(0);
+    await expectLegible('search, a group chosen');
+    await press('ArrowDown');
+    await expect
+      .poll(() => page.evaluate(() => !!document.activeElement?.closest('.search-chips')))
+      .toBe(true);
+    await expectLegible('search, a category focused');
+    const column = await box('.search-filters');
+    const content = await box('.welcome-content');
+    expect(Math.abs(column.left + column.width / 2 - (content.left + content.width / 2))).toBeLessThan(2);
+    expect(column.width).toBeLessThan(content.width * 0.97);
+    await shot(page, `tv-${width}-Busqueda-group`);
+  });
 });
