@@ -4,6 +4,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { focusedLabel, focusWithArrows, launchBrowser, openApp, screenshotPath, topRoute } from './browser';
+import { illegibleTexts } from './legibility';
 import { signInAsDemo } from './sign-in';
 
 let browser: Browser;
@@ -339,12 +340,32 @@ describe('series details, keys only', () => {
   );
 });
 
-/** From the bar up into the section's grid, whatever the section scrolled to. */
-async function intoGrid(): Promise<void> {
-  const done = (f: string) =>
-    f.startsWith('card') || f.startsWith('category') || f === 'VER AHORA' || f === 'Favorito';
-  if (!(await pressUntil('ArrowUp', done, 20)).startsWith('card'))
-    await pressUntil('ArrowDown', (f) => f.startsWith('card'), 4);
+const layout = () => page.evaluate(() => document.documentElement.dataset.layout);
+
+/**
+ * On the television's rail (one back away, up and down along it) to the section `name`, then right into
+ * it and down to the first poster of its grid.
+ */
+async function openSectionOnRail(name: string): Promise<void> {
+  await pressUntil('Escape', (f) => f.startsWith('bar'), 3);
+  const order = ['TV en Vivo', 'Series', 'Peliculas', 'Radio', 'Busqueda', 'Favoritos', 'Configuracion'];
+  const at = (await focused()).slice(4);
+  await pressUntil(
+    order.indexOf(at) < order.indexOf(name) ? 'ArrowDown' : 'ArrowUp',
+    (f) => f === `bar ${name}`,
+    8,
+  );
+  await press('Enter');
+  await expect.poll(shownSection).toBe(name);
+  await expect.poll(() => page.getByTestId('content-widget').count(), { timeout: 20_000 }).toBe(1);
+  await expect.poll(() => page.locator('[data-testid="poster-grid"] [data-position="0"]').count()).toBe(1);
+  // What the section shows settles before the remote goes into it, as a person's eye would.
+  await page.waitForTimeout(500);
+  await press('ArrowRight');
+  await expect
+    .poll(() => page.evaluate(() => !!document.activeElement?.closest('.welcome-content')))
+    .toBe(true);
+  await pressUntil('ArrowDown', (f) => f.startsWith('card'), 12);
 }
 
 /** The box of the first element `selector` finds on the screen on top. */
@@ -363,12 +384,11 @@ describe('on a TV screen', () => {
     { timeout: 180_000 },
     async () => {
       await ensureSignedIn();
-      // The app's layout marks a wide landscape screen so; here it is marked by hand.
+      // A wide landscape window is the television layout: the bar is a rail on the left.
       await page.setViewportSize({ width: 1280, height: 720 });
-      await page.evaluate(() => (document.documentElement.dataset.layout = 'tv'));
+      await expect.poll(layout).toBe('tv');
       try {
-        await openSection('Series');
-        await intoGrid();
+        await openSectionOnRail('Series');
         await press('Enter');
         await expect.poll(() => topRoute(page)).toBe('/series-detail');
         await expect.poll(focused, { timeout: 15_000 }).toBe('REPRODUCIR');
@@ -381,12 +401,12 @@ describe('on a TV screen', () => {
           expect(episodes.left).toBeGreaterThanOrEqual(header.right);
         }
         await atRest();
+        expect(await illegibleTexts(page), 'series details').toEqual([]);
         await page.screenshot({ path: screenshotPath('serie-details-tv') });
         await press('Escape');
         await expect.poll(() => topRoute(page)).toBe('/welcome');
 
-        await openSection('Peliculas');
-        await intoGrid();
+        await openSectionOnRail('Peliculas');
         await press('Enter');
         await expect.poll(() => topRoute(page)).toBe('/movies-detail');
         await expect.poll(focused, { timeout: 15_000 }).toBe('REPRODUCIR');
@@ -394,12 +414,13 @@ describe('on a TV screen', () => {
         const buttons = await boxOf('.detail-buttons');
         expect(buttons.left).toBeGreaterThanOrEqual(movieBackdrop.right);
         await atRest();
+        expect(await illegibleTexts(page), 'movie details').toEqual([]);
         await page.screenshot({ path: screenshotPath('movie-details-tv') });
         await press('Escape');
         await expect.poll(() => topRoute(page)).toBe('/welcome');
       } finally {
-        await page.evaluate(() => delete document.documentElement.dataset.layout);
         await page.setViewportSize({ width: 412, height: 915 });
+        await expect.poll(layout).toBe('phone');
       }
     },
   );

@@ -164,8 +164,19 @@ describe.each([
     expect(chosen).not.toBeNull();
     await press('Enter');
     await expect.poll(() => topRoute(page)).toBe('/movies-detail');
+    await expect.poll(focused, { timeout: 15_000 }).toBe('REPRODUCIR');
     await page.waitForTimeout(500);
+    await expectLegible('movie details');
     await shot(page, `tv-${width}-movie-detail`);
+    // Select plays it on the whole screen; back returns to its details, then to the poster.
+    await press('Enter');
+    await expect.poll(() => topRoute(page)).toBe('/full-video');
+    const movieTime = () =>
+      page.locator('[data-route-top="true"] video').evaluate((v: HTMLVideoElement) => v.currentTime);
+    await expect.poll(movieTime, { timeout: 20_000 }).toBeGreaterThan(1);
+    await press('Escape');
+    await expect.poll(() => topRoute(page)).toBe('/movies-detail');
+    await expect.poll(layout).toBe('tv');
     await press('Escape');
     await expect.poll(() => topRoute(page)).toBe('/welcome');
     await expect.poll(position).toBe(chosen);
@@ -310,4 +321,71 @@ describe.each([
       await shot(page, 'tv-turned-1280');
     },
   );
+
+  it('a movie marked on its details is in the favourites, in a centred column that reads', async () => {
+    await pressUntil('Escape', (f) => f.startsWith('rail '), 3);
+    await fromRail('Peliculas');
+    await page.waitForTimeout(1500);
+    await press('ArrowRight');
+    const inGrid = () =>
+      page.evaluate(() => !!document.activeElement?.closest('[data-testid="poster-grid"] [data-position]'));
+    for (let i = 0; i < 12 && !(await inGrid()); i++) await press('ArrowDown');
+    expect(await inGrid()).toBe(true);
+    await press('Enter');
+    await expect.poll(() => topRoute(page)).toBe('/movies-detail');
+    await expect.poll(focused, { timeout: 15_000 }).toBe('REPRODUCIR');
+    await press('ArrowRight');
+    await expect.poll(focused).toBe('Favorito');
+    await press('Enter');
+    await expect
+      .poll(() =>
+        page.locator('[data-route-top="true"] [aria-label="Favorito"]').getAttribute('aria-pressed'),
+      )
+      .toBe('true');
+    await press('Escape');
+    await expect.poll(() => topRoute(page)).toBe('/welcome');
+    await expect.poll(inGrid).toBe(true);
+    await press('Escape');
+    await expect.poll(focused).toBe('rail Peliculas');
+
+    await fromRail('Favoritos');
+    await expect.poll(() => page.locator('.favorites-cell').count()).toBe(1);
+    await page.waitForTimeout(1500);
+    await press('ArrowRight');
+    await expect
+      .poll(() => page.evaluate(() => !!document.activeElement?.closest('.favorites-cell')))
+      .toBe(true);
+    const section = await box('.favorites-section');
+    const content = await box('.welcome-content');
+    expect(Math.abs(section.left + section.width / 2 - (content.left + content.width / 2))).toBeLessThan(2);
+    expect(section.width).toBeLessThan(content.width * 0.97);
+    const cell = await box('.favorites-cell');
+    expect(cell.width).toBeGreaterThanOrEqual(150 * (width / 1280));
+    await expectLegible('favourites');
+    await shot(page, `tv-${width}-Favoritos-filled`);
+    await press('Escape');
+    await expect.poll(focused).toBe('rail Favoritos');
+  });
+
+  it('search: a group chosen by the remote shows its categories in a column that reads', async () => {
+    await expect.poll(focused).toBe('rail Favoritos');
+    await fromRail('Busqueda');
+    await page.waitForTimeout(1500);
+    await press('ArrowRight');
+    await pressUntil('ArrowUp', (f) => f === 'LIMPIAR' || f === 'PELÍCULAS', 4);
+    await pressUntil('ArrowRight', (f) => f === 'PELÍCULAS', 4);
+    await press('Enter');
+    await expect.poll(() => page.locator('.search-chip').count()).toBeGreaterThan(0);
+    await expectLegible('search, a group chosen');
+    await press('ArrowDown');
+    await expect
+      .poll(() => page.evaluate(() => !!document.activeElement?.closest('.search-chips')))
+      .toBe(true);
+    await expectLegible('search, a category focused');
+    const column = await box('.search-filters');
+    const content = await box('.welcome-content');
+    expect(Math.abs(column.left + column.width / 2 - (content.left + content.width / 2))).toBeLessThan(2);
+    expect(column.width).toBeLessThan(content.width * 0.97);
+    await shot(page, `tv-${width}-Busqueda-group`);
+  });
 });

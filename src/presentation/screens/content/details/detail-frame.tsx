@@ -6,6 +6,7 @@ import { Icon } from '../../../widgets/icons';
 import { LoadingIndicator } from '../../../widgets/loading-indicator';
 import { useInitialFocus } from '../../../widgets/use-initial-focus';
 import './detail-screen.css';
+import './detail-screen-tv.css';
 
 export interface DetailFrameProps {
   /** The vertical scroll of the screen's body. */

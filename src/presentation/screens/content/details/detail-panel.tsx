@@ -14,6 +14,7 @@ import { compactDensity, RoundedRectangularButton } from '../../../widgets/round
 import type { DetailView } from './detail-view';
 import { panelButton } from './use-detail-focus';
 import './detail-screen.css';
+import './detail-screen-tv.css';
 
 export interface DetailPanelProps {
   view: DetailView;

@@ -8,6 +8,7 @@ import { SeasonMenu } from './season-menu';
 import { SerieEpisodes } from './serie-episodes';
 import { firstSeason, seasonOrder, type EpisodesMap } from './serie-playback';
 import './serie-details.css';
+import './serie-details-tv.css';
 
 export interface SerieSeasonsProps {
   /** The details' episodes by season key. */

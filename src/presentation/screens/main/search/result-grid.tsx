@@ -9,6 +9,7 @@ import {
   type RefObject,
 } from 'react';
 import { useUnits } from '../../../../core/responsive';
+import { tvScale, useScreenLayout } from '../../../../core/screen-layout';
 import { ContentCard } from '../../../widgets/content-card';
 import { posterGap, posterGridGeometry } from '../../../widgets/poster-grid-geometry';
 import { assignRowSlots, steadyRowRange } from '../../../widgets/row-slots';
@@ -66,7 +67,12 @@ export function ResultGrid({ results, onTap, onLeaveTop, onFirstPaint, scrollerR
   const lastBox = useRef({ width: units.width, height: units.height });
   if (box && box.width > 0) lastBox.current = box;
   const { width, height: viewHeight } = lastBox.current;
-  const geometry = posterGridGeometry(Math.max(width - 2 * posterGap, 0), units);
+  const tv = useScreenLayout() === 'tv';
+  const geometry = posterGridGeometry(
+    Math.max(width - 2 * posterGap, 0),
+    units,
+    tv ? tvScale(units.width, units.height) : null,
+  );
   const { columns, rowHeight, rowStride } = geometry;
   const rows = Math.ceil(results.length / columns);
   const windowRows = Math.ceil(viewHeight / rowStride) + 1 + 2 * overscanRows;

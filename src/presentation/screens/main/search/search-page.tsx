@@ -23,6 +23,7 @@ import { SearchPageState } from './search-page-state';
 import type { SearchResult } from './search-results';
 import { useSearchSources } from './use-search-sources';
 import './search-page.css';
+import './search-page-tv.css';
 
 export const searchFailedText = 'No se pudo cargar el contenido guardado.';
 export const noResultsText = 'Sin resultados';

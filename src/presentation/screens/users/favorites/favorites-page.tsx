@@ -27,6 +27,7 @@ import {
 } from './favorite-sections';
 import { useFocusAfterRemoval } from './use-focus-after-removal';
 import './favorites-page.css';
+import './favorites-page-tv.css';
 
 export const emptyFavoritesText = 'MIRA AQUÍ TU CONTENIDO FAVORITO';
 
