@@ -38,6 +38,16 @@ export async function openApp(browser: Browser, path = '/', base = inject('baseU
 }
 
 /** Where screenshots go, for a person to look at. */
+/** The stream ids of the demo account's live streams `page` asks for from now on, in order. */
+export function recordLiveStreams(page: Page): string[] {
+  const ids: string[] = [];
+  page.on('request', (request) => {
+    const match = /\/portal\/(?:live\/)?demo\/demo\/(\d+)(?:\.m3u8)?(?:\?|$)/.exec(request.url());
+    if (match) ids.push(match[1]!);
+  });
+  return ids;
+}
+
 export function screenshotPath(name: string): string {
   mkdirSync('e2e/out', { recursive: true });
   return `e2e/out/${name}.png`;

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openApp, screenshotPath, topRoute } from './browser';
+import { launchBrowser, openApp, recordLiveStreams, screenshotPath, topRoute } from './browser';
 import { signInAsDemo } from './sign-in';
 
 // One signed-in page: a channel marked in the live section, found in "Favoritos" and opened from there,
@@ -8,15 +8,12 @@ import { signInAsDemo } from './sign-in';
 let browser: Browser;
 let page: Page;
 /** Stream ids of the live streams the page asked for, in order. */
-const streamRequests: string[] = [];
+let streamRequests: string[] = [];
 
 beforeAll(async () => {
   browser = await launchBrowser();
   page = await openApp(browser, '/#/dev/register');
-  page.on('request', (request) => {
-    const match = /\/portal\/(?:live\/)?demo\/demo\/(\d+)(?:\.m3u8)?(?:\?|$)/.exec(request.url());
-    if (match) streamRequests.push(match[1]!);
-  });
+  streamRequests = recordLiveStreams(page);
 });
 afterAll(async () => {
   await browser?.close();

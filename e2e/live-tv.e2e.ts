@@ -1,21 +1,26 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openApp, phoneViewport, pressRemoteKey, screenshotPath, topRoute } from './browser';
+import {
+  launchBrowser,
+  openApp,
+  phoneViewport,
+  pressRemoteKey,
+  recordLiveStreams,
+  screenshotPath,
+  topRoute,
+} from './browser';
 import { signInAsDemo } from './sign-in';
 
 // One signed-in page through the whole live section, keys only, at 412 × 915 (landscape in full screen).
 let browser: Browser;
 let page: Page;
 /** Stream ids of the live streams the page asked for, in order. */
-const streamRequests: string[] = [];
+let streamRequests: string[] = [];
 
 beforeAll(async () => {
   browser = await launchBrowser();
   page = await openApp(browser, '/#/dev/register');
-  page.on('request', (request) => {
-    const match = /\/portal\/(?:live\/)?demo\/demo\/(\d+)(?:\.m3u8)?(?:\?|$)/.exec(request.url());
-    if (match) streamRequests.push(match[1]!);
-  });
+  streamRequests = recordLiveStreams(page);
 });
 afterAll(async () => {
   await browser?.close();

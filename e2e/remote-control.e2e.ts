@@ -1,21 +1,25 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openApp, phoneViewport, screenshotPath, topRoute } from './browser';
+import {
+  launchBrowser,
+  openApp,
+  phoneViewport,
+  recordLiveStreams,
+  screenshotPath,
+  topRoute,
+} from './browser';
 
 // A new user with a plain remote (arrows, select, back) and nothing else, from the sign-in form through
 // the live section, on one page: at 412 × 915, then at 360 × 740 and 1280 × 720.
 let browser: Browser;
 let page: Page;
 /** Stream ids of the live streams the page asked for, in order. */
-const streamRequests: string[] = [];
+let streamRequests: string[] = [];
 
 beforeAll(async () => {
   browser = await launchBrowser();
   page = await openApp(browser, '/#/dev/register');
-  page.on('request', (request) => {
-    const match = /\/portal\/(?:live\/)?demo\/demo\/(\d+)(?:\.m3u8)?(?:\?|$)/.exec(request.url());
-    if (match) streamRequests.push(match[1]!);
-  });
+  streamRequests = recordLiveStreams(page);
 });
 afterAll(async () => {
   await browser?.close();
