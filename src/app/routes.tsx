@@ -21,6 +21,7 @@ import { GalleryScreen } from './dev/gallery-screen';
 import { LiveFloorScreen } from './dev/live-floor-screen';
 import { PlayerPlaygroundScreen } from './dev/player-playground-screen';
 import { RemoteCheckScreen } from './dev/remote-check-screen';
+import { SearchFloorScreen } from './dev/search-floor-screen';
 
 /** Every screen of the app, by route name; a screen reads its inputs from the route argument. */
 export const routeTable: RouteTable = {
@@ -52,6 +53,8 @@ export const devRouteTable: RouteTable = {
   '/dev/live-floor': LiveFloorScreen,
   // The movies section's reads alone, for its benchmark.
   '/dev/content-floor': ContentFloorScreen,
+  // The search section's reads alone, for its benchmark.
+  '/dev/search-floor': SearchFloorScreen,
 };
 
 export function buildRouteTable(): RouteTable {

@@ -1,5 +1,10 @@
-/** Performance marks of the search section, for its benchmark: the section starts, its grid is first painted. */
+/**
+ * Performance marks of the search section, for its benchmark: the section starts, its stores are read,
+ * its results are built, its grid is first painted.
+ */
 export const searchSectionStartMark = 'quorvix-search-section-start';
+export const searchStoresReadMark = 'quorvix-search-stores-read';
+export const searchResultsBuiltMark = 'quorvix-search-results-built';
 export const searchGridPaintMark = 'quorvix-search-grid-paint';
 
 export function mark(name: string): void {

@@ -2,6 +2,7 @@ import { Observable } from '../../../../core/observable';
 import type { CategoryModel } from '../../../../repository/models/category-model';
 import { FilterController } from './filter-controller';
 import { SearchIndex } from './search-index';
+import { mark, searchResultsBuiltMark, searchStoresReadMark } from './search-marks';
 import {
   adultKey,
   buildSearchResults,
@@ -47,8 +48,10 @@ export class SearchPageState {
     try {
       const stored = await readSearchStores(this.sources);
       if (this.#ended) return;
+      mark(searchStoresReadMark);
       const load = buildSearchResults(stored);
       this.#index = new SearchIndex(load.results);
+      mark(searchResultsBuiltMark);
       this.groups.value = load.groups;
       this.applyParental(parentalOn());
       this.phase.value = 'ready';
