@@ -59,7 +59,12 @@ describe('the programme gate', () => {
     expect(result.decided).toEqual(['h264 video and aac audio', 'h264 video and ac3 audio']);
     expect(result.state).toBe('closed');
     expect(result.passed).toBeGreaterThan(halves[0].length - 8 * 188);
-    expect(result.passed).toBeLessThanOrEqual(halves[0].length);
+    // Past the first part only the tables ahead of the new programme's may have gone (PAT, SDT): how many
+    // depends on where the chunks fall, so ffmpeg's output size decides it.
+    const pids = [];
+    for (let at = halves[0].length; at < result.passed; at += 188)
+      pids.push(((joined[at + 1]! & 0x1f) << 8) | joined[at + 2]!);
+    expect(pids.filter((pid) => pid !== 0x0000 && pid !== 0x0011)).toEqual([]);
   });
 
   it('lets a stream that is no MPEG-TS through as it is, unread', () => {
