@@ -3,14 +3,12 @@ import { semanticKey } from '../../../../core/keys';
 import { useLayer } from '../../../../core/layers';
 import { type Observable, useObservable } from '../../../../core/observable';
 import { useUnits } from '../../../../core/responsive';
-import { palette } from '../../../../helpers/palette';
 import { textStyleSecondary } from '../../../../helpers/theme';
 import type { TezraCacheManager } from '../../../../platform/image-cache';
+import { ContentHeartButton, ContentPlayButton } from '../../../widgets/content-actions';
 import { FitText } from '../../../widgets/fit-text';
-import { Icon } from '../../../widgets/icons';
 import { NetImage } from '../../../widgets/net-image';
 import { NoImageCard } from '../../../widgets/no-image-card';
-import { compactDensity, RoundedRectangularButton } from '../../../widgets/rounded-rectangular-button';
 import type { DetailView } from './detail-view';
 import { panelButton } from './use-detail-focus';
 import './detail-screen.css';
@@ -128,29 +126,8 @@ export function DetailPanel({ view, cacheManager, expanded, onPlay, heart, onHea
         )}
         {!isExpanded && (
           <div className="detail-buttons">
-            {onPlay && (
-              <RoundedRectangularButton
-                onPressed={onPlay}
-                visualDensity={compactDensity}
-                padding="0 16px"
-                textStyle={{ ...textStyleSecondary, fontSize: 14, fontWeight: 700 }}
-                data-testid="detail-play"
-              >
-                <Icon name="play" size={20} color={palette.white} />
-                REPRODUCIR
-              </RoundedRectangularButton>
-            )}
-            <RoundedRectangularButton
-              onPressed={onHeart}
-              visualDensity={compactDensity}
-              padding="0 10px"
-              style={{ minWidth: 44 }}
-              data-testid="detail-heart"
-              aria-label="Favorito"
-              aria-pressed={heart}
-            >
-              <Icon name={heart ? 'heart' : 'heartOutline'} size={22} color={palette.white} />
-            </RoundedRectangularButton>
+            {onPlay && <ContentPlayButton label="REPRODUCIR" onPressed={onPlay} testId="detail-play" />}
+            <ContentHeartButton heart={heart} onPressed={onHeart} testId="detail-heart" />
           </div>
         )}
       </div>

@@ -1,14 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { useUnits } from '../../../../core/responsive';
 import { useHolder, useHolderState } from '../../../../core/state-scope';
-import { palette } from '../../../../helpers/palette';
 import { textStyleSecondary } from '../../../../helpers/theme';
 import { FavoritesCubit } from '../../../../logic/cubits/favorites/favorites-cubit';
+import { ContentHeartButton, ContentPlayButton } from '../../../widgets/content-actions';
 import { FitText } from '../../../widgets/fit-text';
-import { Icon } from '../../../widgets/icons';
 import { NetImage } from '../../../widgets/net-image';
 import { NoImageCard } from '../../../widgets/no-image-card';
-import { compactDensity, RoundedRectangularButton } from '../../../widgets/rounded-rectangular-button';
 import {
   isFavorite,
   posterOf,
@@ -91,27 +89,8 @@ export function ContentRail({ featured, details, onWatch }: ContentRailProps) {
           </p>
         )}
         <div className="content-rail-buttons">
-          <RoundedRectangularButton
-            onPressed={onWatch}
-            visualDensity={compactDensity}
-            padding="0 16px"
-            textStyle={{ ...textStyleSecondary, fontSize: 14, fontWeight: 700 }}
-            data-testid="content-rail-watch"
-          >
-            <Icon name="play" size={20} color={palette.white} />
-            VER AHORA
-          </RoundedRectangularButton>
-          <RoundedRectangularButton
-            onPressed={toggleHeart}
-            visualDensity={compactDensity}
-            padding="0 10px"
-            style={{ minWidth: 44 }}
-            data-testid="content-rail-heart"
-            aria-label="Favorito"
-            aria-pressed={heart}
-          >
-            <Icon name={heart ? 'heart' : 'heartOutline'} size={22} color={palette.white} />
-          </RoundedRectangularButton>
+          <ContentPlayButton label="VER AHORA" onPressed={onWatch} testId="content-rail-watch" />
+          <ContentHeartButton heart={heart} onPressed={toggleHeart} testId="content-rail-heart" />
         </div>
       </div>
     </section>
