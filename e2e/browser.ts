@@ -71,6 +71,20 @@ export async function pressRemoteKey(page: Page, key: string, keyCode = 0): Prom
   );
 }
 
+/**
+ * Resolves four frames later: a key's move has landed by then, since a grid builds the row a key moves to
+ * and focuses it frames later.
+ */
+export const framesLater = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        let frames = 4;
+        const next = () => (--frames > 0 ? requestAnimationFrame(next) : resolve());
+        requestAnimationFrame(next);
+      }),
+  );
+
 /** The label (or text) of the focused control. */
 export const focusedLabel = (page: Page) =>
   page.evaluate(() => {

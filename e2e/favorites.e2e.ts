@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openApp, recordLiveStreams, screenshotPath, topRoute } from './browser';
+import { framesLater, launchBrowser, openApp, recordLiveStreams, screenshotPath, topRoute } from './browser';
 import { signInAsDemo } from './sign-in';
 
 // One signed-in page: a channel marked in the live section, found in "Favoritos" and opened from there,
@@ -31,16 +31,7 @@ const focused = () =>
     return el.getAttribute('aria-label') ?? el.textContent?.trim() ?? el.tagName;
   });
 
-/** Once a key's move has landed: a grid builds the row a key moves to, then focuses it, frames later. */
-const settle = () =>
-  page.evaluate(
-    () =>
-      new Promise<void>((resolve) => {
-        let frames = 4;
-        const next = () => (--frames > 0 ? requestAnimationFrame(next) : resolve());
-        requestAnimationFrame(next);
-      }),
-  );
+const settle = () => framesLater(page);
 
 async function pressUntilFocused(key: string, label: string, limit = 12): Promise<void> {
   for (let i = 0; i < limit && (await focused()) !== label; i++) await press(key);

@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
+  framesLater,
   launchBrowser,
   openApp,
   phoneViewport,
@@ -36,16 +37,7 @@ const focused = () =>
     return el.getAttribute('aria-label') ?? el.textContent?.trim() ?? el.tagName;
   });
 
-/** Once a key's move has landed: the grid builds a row a key moves to, then focuses it, frames later. */
-const settle = () =>
-  page.evaluate(
-    () =>
-      new Promise<void>((resolve) => {
-        let frames = 4;
-        const next = () => (--frames > 0 ? requestAnimationFrame(next) : resolve());
-        requestAnimationFrame(next);
-      }),
-  );
+const settle = () => framesLater(page);
 
 /** The focused element can be seen: it has a size, it is not under anything inert or hidden. */
 const focusIsVisible = () =>
