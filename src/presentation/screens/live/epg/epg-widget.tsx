@@ -1,9 +1,7 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useLayer } from '../../../../core/layers';
 import { useUnits } from '../../../../core/responsive';
-import { useHolder, useHolderState } from '../../../../core/state-scope';
 import { palette, withOpacity } from '../../../../helpers/palette';
-import { EpgCubit } from '../../../../logic/cubits/epg/epg-cubit';
 import { EpgModel } from '../../../../repository/models/epg-model';
 import type { LiveModel } from '../../../../repository/models/live-model';
 import { DayStrip } from './day-strip';
@@ -11,6 +9,7 @@ import { EpgCard } from './epg-card';
 import { EpgDetails } from './epg-details';
 import { guideDays, isOnDay, isRunningAt, weekdayOf } from './epg-programmes';
 import { guideDayPaintMark, mark } from '../tv/live-marks';
+import { useStoredProgrammes } from './use-channel-programmes';
 import './epg-widget.css';
 import './epg-widget-tv.css';
 
@@ -26,35 +25,6 @@ export interface EpgWidgetProps {
 const noProgramme = new EpgModel();
 const noProgrammes: readonly EpgModel[] = [];
 
-/**
- * The channel's programmes, read from the device when the view opens (unless its opener has read them)
- * and again whenever the guide changes; null until the first read is done.
- */
-function useChannelProgrammes(
-  channel: LiveModel,
-  opened: readonly EpgModel[] | undefined,
-): readonly EpgModel[] | null {
-  const epg = useHolder(EpgCubit);
-  const state = useHolderState(epg);
-  const [read, setRead] = useState<{ for: unknown; state: unknown; programmes: readonly EpgModel[] } | null>(
-    () => (opened ? { for: channel, state: epg.state, programmes: opened } : null),
-  );
-  useEffect(() => {
-    if (read?.for === channel && read.state === state) return;
-    let shown = true;
-    void epg.programmes(channel.epgChannelId).then((programmes) => {
-      if (shown) setRead({ for: channel, state, programmes });
-    });
-    return () => {
-      shown = false;
-    };
-    // A read done for this channel and guide is not done again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [epg, state, channel]);
-  // Until the first read of another channel is done, this one has none.
-  return read && read.for === channel ? read.programmes : null;
-}
-
 /** Height of the dividers between programme rows. */
 const dividerHeight = 5;
 
@@ -64,7 +34,7 @@ const dividerHeight = 5;
  */
 export function EpgWidget({ channel, fullScreen, onClose, programmes: opened }: EpgWidgetProps) {
   const units = useUnits();
-  const read = useChannelProgrammes(channel, opened);
+  const read = useStoredProgrammes(channel, opened);
   const programmes = read ?? noProgrammes;
   const [chosen, setChosen] = useState(-1);
   // A tapped programme, for the guide it was tapped in.
