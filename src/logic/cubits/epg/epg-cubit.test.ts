@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { GuideSummary } from '../../../repository/locale/guide-locale';
 import { EpgModel } from '../../../repository/models/epg-model';
-import { EpgCubit, type GuideDownload, type GuideStore } from './epg-cubit';
+import { cachedChannels, EpgCubit, type GuideDownload, type GuideStore } from './epg-cubit';
 import { EpgLoaded, EpgLoading, EpgState } from './epg-state';
 
 function record(cubit: EpgCubit) {
@@ -87,8 +87,8 @@ describe('EpgCubit', () => {
     expect(await cubit.programmes(42)).toEqual(programmes.get('42'));
     expect(await cubit.programmes(null)).toEqual([]);
     expect(reads).toEqual(['uno.es', '42']);
-    // Eight channels later the first one is read again.
-    for (let n = 0; n < 8; n++) await cubit.programmes(`otro${n}.es`);
+    // As many channels later as it keeps, the first one is read again.
+    for (let n = 0; n < cachedChannels; n++) await cubit.programmes(`otro${n}.es`);
     await cubit.programmes('uno.es');
     expect(reads.filter((id) => id === 'uno.es')).toHaveLength(2);
     await cubit.loadEpg();

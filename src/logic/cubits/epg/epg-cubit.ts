@@ -20,8 +20,12 @@ export interface GuideStore {
   forgetReads?(): void;
 }
 
-/** Channels whose programmes are kept at hand: the one shown, and a few zapped past. */
-const cachedChannels = 8;
+/**
+ * Channels whose programmes are kept at hand: the one shown, a few zapped past, and on a television every
+ * row of the channel list in view (each shows its running programme), so scrolling does not push out the
+ * playing channel. About a hundred programmes a channel: little memory.
+ */
+export const cachedChannels = 32;
 
 /**
  * The programme guide, downloaded on every catalogue download straight onto the device, never held
