@@ -73,19 +73,24 @@ const fullScreen = () => page.getByTestId('tv-player').getAttribute('data-full-s
 const settingsShown = () => page.getByTestId('settings-panel').getAttribute('data-shown');
 const overlayShown = () => page.getByTestId('player-overlay').getAttribute('aria-hidden');
 
-/** The drawn picture against the stream's own shape: both as width over height. */
+/**
+ * The drawn picture against the stream's own shape: both as width over height. Null while no picture is
+ * drawn, as when a stalled stream is opened again, so callers poll it rather than read it once.
+ */
 const pictureShape = () =>
   page.evaluate(() => {
-    const video = document.querySelector('video')!;
+    const video = document.querySelector('video');
+    if (!video || video.videoHeight === 0) return null;
     const box = video.getBoundingClientRect();
     return { drawn: box.width / box.height, stream: video.videoWidth / video.videoHeight };
   });
 
-async function waitForPicture(): Promise<void> {
-  await expect
-    .poll(() => page.evaluate(() => document.querySelector('video')?.videoWidth ?? 0), { timeout: 20_000 })
-    .toBeGreaterThan(0);
-}
+/** How far the drawn picture strays from the stream's own shape; polled until a picture is drawn. */
+const shapeError = async () => {
+  const shape = await pictureShape();
+  return shape ? Math.abs(shape.drawn / shape.stream - 1) : Infinity;
+};
+const pictureTimeout = { timeout: 20_000 };
 
 /**
  * Where a text does not fit: words broken over two lines, or text beyond its box. Empty when it fits.
@@ -134,7 +139,7 @@ describe('a remote user, keys only', () => {
       await expect.poll(() => topRoute(page), { timeout: 60_000 }).toBe('/welcome');
       await expect.poll(() => page.getByTestId('tv-page').isVisible(), { timeout: 15_000 }).toBe(true);
       await expect.poll(focused, { timeout: 15_000 }).toMatch(/^card /);
-      await waitForPicture();
+      await expect.poll(async () => (await pictureShape()) !== null, pictureTimeout).toBe(true);
     },
   );
 
@@ -238,10 +243,8 @@ describe('a remote user, keys only', () => {
     await expect.poll(fullScreen).toBe('true');
     // A plain browser page cannot turn: it stays taller than wide.
     expect(await page.evaluate(() => innerHeight > innerWidth)).toBe(true);
-    await waitForPicture();
-    const { drawn, stream } = await pictureShape();
-    expect(stream).toBeCloseTo(16 / 9, 2);
-    expect(Math.abs(drawn / stream - 1)).toBeLessThan(0.01);
+    await expect.poll(async () => (await pictureShape())?.stream, pictureTimeout).toBeCloseTo(16 / 9, 2);
+    await expect.poll(shapeError, pictureTimeout).toBeLessThan(0.01);
     // The banner shows for the first seconds of full screen, over the picture still playing.
     expect(await page.getByTestId('channel-banner').getAttribute('aria-hidden')).toBe('false');
     await page.waitForTimeout(400);
@@ -339,20 +342,17 @@ describe('a remote user, keys only', () => {
     await page.setViewportSize({ width: 1280, height: 720 });
     // A landscape screen this wide has the television layout: the pane is a 16:9 box beside the list.
     await expect.poll(() => page.evaluate(() => document.documentElement.dataset.layout)).toBe('tv');
-    await expect.poll(async () => (await pictureShape()).drawn).toBeCloseTo(16 / 9, 1);
-    const pane = await pictureShape();
-    expect(Math.abs(pane.drawn / pane.stream - 1)).toBeLessThan(0.01);
+    await expect.poll(async () => (await pictureShape())?.drawn, pictureTimeout).toBeCloseTo(16 / 9, 1);
+    await expect.poll(shapeError, pictureTimeout).toBeLessThan(0.01);
     await page.screenshot({ path: screenshotPath('remote-pane-1280') });
 
     await pressUntilFocused('ArrowUp', 'Pantalla completa');
     await press('Enter');
     await expect.poll(fullScreen).toBe('true');
     await expect.poll(() => page.getByTestId('channel-banner').getAttribute('aria-hidden')).toBe('false');
-    await expect.poll(async () => (await pictureShape()).drawn).toBeCloseTo(16 / 9, 1);
+    await expect.poll(async () => (await pictureShape())?.drawn, pictureTimeout).toBeCloseTo(16 / 9, 1);
     // The picture's own size is read from the element drawing it now.
-    await waitForPicture();
-    const full = await pictureShape();
-    expect(Math.abs(full.drawn / full.stream - 1)).toBeLessThan(0.01);
+    await expect.poll(shapeError, pictureTimeout).toBeLessThan(0.01);
     expect(await unfitTexts('.channel-banner-name > span')).toEqual([]);
     await page.waitForTimeout(400);
     await page.screenshot({ path: screenshotPath('remote-full-screen-1280-banner') });
@@ -367,9 +367,9 @@ describe('a remote user, keys only', () => {
     const limit = phoneViewport.height / phoneViewport.width / (16 / 9);
     await expect
       .poll(async () => {
-        const { drawn, stream } = await pictureShape();
-        return drawn / stream;
-      })
+        const shape = await pictureShape();
+        return shape && shape.drawn / shape.stream;
+      }, pictureTimeout)
       .toBeCloseTo(limit, 2);
     await page.waitForTimeout(400);
     await page.screenshot({ path: screenshotPath('remote-full-screen-915-landscape') });
