@@ -38,6 +38,7 @@ import {
   type TestRepositories,
 } from '../../../../repository/testing';
 import { renderApp, routeStub } from '../../../../test/render-app';
+import { box, stubPhoneLayout } from '../../../../test/jsdom-layout';
 import type { MovieDetailArgument, SerieDetailArgument } from '../../../widgets/content-detail-route';
 import type { FullVideoArgs } from '../../../widgets/player/full-video-session';
 import { category, movie, movies, serie, watchingEntry } from '../content-fixtures';
@@ -56,21 +57,8 @@ class StageStub extends Cubit<CategoryState> {
 }
 
 // The layout jsdom does not do: a 412 × 915 phone, the section's header 500 high, its view 855.
-function box(width: number, height: number): DOMRect {
-  return { x: 0, y: 0, top: 0, left: 0, right: width, bottom: height, width, height, toJSON: () => ({}) };
-}
 beforeEach(() => {
-  vi.stubGlobal(
-    'ResizeObserver',
-    class {
-      observe() {}
-      unobserve() {}
-      disconnect() {}
-    },
-  );
-  vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
-    return this.classList.contains('content-header') ? box(412, 500) : box(412, 915);
-  });
+  stubPhoneLayout((el) => (el.classList.contains('content-header') ? box(412, 500) : undefined));
   Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
     configurable: true,
     get(this: HTMLElement) {

@@ -1,37 +1,19 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ResponsiveProvider } from '../../../../core/responsive';
-import { ServiceRegistry } from '../../../../core/service-registry';
-import { StateScope } from '../../../../core/state-scope';
-import { AuthBloc } from '../../../../logic/blocs/auth/auth-bloc';
-import { AuthSuccess } from '../../../../logic/blocs/auth/auth-state';
 import { FavoritesCubit } from '../../../../logic/cubits/favorites/favorites-cubit';
 import { WatchingCubit } from '../../../../logic/cubits/watch/watching-cubit';
 import type { HttpClient, HttpResponse } from '../../../../platform/http';
-import { IpTvApi } from '../../../../repository/api/iptv-api';
 import type { MovieModel } from '../../../../repository/models/movie-model';
-import { memoryRepositories, sampleUser, signInAs } from '../../../../repository/testing';
-import { renderApp, routeStub } from '../../../../test/render-app';
+import { okAnswer, stubPhoneLayout } from '../../../../test/jsdom-layout';
+import { openDetailRoute } from '../details/detail-test-app';
 import type { MovieDetailArgument } from '../../../widgets/content-detail-route';
 import type { FullVideoArgs } from '../../../widgets/player/full-video-session';
 import { movie, movies } from '../content-fixtures';
 import { MovieDetailsScreen } from './movie-details-screen';
 
-function box(width: number, height: number): DOMRect {
-  return { x: 0, y: 0, top: 0, left: 0, right: width, bottom: height, width, height, toJSON: () => ({}) };
-}
 beforeEach(() => {
-  vi.stubGlobal(
-    'ResizeObserver',
-    class {
-      observe() {}
-      unobserve() {}
-      disconnect() {}
-    },
-  );
-  // A 412 × 915 phone.
-  vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(() => box(412, 915));
+  stubPhoneLayout();
 });
 let uninstallKeys = () => {};
 afterEach(() => {
@@ -40,8 +22,6 @@ afterEach(() => {
   vi.restoreAllMocks();
   vi.unstubAllGlobals();
 });
-
-const user = sampleUser('Sala', 'ana', 'secreta', 'http://portal.test');
 
 const fullDetails = {
   info: {
@@ -72,42 +52,19 @@ async function setUp(argument: MovieDetailArgument, answer: HttpResponse | (() =
       return typeof answer === 'function' ? answer() : answer;
     },
   };
-  const r = memoryRepositories({ client });
-  await signInAs(r, user);
-  favorites = new FavoritesCubit(r.favoritesLocale);
-  watching = new WatchingCubit(r.watchingLocale);
-  const scope = new StateScope()
-    .provide(AuthBloc, () => ({ state: new AuthSuccess(user), subscribe: () => () => {} }) as never)
-    .provide(FavoritesCubit, () => favorites)
-    .provide(WatchingCubit, () => watching);
-  const services = new ServiceRegistry().register(IpTvApi, r.iptvApi);
-  const Detail = () => (
-    <ResponsiveProvider>
-      <MovieDetailsScreen />
-    </ResponsiveProvider>
-  );
-  const app = renderApp({
-    scope,
-    services,
-    initial: '/welcome',
-    table: {
-      '/welcome': routeStub('/welcome'),
-      '/movies-detail': Detail,
-      '/full-video': routeStub('/full-video'),
-    },
+  const opened = await openDetailRoute({
+    route: '/movies-detail',
+    screen: MovieDetailsScreen,
+    argument,
+    client,
   });
-  uninstallKeys = app.uninstallKeys;
-  act(() => void app.navigator.push('/movies-detail', argument));
+  ({ favorites, watching } = opened);
+  uninstallKeys = opened.app.uninstallKeys;
   await settle();
-  return app;
+  return opened.app;
 }
 
-const ok = (body: unknown): HttpResponse => ({
-  status: 200,
-  statusText: 'OK',
-  headers: new Headers(),
-  body: JSON.stringify(body),
-});
+const ok = okAnswer;
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 const similarTitles = () =>
   [...(screen.queryByTestId('similar-grid')?.querySelectorAll('[role="button"]') ?? [])].map((card) =>

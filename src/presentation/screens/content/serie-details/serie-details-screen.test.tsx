@@ -1,37 +1,20 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ResponsiveProvider } from '../../../../core/responsive';
-import { ServiceRegistry } from '../../../../core/service-registry';
-import { StateScope } from '../../../../core/state-scope';
 import { CurrentSerie } from '../../../../helpers/current-serie';
-import { AuthBloc } from '../../../../logic/blocs/auth/auth-bloc';
-import { AuthSuccess } from '../../../../logic/blocs/auth/auth-state';
 import { FavoritesCubit } from '../../../../logic/cubits/favorites/favorites-cubit';
 import { WatchingCubit } from '../../../../logic/cubits/watch/watching-cubit';
 import type { HttpClient, HttpResponse } from '../../../../platform/http';
-import { IpTvApi } from '../../../../repository/api/iptv-api';
-import { memoryRepositories, sampleUser, signInAs } from '../../../../repository/testing';
-import { renderApp, routeStub } from '../../../../test/render-app';
+import { okAnswer, stubPhoneLayout } from '../../../../test/jsdom-layout';
+import { openDetailRoute } from '../details/detail-test-app';
 import type { SerieDetailArgument } from '../../../widgets/content-detail-route';
 import type { FullVideoArgs } from '../../../widgets/player/full-video-session';
 import { serie } from '../content-fixtures';
 import { SerieDetailsScreen } from './serie-details-screen';
 
-function box(width: number, height: number): DOMRect {
-  return { x: 0, y: 0, top: 0, left: 0, right: width, bottom: height, width, height, toJSON: () => ({}) };
-}
 let uninstallKeys = () => {};
 beforeEach(() => {
-  vi.stubGlobal(
-    'ResizeObserver',
-    class {
-      observe() {}
-      unobserve() {}
-      disconnect() {}
-    },
-  );
-  vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(() => box(412, 915));
+  stubPhoneLayout();
 });
 afterEach(() => {
   uninstallKeys();
@@ -39,8 +22,6 @@ afterEach(() => {
   vi.restoreAllMocks();
   vi.unstubAllGlobals();
 });
-
-const user = sampleUser('Sala', 'ana', 'secreta', 'http://portal.test');
 
 /** A season's episodes as the portal lists them; `untitled` places (from 1) come without a title. */
 function season(key: number | string, count: number, untitled: number[] = []) {
@@ -83,44 +64,22 @@ async function setUp(answer: HttpResponse, argument: SerieDetailArgument = [[sho
       return answer;
     },
   };
-  const r = memoryRepositories({ client });
-  await signInAs(r, user);
-  favorites = new FavoritesCubit(r.favoritesLocale);
-  watching = new WatchingCubit(r.watchingLocale);
   current = new CurrentSerie();
-  const scope = new StateScope()
-    .provide(AuthBloc, () => ({ state: new AuthSuccess(user), subscribe: () => () => {} }) as never)
-    .provide(FavoritesCubit, () => favorites)
-    .provide(WatchingCubit, () => watching);
-  const services = new ServiceRegistry().register(IpTvApi, r.iptvApi).register(CurrentSerie, current);
-  const Detail = () => (
-    <ResponsiveProvider>
-      <SerieDetailsScreen />
-    </ResponsiveProvider>
-  );
-  const app = renderApp({
-    scope,
-    services,
-    initial: '/welcome',
-    table: {
-      '/welcome': routeStub('/welcome'),
-      '/series-detail': Detail,
-      '/full-video': routeStub('/full-video'),
-    },
+  const opened = await openDetailRoute({
+    route: '/series-detail',
+    screen: SerieDetailsScreen,
+    argument,
+    client,
+    services: (registry) => registry.register(CurrentSerie, current),
   });
-  uninstallKeys = app.uninstallKeys;
-  act(() => void app.navigator.push('/series-detail', argument));
+  ({ favorites, watching } = opened);
+  uninstallKeys = opened.app.uninstallKeys;
   await expect.poll(() => screen.queryByTestId('detail-loading')).toBeNull();
   await settle();
-  return app;
+  return opened.app;
 }
 
-const ok = (body: unknown): HttpResponse => ({
-  status: 200,
-  statusText: 'OK',
-  headers: new Headers(),
-  body: JSON.stringify(body),
-});
+const ok = okAnswer;
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 const header = () => screen.getByTestId('season-button');
 const episodeTitles = () =>

@@ -28,6 +28,7 @@ import {
   type TestRepositories,
 } from '../../../../repository/testing';
 import { renderApp, routeStub } from '../../../../test/render-app';
+import { box, stubPhoneLayout } from '../../../../test/jsdom-layout';
 import type { MovieDetailArgument } from '../../../widgets/content-detail-route';
 import { category, movie, serie } from '../../content/content-fixtures';
 import { liveChannel } from '../../live/tv/live-fixtures';
@@ -41,22 +42,9 @@ class StageStub extends Cubit<Stage> {
   }
 }
 
-function box(width: number, height: number): DOMRect {
-  return { x: 0, y: 0, top: 0, left: 0, right: width, bottom: height, width, height, toJSON: () => ({}) };
-}
 beforeEach(() => {
-  vi.stubGlobal(
-    'ResizeObserver',
-    class {
-      observe() {}
-      unobserve() {}
-      disconnect() {}
-    },
-  );
   // A 412 × 915 phone; the result grid's view is 600 high.
-  vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
-    return this.classList.contains('search-grid-scroll') ? box(412, 600) : box(412, 915);
-  });
+  stubPhoneLayout((el) => (el.classList.contains('search-grid-scroll') ? box(412, 600) : undefined));
   for (const [name, size] of [
     ['clientHeight', 600],
     ['clientWidth', 412],
