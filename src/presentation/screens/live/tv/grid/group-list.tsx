@@ -5,8 +5,8 @@ import type { ChannelsBuilderState } from '../channels-builder-state';
 /** The group filter: "Todos" and the groups with channels; the current one is filled. */
 export function GroupList({ list, vertical }: { list: ChannelsBuilderState; vertical: boolean }) {
   const current = useObservable(list.filter);
-  // The size scales with the screen; the colours and the rest come from the styles.
-  const { fontSize, ...labelStyle } = useTextTheme().labelLarge;
+  // The size scales with the screen; the colours come from the styles.
+  const { fontSize, color: _themeColor, ...labelStyle } = useTextTheme().labelLarge;
   return (
     <div
       className={vertical ? 'group-list group-list-vertical' : 'group-list'}
