@@ -13,7 +13,8 @@ describe('navItemLayout', () => {
     [412, 9, 412 / 8, 0, 0],
     [360, 8, 360 / 7, 0, 0],
     [40, 8, 40, 0, 0],
-    [0, 8, 0, 0, 0],
+    // Not laid out yet: the full width until it is measured.
+    [0, 8, 60, 5, 4],
   ])(
     'a bar %i px wide with %i items: items %d px wide, %d px apart, %d px from its ends',
     (bar, count, width, gap, inset) => {

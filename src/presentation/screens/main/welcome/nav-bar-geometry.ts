@@ -21,7 +21,8 @@ export interface NavItemLayout {
  */
 export function navItemLayout(barWidth: number, count: number): NavItemLayout {
   const room = Math.max(0, barWidth - 2 * navBarInset);
-  if (count <= 0 || count * navItemWidth + (count - 1) * navItemGap <= room)
+  // Not laid out yet (or hidden): nothing to share.
+  if (count <= 0 || barWidth <= 0 || count * navItemWidth + (count - 1) * navItemGap <= room)
     return { width: navItemWidth, gap: navItemGap, inset: navBarInset };
   if (room / count >= navItemMinWidth) return { width: room / count, gap: 0, inset: navBarInset };
   const whole = Math.max(1, Math.floor(barWidth / navItemMinWidth));
