@@ -1,6 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { framesLater, launchBrowser, openApp, recordLiveStreams, screenshotPath, topRoute } from './browser';
+import { cardNames } from './card-names';
+import { illegibleTexts } from './legibility';
 import { signInAsDemo } from './sign-in';
 
 // One signed-in page: a channel marked in the live section, found in "Favoritos" and opened from there,
@@ -66,12 +68,22 @@ let channelName = '';
 
 describe('favourites, keys only', () => {
   it(
-    'a channel marked in the live section is in "Favoritos", and opens the live section on it',
+    'signs in to the live section, whose group buttons read on its dark surface',
     { timeout: 120_000 },
     async () => {
       await signInAsDemo(page);
       await expect.poll(() => topRoute(page), { timeout: 60_000 }).toBe('/welcome');
       await expect.poll(focused, { timeout: 15_000 }).toMatch(/^channel /);
+      await expect.poll(() => page.locator('.group-button').count()).toBeGreaterThan(2);
+      const groups = (await illegibleTexts(page, 0)).filter((t) => t.where === 'button.group-button');
+      expect(groups).toEqual([]);
+    },
+  );
+
+  it(
+    'a channel marked in the live section is in "Favoritos", and opens the live section on it',
+    { timeout: 120_000 },
+    async () => {
       const playing = (await focused()).replace('channel ', '');
       await expect.poll(() => streamRequests.at(-1), { timeout: 10_000 }).toBe(playing);
       // Another channel than the one playing: two rows down.
@@ -96,6 +108,13 @@ describe('favourites, keys only', () => {
       // The placeholders fade out over a second.
       await page.waitForTimeout(1_100);
       await page.screenshot({ path: screenshotPath('favorites-section') });
+      // Drawn as the live section draws it: wider than tall, its name beside the logo.
+      const tile = await page.locator('.favorites-cell').first().boundingBox();
+      expect(tile!.width).toBeGreaterThan(tile!.height * 2);
+      expect(await cardNames(page, '.favorites-cell [role="button"]')).toMatchObject({
+        inView: 1,
+        nameless: [],
+      });
 
       const requests = streamRequests.length;
       await press('Enter');
@@ -123,5 +142,52 @@ describe('favourites, keys only', () => {
     await openSection('TV en Vivo');
     const heart = page.locator(`[data-testid="channel-card"][data-stream-id="${channelId}"] [data-favorite]`);
     await expect.poll(() => heart.getAttribute('data-favorite')).toBe('false');
+  });
+
+  it('the bar shows each of its items whole while the remote moves along it, the bar scrolling or not', async () => {
+    /** The bar's items cut at its edges, and whether the focused one is wholly in view. */
+    const barState = () =>
+      page.evaluate(() => {
+        const list = document.querySelector('.nav-bar-list')!;
+        const bar = list.getBoundingClientRect();
+        const cut: string[] = [];
+        let focusedWhole = false;
+        for (const item of list.children) {
+          const r = item.getBoundingClientRect();
+          const whole = r.left >= bar.left - 0.5 && r.right <= bar.right + 0.5;
+          const gone = r.right <= bar.left + 0.5 || r.left >= bar.right - 0.5;
+          const name = item.textContent?.trim() || 'logo';
+          if (!whole && !gone) cut.push(name);
+          const label = item.querySelector('.nav-button-label');
+          if (label && whole && label.scrollWidth > label.clientWidth) cut.push(`${name} (label)`);
+          if (item === document.activeElement) focusedWhole = whole;
+        }
+        return { cut, focusedWhole, scrolls: list.scrollWidth > list.clientWidth };
+      });
+    const order = ['TV en Vivo', 'Series', 'Peliculas', 'Radio', 'Busqueda', 'Favoritos', 'Configuracion'];
+    async function walk(): Promise<void> {
+      for (const [key, names] of [
+        ['ArrowRight', order.slice(1)],
+        ['ArrowLeft', order.slice(0, -1).reverse()],
+      ] as const) {
+        for (const name of names) {
+          await press(key);
+          await expect.poll(focused).toBe(`bar ${name}`);
+          // Scrolled (smoothly, where it scrolls) to the focused item.
+          await page.waitForTimeout(400);
+          expect(await barState(), name).toMatchObject({ cut: [], focusedWhole: true });
+        }
+      }
+    }
+    await expect.poll(focused).toBe('bar TV en Vivo');
+    // The reference phone: every item fits, the logo at the left edge included.
+    expect(await barState()).toEqual({ cut: [], focusedWhole: true, scrolls: false });
+    await walk();
+    // A narrower phone: the bar scrolls, by whole items.
+    await page.setViewportSize({ width: 360, height: 800 });
+    await expect.poll(async () => (await barState()).scrolls).toBe(true);
+    await walk();
+    await page.setViewportSize({ width: 412, height: 915 });
+    await expect.poll(async () => (await barState()).scrolls).toBe(false);
   });
 });

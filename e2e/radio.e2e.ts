@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchBrowser, openApp, screenshotPath, topRoute } from './browser';
+import { cardNames } from './card-names';
 import { setDemoFault } from './demo-faults';
 import { signInAsDemo } from './sign-in';
 
@@ -99,11 +100,22 @@ describe('radio, keys only', () => {
     },
   );
 
+  it('every station in view shows its name, whether its logo is drawn or not', async () => {
+    const names = () => cardNames(page, '[data-testid="radio-card"]');
+    await expect.poll(async () => (await names()).withLogo, { timeout: 15_000 }).toBeGreaterThan(0);
+    // The placeholders fade out over a second.
+    await page.waitForTimeout(1_100);
+    const { inView, withLogo, nameless } = await names();
+    expect(nameless).toEqual([]);
+    // Some of the demo's stations have no logo: both kinds are in view.
+    expect(withLogo).toBeLessThan(inView);
+  });
+
   it('up into the grid, left to the next station: select switches to it', { timeout: 60_000 }, async () => {
     await press('ArrowUp');
     await expect.poll(focused).toMatch(/^station /);
     const from = (await focused()).replace('station ', '');
-    // Up from "Radio" lands in the right-hand column: its neighbour is to the left.
+    // Up from "Radio" lands in the middle column: a neighbour is to the left.
     await press('ArrowLeft');
     await expect.poll(focused).toMatch(/^station /);
     expect(await focused()).not.toBe(`station ${from}`);
@@ -173,7 +185,8 @@ describe('radio, keys only', () => {
     'a station the portal refuses is tried again after growing waits, then plays',
     { timeout: 60_000 },
     async () => {
-      await press('ArrowLeft');
+      // Back to the right, to the station up first landed on.
+      await press('ArrowRight');
       await expect.poll(focused).not.toBe(`station ${chosen}`);
       retried = (await focused()).replace('station ', '');
       // Refused twice, for this station's path only; the fault wears off by itself.

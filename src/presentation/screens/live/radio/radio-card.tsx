@@ -15,16 +15,14 @@ export interface RadioCardProps {
   /** The current station. */
   selected: boolean;
   onTap: () => void;
-  /** Height of the name under a missing logo. */
-  nameHeight: number;
 }
 
 /**
- * One station of the grid: its logo (or the placeholder and its name), the heart of a favourite, the
+ * One station of the grid: its logo (or the placeholder) over its name, the heart of a favourite, the
  * accent border of the current station. A tap plays it; a long press, a held select or the favourites
  * key marks or unmarks it as a favourite.
  */
-export function RadioCard({ station, selected, onTap, nameHeight }: RadioCardProps) {
+export function RadioCard({ station, selected, onTap }: RadioCardProps) {
   const favorites = useHolder(FavoritesCubit);
   // Follows the holder: the lists may still be loading when the card is first drawn.
   const favorite = isFavoriteRadio(useHolderState(favorites), station);
@@ -42,7 +40,6 @@ export function RadioCard({ station, selected, onTap, nameHeight }: RadioCardPro
       data-selected={selected}
       aria-label={station.name}
       aria-pressed={selected}
-      style={{ borderColor: selected ? palette.brandBlue : 'transparent' }}
       {...longPress.handlers}
       onKeyDown={keys.onKeyDown}
       onKeyUp={keys.onKeyUp}
@@ -51,22 +48,16 @@ export function RadioCard({ station, selected, onTap, nameHeight }: RadioCardPro
         if (!longPress.consumeClick()) onTap();
       }}
     >
-      <NetImage
-        url={station.streamIcon}
-        cacheManager={radiosCacheManager}
-        fit="contain"
-        label={station.name}
-        fallback={
-          <span className="radio-card-placeholder">
-            <span className="radio-card-placeholder-logo">
-              <NoImageCard />
-            </span>
-            <span className="radio-card-name" style={{ height: nameHeight }}>
-              {station.name}
-            </span>
-          </span>
-        }
-      />
+      <span className="radio-card-logo">
+        <NetImage
+          url={station.streamIcon}
+          cacheManager={radiosCacheManager}
+          fit="contain"
+          fallback={<NoImageCard />}
+        />
+      </span>
+      {/* The logo may be a picture of anything: the name says which station it is. */}
+      <span className="radio-card-name">{station.name}</span>
       <span className="radio-card-wash" aria-hidden="true" />
       <span className="radio-card-heart" data-favorite={favorite}>
         <Icon

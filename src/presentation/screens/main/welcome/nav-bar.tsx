@@ -5,6 +5,8 @@ import { useScreenLayout } from '../../../../core/screen-layout';
 import { useService } from '../../../../core/service-registry';
 import { rememberFocus } from '../../../../core/spatial-focus';
 import { ScreenController } from '../../../../helpers/screen-controller';
+import { useBoxSize } from '../../../widgets/use-box-size';
+import { navItemLayout } from './nav-bar-geometry';
 import { NavButton } from './nav-button';
 import type { SectionEntry } from './sections';
 
@@ -23,6 +25,9 @@ export function NavBar({ items, selected, onSelect }: NavBarProps) {
   const list = useRef<HTMLDivElement>(null);
   // On a television the bar is a rail down the left side: up and down move along it.
   const rail = useScreenLayout() === 'tv';
+  const [barRef, bar] = useBoxSize<HTMLElement>();
+  // The logo and the buttons share the bar's width; the rail sizes its own.
+  const itemSize = navItemLayout(bar?.width ?? 0, items.length + 1);
 
   useEffect(() => {
     const buttons = list.current?.querySelectorAll<HTMLElement>('[data-section]') ?? [];
@@ -47,6 +52,7 @@ export function NavBar({ items, selected, onSelect }: NavBarProps) {
 
   return (
     <nav
+      ref={barRef}
       className="nav-bar"
       aria-label="Secciones"
       data-hidden={fullScreen}
@@ -55,7 +61,21 @@ export function NavBar({ items, selected, onSelect }: NavBarProps) {
       inert={fullScreen}
     >
       <div className="nav-bar-line nav-bar-line-top" />
-      <div className="nav-bar-list" ref={list} data-focus-group onKeyDown={onKeyDown}>
+      <div
+        className="nav-bar-list"
+        ref={list}
+        data-focus-group
+        onKeyDown={onKeyDown}
+        style={
+          rail || !bar
+            ? undefined
+            : {
+                ['--nav-item-width' as string]: `${itemSize.width}px`,
+                ['--nav-item-gap' as string]: `${itemSize.gap}px`,
+                ['--nav-bar-inset' as string]: `${itemSize.inset}px`,
+              }
+        }
+      >
         <NavButton label="" selected={false} icon="logo" />
         {items.map((item) => (
           <NavButton

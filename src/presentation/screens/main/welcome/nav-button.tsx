@@ -1,7 +1,7 @@
+import { appValues } from '../../../../helpers/globals';
 import { ImageAsset } from '../../../widgets/image-asset';
 import { Icon, type IconName } from '../../../widgets/icons';
-
-export const navButtonWidth = 60;
+import { navItemWidth } from './nav-bar-geometry';
 
 export interface NavButtonProps {
   label: string;
@@ -16,7 +16,12 @@ export function NavButton({ label, selected, icon, onTap }: NavButtonProps) {
   if (icon === 'logo') {
     return (
       <div className="nav-button nav-logo" aria-hidden="true">
-        <ImageAsset path="assets/images/logo-alt-plain-512x512.png" width={navButtonWidth} height={54} />
+        {/* Sized by the bar's styles; decoded for the widest it is drawn on a phone. */}
+        <ImageAsset
+          path="assets/images/logo-alt-plain-512x512.png"
+          decodeWidth={Math.round(navItemWidth * appValues.devicePixelRatio)}
+          decodeHeight={Math.round(54 * appValues.devicePixelRatio)}
+        />
       </div>
     );
   }

@@ -1,12 +1,12 @@
 import { useObservable } from '../../../../../core/observable';
-import { palette } from '../../../../../helpers/palette';
 import { useTextTheme } from '../../../../../helpers/theme';
 import type { ChannelsBuilderState } from '../channels-builder-state';
 
 /** The group filter: "Todos" and the groups with channels; the current one is filled. */
 export function GroupList({ list, vertical }: { list: ChannelsBuilderState; vertical: boolean }) {
   const current = useObservable(list.filter);
-  const textTheme = useTextTheme();
+  // The size scales with the screen; the colours come from the styles.
+  const { fontSize, color: _themeColor, ...labelStyle } = useTextTheme().labelLarge;
   return (
     <div
       className={vertical ? 'group-list group-list-vertical' : 'group-list'}
@@ -25,11 +25,7 @@ export function GroupList({ list, vertical }: { list: ChannelsBuilderState; vert
             aria-selected={active}
             className="group-button"
             onClick={() => list.selectGroup(label)}
-            style={{
-              ...textTheme.labelLarge,
-              backgroundColor: active ? palette.brandBlue : 'transparent',
-              color: active ? palette.white : palette.brandBlue,
-            }}
+            style={{ ...labelStyle, ['--group-text-size' as string]: `${Number(fontSize)}px` }}
           >
             {label}
           </button>
