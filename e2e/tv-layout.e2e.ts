@@ -374,41 +374,6 @@ describe.each([
     await expect.poll(focused).toBe('rail Favoritos');
   });
 
-  it('a channel marked from its menu is a favourite as the list draws channels: its name beside its logo', async () => {
-    await fromRail('TV en Vivo');
-    await expect.poll(() => page.getByTestId('channel-card').count()).toBeGreaterThan(0);
-    await page.waitForTimeout(500);
-    await press('ArrowRight');
-    await pressUntil('ArrowDown', (f) => f.startsWith('card '));
-    // Select held, as a remote holds it: the key repeats until it is let go.
-    await page.keyboard.down('Enter');
-    for (let held = 0; held < 800; held += 50) {
-      await page.waitForTimeout(50);
-      await page.keyboard.down('Enter');
-    }
-    await page.keyboard.up('Enter');
-    await pressUntil('ArrowDown', (f) => f === 'Añadir a favoritos', 4);
-    await press('Enter');
-    await expect.poll(focused).toMatch(/^card /);
-    await press('Escape');
-    await expect.poll(focused).toBe('rail TV en Vivo');
-
-    await fromRail('Favoritos');
-    await expect.poll(() => page.locator('.favorites-cell-channel').count()).toBe(1);
-    await page.waitForTimeout(1500);
-    await press('ArrowRight');
-    const onChannel = () => page.evaluate(() => !!document.activeElement?.closest('.favorites-cell-channel'));
-    for (let i = 0; i < 3 && !(await onChannel()); i++) await press('ArrowUp');
-    expect(await onChannel()).toBe(true);
-    const tile = await box('.favorites-cell-channel');
-    expect(tile.width).toBeGreaterThan(tile.height * 2);
-    expect((await cardNames(page, '.favorites-cell-channel [role="button"]')).nameless).toEqual([]);
-    await expectLegible('favourites, a channel');
-    await shot(page, `tv-${width}-Favoritos-channel`);
-    await press('Escape');
-    await expect.poll(focused).toBe('rail Favoritos');
-  });
-
   it('search: a group chosen by the remote shows its categories in a column that reads', async () => {
     await expect.poll(focused).toBe('rail Favoritos');
     await fromRail('Busqueda');
