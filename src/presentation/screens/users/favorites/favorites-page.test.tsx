@@ -8,7 +8,6 @@ import { FavoritesCubit } from '../../../../logic/cubits/favorites/favorites-cub
 import { ThemeCubit } from '../../../../logic/cubits/theme/theme-cubit';
 import { MemoryKeyValueStore } from '../../../../platform/key-value-store';
 import { LiveLocale } from '../../../../repository/locale/live-locale';
-import type { LiveModel } from '../../../../repository/models/live-model';
 import {
   memoryRepositories,
   sampleUser,
@@ -151,33 +150,6 @@ describe('FavoritesPage', () => {
     expect(theme.state.section).toBe('Favoritos');
     expect(await repositories.favoritesLocale.getFavSeries()).toEqual([]);
   });
-
-  it.each([
-    ['channels', 'lives', (live: LiveModel) => favorites.updateLive(live, true)],
-    ['stations', 'radios', (live: LiveModel) => favorites.updateRadio(live, true)],
-  ] as const)(
-    '%s show their names beside their logos, and a held select takes one off, the focus on the next',
-    async (_kind, kind, add) => {
-      vi.useFakeTimers({ shouldAdvanceTime: true });
-      await add(
-        liveChannel('1061', { streamId: '61', name: 'Uno', streamIcon: 'https://logos.example/1.png' }),
-      );
-      await add(liveChannel('1062', { streamId: '62', name: 'Dos', streamIcon: '' }));
-      await showPage('9058');
-      const names = [...document.querySelectorAll(`[data-kind="${kind}"] .favorite-channel-card`)].map(
-        (c) => c.querySelector('.favorite-channel-name')?.textContent,
-      );
-      expect(names).toEqual(['Dos', 'Uno']);
-      const target = card('Dos');
-      act(() => target.focus());
-      fireEvent.keyDown(target, { key: 'Enter' });
-      await act(async () => vi.advanceTimersByTime(600));
-      fireEvent.keyUp(target, { key: 'Enter' });
-      await waitFor(() => expect(cards(kind)).toEqual(['Uno']));
-      await waitFor(() => expect(document.activeElement?.getAttribute('aria-label')).toBe('Uno'));
-      expect(theme.state.section).toBe('Favoritos');
-    },
-  );
 
   it('with no favourites at all the text takes the focus, if nothing else has it', async () => {
     await showPage('9058');

@@ -14,8 +14,8 @@ import type { SerieModel } from '../../../../repository/models/serie-model';
 import { openMovieDetail, openSerieDetail } from '../../../widgets/content-detail-route';
 import { ContentCard } from '../../../widgets/content-card';
 import { FallbackWidget } from '../../../widgets/fallback-widget';
+import { posterGap } from '../../../widgets/poster-grid-geometry';
 import { useReturnFocus } from '../../../widgets/use-return-focus';
-import { FavoriteChannelCard } from './favorite-channel-card';
 import {
   favoriteCardLook,
   favoriteKey,
@@ -115,59 +115,37 @@ interface StripProps {
 /** One section: its heading over a strip of cards across. */
 function FavoriteStrip({ section, onOpen, onRemove }: StripProps) {
   const units = useUnits();
-  // The sizes scale with the screen; the television's styles set their own.
-  const { fontSize, lineHeight, ...heading } = useTextTheme().headlineSmall;
+  const textTheme = useTextTheme();
   const sectionRef = useRef<HTMLElement>(null);
+  const width = units.w(32.5);
   const { kind } = section;
-  const channels = kind === 'lives' || kind === 'radios';
-  // The heading comes into view with its cards.
-  const onFocusChange = (focused: boolean) =>
-    focused && sectionRef.current?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
   return (
     <section ref={sectionRef} className="favorites-section" data-kind={kind} aria-label={section.heading}>
-      <h2
-        className="favorites-heading"
-        style={{
-          ...heading,
-          ['--favorites-heading-size' as string]: `${Number(fontSize)}px`,
-          ['--favorites-heading-line' as string]: String(lineHeight),
-        }}
-      >
+      <h2 className="favorites-heading" style={textTheme.headlineSmall}>
         {section.heading}
       </h2>
-      <div
-        className="favorites-strip"
-        data-focus-group
-        style={{ ['--favorites-poster-width' as string]: `${units.w(32.5)}px` }}
-      >
+      <div className="favorites-strip" data-focus-group style={{ gap: posterGap, padding: posterGap }}>
         {section.items.map((record: FavoriteRecord, index) => {
           const look = favoriteCardLook(kind, record);
           return (
             <div
               key={favoriteKey(kind, record)}
-              className={channels ? 'favorites-cell favorites-cell-channel' : 'favorites-cell'}
+              className="favorites-cell"
               data-index={index}
+              style={{ width, height: (width * 16) / 9 }}
             >
-              {channels ? (
-                <FavoriteChannelCard
-                  name={look.title}
-                  logoUrl={look.imageUrl}
-                  cacheManager={look.cacheManager}
-                  onTap={() => onOpen(kind, record)}
-                  onLongPress={() => onRemove(kind, record, index)}
-                  onFocusChange={onFocusChange}
-                />
-              ) : (
-                <ContentCard
-                  cacheManager={look.cacheManager}
-                  title={look.title}
-                  imageUrl={look.imageUrl}
-                  imageFit={look.fit}
-                  onTap={() => onOpen(kind, record)}
-                  onLongPress={() => onRemove(kind, record, index)}
-                  onFocusChange={onFocusChange}
-                />
-              )}
+              <ContentCard
+                cacheManager={look.cacheManager}
+                title={look.title}
+                imageUrl={look.imageUrl}
+                imageFit={look.fit}
+                onTap={() => onOpen(kind, record)}
+                onLongPress={() => onRemove(kind, record, index)}
+                // The heading comes into view with its cards.
+                onFocusChange={(focused) =>
+                  focused && sectionRef.current?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' })
+                }
+              />
             </div>
           );
         })}
