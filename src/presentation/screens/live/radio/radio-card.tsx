@@ -15,14 +15,16 @@ export interface RadioCardProps {
   /** The current station. */
   selected: boolean;
   onTap: () => void;
+  /** Height of the name under a missing logo. */
+  nameHeight: number;
 }
 
 /**
- * One station of the grid: its logo (or the placeholder) over its name, the heart of a favourite, the
+ * One station of the grid: its logo (or the placeholder and its name), the heart of a favourite, the
  * accent border of the current station. A tap plays it; a long press, a held select or the favourites
  * key marks or unmarks it as a favourite.
  */
-export function RadioCard({ station, selected, onTap }: RadioCardProps) {
+export function RadioCard({ station, selected, onTap, nameHeight }: RadioCardProps) {
   const favorites = useHolder(FavoritesCubit);
   // Follows the holder: the lists may still be loading when the card is first drawn.
   const favorite = isFavoriteRadio(useHolderState(favorites), station);
@@ -40,6 +42,7 @@ export function RadioCard({ station, selected, onTap }: RadioCardProps) {
       data-selected={selected}
       aria-label={station.name}
       aria-pressed={selected}
+      style={{ borderColor: selected ? palette.brandBlue : 'transparent' }}
       {...longPress.handlers}
       onKeyDown={keys.onKeyDown}
       onKeyUp={keys.onKeyUp}
@@ -48,16 +51,22 @@ export function RadioCard({ station, selected, onTap }: RadioCardProps) {
         if (!longPress.consumeClick()) onTap();
       }}
     >
-      <span className="radio-card-logo">
-        <NetImage
-          url={station.streamIcon}
-          cacheManager={radiosCacheManager}
-          fit="contain"
-          fallback={<NoImageCard />}
-        />
-      </span>
-      {/* The logo may be a picture of anything: the name says which station it is. */}
-      <span className="radio-card-name">{station.name}</span>
+      <NetImage
+        url={station.streamIcon}
+        cacheManager={radiosCacheManager}
+        fit="contain"
+        label={station.name}
+        fallback={
+          <span className="radio-card-placeholder">
+            <span className="radio-card-placeholder-logo">
+              <NoImageCard />
+            </span>
+            <span className="radio-card-name" style={{ height: nameHeight }}>
+              {station.name}
+            </span>
+          </span>
+        }
+      />
       <span className="radio-card-wash" aria-hidden="true" />
       <span className="radio-card-heart" data-favorite={favorite}>
         <Icon

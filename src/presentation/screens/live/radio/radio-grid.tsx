@@ -71,7 +71,6 @@ export function RadioGrid({ page, onFirstFrame }: RadioGridProps) {
         rowGap,
         columnGap,
         padding: margin,
-        ['--radio-name-height' as string]: `${scale === null ? units.h(5) : tvTile.name * scale}px`,
       }}
     >
       {page.stations.map((station, index) => (
@@ -79,6 +78,7 @@ export function RadioGrid({ page, onFirstFrame }: RadioGridProps) {
           key={station.streamId + ':' + index}
           station={station}
           selected={index === current}
+          nameHeight={scale === null ? units.h(5) : tvTile.name * scale}
           onTap={() => void page.play(index)}
         />
       ))}
