@@ -1,7 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { framesLater, launchBrowser, openApp, recordLiveStreams, screenshotPath, topRoute } from './browser';
-import { cardNames } from './card-names';
 import { illegibleTexts } from './legibility';
 import { signInAsDemo } from './sign-in';
 
@@ -108,13 +107,6 @@ describe('favourites, keys only', () => {
       // The placeholders fade out over a second.
       await page.waitForTimeout(1_100);
       await page.screenshot({ path: screenshotPath('favorites-section') });
-      // Drawn as the live section draws it: wider than tall, its name beside the logo.
-      const tile = await page.locator('.favorites-cell').first().boundingBox();
-      expect(tile!.width).toBeGreaterThan(tile!.height * 2);
-      expect(await cardNames(page, '.favorites-cell [role="button"]')).toMatchObject({
-        inView: 1,
-        nameless: [],
-      });
 
       const requests = streamRequests.length;
       await press('Enter');

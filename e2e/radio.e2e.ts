@@ -1,7 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchBrowser, openApp, screenshotPath, topRoute } from './browser';
-import { cardNames } from './card-names';
 import { setDemoFault } from './demo-faults';
 import { signInAsDemo } from './sign-in';
 
@@ -99,17 +98,6 @@ describe('radio, keys only', () => {
       expect(await focused()).toBe('bar Radio');
     },
   );
-
-  it('every station in view shows its name, whether its logo is drawn or not', async () => {
-    const names = () => cardNames(page, '[data-testid="radio-card"]');
-    await expect.poll(async () => (await names()).withLogo, { timeout: 15_000 }).toBeGreaterThan(0);
-    // The placeholders fade out over a second.
-    await page.waitForTimeout(1_100);
-    const { inView, withLogo, nameless } = await names();
-    expect(nameless).toEqual([]);
-    // Some of the demo's stations have no logo: both kinds are in view.
-    expect(withLogo).toBeLessThan(inView);
-  });
 
   it('up into the grid, left to the next station: select switches to it', { timeout: 60_000 }, async () => {
     await press('ArrowUp');

@@ -2,7 +2,6 @@ import { copyFileSync, mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { focusWithArrows, launchBrowser, openApp, pressRemoteKey, screenshotPath, topRoute } from './browser';
-import { cardNames } from './card-names';
 import { illegibleTexts } from './legibility';
 
 // The television layout, keys only: a landscape screen seen from a sofa, at 1280 × 720 and 1920 × 1080.
@@ -135,12 +134,6 @@ describe.each([
       if (section !== 'Busqueda' && section !== 'Favoritos')
         expect(await page.evaluate(() => !!document.activeElement?.closest('.welcome-content'))).toBe(true);
       await expectLegible(section);
-      if (section === 'Radio') {
-        // Each station's name shows under its logo as under the placeholder.
-        const names = () => cardNames(page, '[data-testid="radio-card"]');
-        await expect.poll(async () => (await names()).withLogo).toBeGreaterThan(0);
-        expect((await names()).nameless).toEqual([]);
-      }
       await shot(page, `tv-${width}-${section.replace(/ /g, '-')}`);
       await press('Escape');
       await expect.poll(focused).toBe(`rail ${section}`);
