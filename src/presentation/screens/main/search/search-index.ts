@@ -1,21 +1,46 @@
 import type { SearchResult } from './search-results';
 
-/** Queries whose matches are kept: the last few typed, to narrow from or to go back to. */
+/** The bit a character of a lower-cased title stands for: one per letter a–z, the digits sharing six. */
+function charBit(code: number): number {
+  if (code >= 97 && code <= 122) return 1 << (code - 97);
+  if (code >= 48 && code <= 57) return 1 << (26 + ((code - 48) % 6));
+  return 0;
+}
+
+/** The bits of every character of `text` that has one. */
+function charMask(text: string): number {
+  let mask = 0;
+  for (let i = 0; i < text.length; i++) mask |= charBit(text.charCodeAt(i));
+  return mask;
+}
+
+/** Each title's bits; a plain loop, several times quicker than a typed array's `from` with a mapping. */
+function masksOf(titles: readonly string[]): Int32Array {
+  const masks = new Int32Array(titles.length);
+  for (let i = 0; i < titles.length; i++) masks[i] = charMask(titles[i]!);
+  return masks;
+}
+
+/** Queries whose matches are kept besides the current one's beginnings: the last few, to narrow from. */
 const keptQueries = 8;
 
 /**
- * The results, with their titles lower-cased once, so a key stroke is one pass of substring tests over
- * the titles; a query that holds one found before searches only that one's matches, and one typed before
- * (a letter rubbed out) is found again at once.
+ * The results, with their titles lower-cased once and the letters each holds, so a key stroke is one pass
+ * over the titles with a substring test only where every letter of the query is there (a single letter
+ * a–z needs none: a first letter matches most of the catalogue). A query that holds one found before
+ * searches only that one's matches, and one typed before (a letter rubbed out, however long the query
+ * grew) is found again at once.
  */
 export class SearchIndex {
   #results: SearchResult[];
   #titles: string[];
+  #masks: Int32Array;
   #found = new Map<string, Int32Array>();
 
   constructor(results: SearchResult[]) {
     this.#results = results;
     this.#titles = results.map((result) => result.title.toLowerCase());
+    this.#masks = masksOf(this.#titles);
   }
 
   /** Every result, in load order. */
@@ -27,10 +52,14 @@ export class SearchIndex {
   byTitle(query: string): SearchResult[] {
     const wanted = query.toLowerCase();
     const found = this.#found.get(wanted) ?? this.#scan(wanted);
-    // The most recent last: the first is the one to forget.
+    // The most recent last: the first is the one to forget, unless this query starts with it, so that
+    // rubbing letters out goes back through what was typed without a scan.
     this.#found.delete(wanted);
     this.#found.set(wanted, found);
-    if (this.#found.size > keptQueries) this.#found.delete(this.#found.keys().next().value!);
+    for (const kept of this.#found.keys()) {
+      if (this.#found.size <= keptQueries) break;
+      if (!wanted.startsWith(kept)) this.#found.delete(kept);
+    }
     const results = this.#results;
     const out = new Array<SearchResult>(found.length);
     for (let i = 0; i < found.length; i++) out[i] = results[found[i]!]!;
@@ -54,6 +83,7 @@ export class SearchIndex {
     if (kept.length === this.#results.length) return false;
     this.#results = kept;
     this.#titles = kept.map((result) => result.title.toLowerCase());
+    this.#masks = masksOf(this.#titles);
     this.#found.clear();
     return true;
   }
@@ -64,17 +94,22 @@ export class SearchIndex {
     for (const [query, found] of this.#found)
       if (wanted.includes(query) && (among === null || found.length < among.length)) among = found;
     const titles = this.#titles;
+    const masks = this.#masks;
+    const letters = charMask(wanted);
+    const code = wanted.charCodeAt(0);
+    const exact = wanted.length === 1 && code >= 97 && code <= 122;
+    const holds = (i: number) => (masks[i]! & letters) === letters && (exact || titles[i]!.includes(wanted));
     if (among === null) {
       const out = new Int32Array(titles.length);
       let n = 0;
-      for (let i = 0; i < titles.length; i++) if (titles[i]!.includes(wanted)) out[n++] = i;
+      for (let i = 0; i < titles.length; i++) if (holds(i)) out[n++] = i;
       return out.slice(0, n);
     }
     const out = new Int32Array(among.length);
     let n = 0;
     for (let k = 0; k < among.length; k++) {
       const i = among[k]!;
-      if (titles[i]!.includes(wanted)) out[n++] = i;
+      if (holds(i)) out[n++] = i;
     }
     return out.slice(0, n);
   }

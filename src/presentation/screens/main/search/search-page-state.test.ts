@@ -203,6 +203,10 @@ describe('SearchIndex', () => {
       'mármol',
       'Roma',
       'Río Mar',
+      // Digits share letters' tests: 1 and 7 are told apart by the substring test alone.
+      'Canal 1',
+      'Canal 7',
+      'Noticias 24h',
     ];
     const results = words.map((title, i): SearchResult => ({
       group: 'PELÍCULAS',
@@ -216,6 +220,11 @@ describe('SearchIndex', () => {
     const queries = ['a', 'am', 'amo', 'am', 'a', 'ar', 'mar', 'MARI', 'ar', 'r', 'rma', 'ma', 'á', 'ám'];
     // Letters no title holds, a letter twice, a blank, an accent that only some hold.
     queries.push('x', 'mx', 'll', 'aa', 'o m', 'í', 'ío', 'io');
+    // Typed out past the queries kept, then rubbed out letter by letter, then narrowed again.
+    const long = 'amarillos';
+    for (let n = 1; n <= long.length; n++) queries.push(long.slice(0, n));
+    for (let n = long.length - 1; n >= 1; n--) queries.push(long.slice(0, n));
+    queries.push('ar', 'arm', 'rio', 'río m', '7', '1', 'l 7', 'l 1', '4', '24h', 'h', 's 2');
     for (const query of queries)
       expect(
         index.byTitle(query).map((r) => r.title),
