@@ -21,6 +21,17 @@ function masksOf(titles: readonly string[]): Int32Array {
   return masks;
 }
 
+/** Titles looked through between two checks of the time left, while working out what may be typed next. */
+const sliceTitles = 4096;
+
+/** The matches of a query followed by each character, worked out ahead of the next key stroke. */
+interface Continuations {
+  query: string;
+  done: boolean;
+  /** Positions of the titles where the query is followed by the character, in load order. */
+  byChar: Map<string, number[]>;
+}
+
 /** Queries whose matches are kept besides the current one's beginnings: the last few, to narrow from. */
 const keptQueries = 8;
 
@@ -29,13 +40,14 @@ const keptQueries = 8;
  * over the titles with a substring test only where every letter of the query is there (a single letter
  * a–z needs none: a first letter matches most of the catalogue). A query that holds one found before
  * searches only that one's matches, and one typed before (a letter rubbed out, however long the query
- * grew) is found again at once.
+ * grew) is found again at once. While the page is idle, the matches of the next letter are worked out.
  */
 export class SearchIndex {
   #results: SearchResult[];
   #titles: string[];
   #masks: Int32Array;
   #found = new Map<string, Int32Array>();
+  #next: Continuations | null = null;
 
   constructor(results: SearchResult[]) {
     this.#results = results;
@@ -51,7 +63,7 @@ export class SearchIndex {
   /** The results whose title holds `query`, case aside; accented letters only match themselves. */
   byTitle(query: string): SearchResult[] {
     const wanted = query.toLowerCase();
-    const found = this.#found.get(wanted) ?? this.#scan(wanted);
+    const found = this.#found.get(wanted) ?? this.#continued(wanted) ?? this.#scan(wanted);
     // The most recent last: the first is the one to forget, unless this query starts with it, so that
     // rubbing letters out goes back through what was typed without a scan.
     this.#found.delete(wanted);
@@ -64,6 +76,39 @@ export class SearchIndex {
     const out = new Array<SearchResult>(found.length);
     for (let i = 0; i < found.length; i++) out[i] = results[found[i]!]!;
     return out;
+  }
+
+  /**
+   * Starts working out, from the matches of `query` (searched just now), the matches of `query` followed
+   * by any one character, so the next letter typed needs no scan. Each call of the step answers looks
+   * through a slice of the titles and answers whether the work is done (or was overtaken by another
+   * query); null when there is nothing to work out.
+   */
+  prepareNext(query: string): (() => boolean) | null {
+    const wanted = query.toLowerCase();
+    const among = this.#found.get(wanted);
+    if (wanted === '' || !among) return null;
+    const next: Continuations = { query: wanted, done: false, byChar: new Map() };
+    this.#next = next;
+    const titles = this.#titles;
+    let k = 0;
+    return () => {
+      if (this.#next !== next) return true;
+      const end = Math.min(among.length, k + sliceTitles);
+      for (; k < end; k++) {
+        const i = among[k]!;
+        const title = titles[i]!;
+        const last = title.length - wanted.length;
+        for (let at = title.indexOf(wanted); at !== -1 && at < last; at = title.indexOf(wanted, at + 1)) {
+          const char = title[at + wanted.length]!;
+          let list = next.byChar.get(char);
+          if (!list) next.byChar.set(char, (list = []));
+          if (list[list.length - 1] !== i) list.push(i);
+        }
+      }
+      next.done = k === among.length;
+      return next.done;
+    };
   }
 
   /** The results of `group` and, unless `category` is empty, of exactly that category, case aside. */
@@ -85,7 +130,15 @@ export class SearchIndex {
     this.#titles = kept.map((result) => result.title.toLowerCase());
     this.#masks = masksOf(this.#titles);
     this.#found.clear();
+    this.#next = null;
     return true;
+  }
+
+  /** The matches of `wanted` when it is the query worked out ahead and one character more. */
+  #continued(wanted: string): Int32Array | null {
+    const next = this.#next;
+    if (!next?.done || wanted.length !== next.query.length + 1 || !wanted.startsWith(next.query)) return null;
+    return new Int32Array(next.byChar.get(wanted[wanted.length - 1]!) ?? []);
   }
 
   /** Positions of the titles holding `wanted`, looked for among the fewest titles that can hold it. */

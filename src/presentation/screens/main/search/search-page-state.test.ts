@@ -233,4 +233,45 @@ describe('SearchIndex', () => {
     expect(index.dropCategory('1')).toBe(true);
     expect(index.byTitle('a')).toEqual([]);
   });
+
+  it('the next letter worked out ahead finds what a fresh scan finds', () => {
+    const words = ['Mar Mar', 'Armario', 'rama', 'Ámbar', 'marea', 'Río Mar', 'Mañana', 'amar', 'MARCO 2'];
+    const results = words.map((title, i): SearchResult => ({
+      group: 'PELÍCULAS',
+      category: '1',
+      title,
+      image: '',
+      record: movie(String(i), '1'),
+    }));
+    const fresh = (query: string) => words.filter((w) => w.toLowerCase().includes(query.toLowerCase()));
+    const index = new SearchIndex(results);
+    const prepared = (query: string) => {
+      index.byTitle(query);
+      const step = index.prepareNext(query)!;
+      while (!step());
+    };
+    // The query at the end of a title, twice in one, followed by a space, an accent, a digit, a capital.
+    const cases: [string, string[]][] = [
+      ['mar', ['ma', 'mar ', 'mara', 'mare', 'marc', 'marx', 'mar', 'ar']],
+      ['ma', ['mañ', 'mar', 'ma ', 'maR']],
+      ['marco', ['marco ', 'marco 2']],
+      ['a', ['ár', 'am', 'ar', 'a ', 'an']],
+    ];
+    for (const [query, next] of cases) {
+      prepared(query);
+      for (const typed of next)
+        expect(
+          index.byTitle(typed).map((r) => r.title),
+          `${query} → ${typed}`,
+        ).toEqual(fresh(typed));
+    }
+    // Work overtaken by another query leaves nothing behind for the first.
+    index.byTitle('r');
+    const overtaken = index.prepareNext('r')!;
+    index.byTitle('a');
+    index.prepareNext('a');
+    expect(overtaken()).toBe(true);
+    expect(index.byTitle('ri').map((r) => r.title)).toEqual(fresh('ri'));
+    expect(index.prepareNext('never searched')).toBeNull();
+  });
 });
