@@ -55,11 +55,8 @@ const freshLoad = (address: string): LoadState => ({
 function NetImageLoad({ address, fallback, fit, cacheManager, label }: LoadProps) {
   const [ref, box] = useBoxSize<HTMLDivElement>();
   const [stored, setLoad] = useState(() => freshLoad(address));
-  let load = stored;
-  if (load.address !== address) {
-    load = freshLoad(address);
-    setLoad(load);
-  }
+  // What this draw decides is stored once, at the end: each update made while drawing draws it again.
+  let load = stored.address === address ? stored : freshLoad(address);
   const update = useCallback(
     (change: Partial<LoadState>) =>
       setLoad((current) => (current.address === address ? { ...current, ...change } : current)),
@@ -70,10 +67,8 @@ function NetImageLoad({ address, fallback, fit, cacheManager, label }: LoadProps
   const decoded = useSharedPicture(source, cacheManager, box, load.failed || empty, () =>
     update({ failed: true }),
   );
-  if (load.instant === null && decoded.measured) {
-    load = { ...load, instant: decoded.remembered };
-    setLoad(load);
-  }
+  if (load.instant === null && decoded.measured) load = { ...load, instant: decoded.remembered };
+  if (load !== stored) setLoad(load);
   const { shown, fallbackGone, instant } = load;
   const failed = load.failed || empty;
   const onShown = useCallback(() => update({ shown: true }), [update]);

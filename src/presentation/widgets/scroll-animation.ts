@@ -47,6 +47,11 @@ export class ScrollAnimation {
     this.#frame = requestAnimationFrame(step);
   }
 
+  /** Whether an animated scroll is under way. */
+  get running(): boolean {
+    return this.#frame !== 0;
+  }
+
   cancel(): void {
     if (this.#frame) cancelAnimationFrame(this.#frame);
     this.#frame = 0;

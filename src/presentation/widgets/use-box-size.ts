@@ -7,9 +7,11 @@ export interface BoxSize {
 
 /**
  * The logical size of the element `ref` is put on, measured before the first paint and again on every
- * resize; null until it is measured.
+ * resize; null until it is measured. With `beforePaint` false the first size comes from the frame's own
+ * layout, after the paint, rather than laying the page out for it at once: for what appears a moment later
+ * anyway, in views built by the dozen.
  */
-export function useBoxSize<T extends HTMLElement>() {
+export function useBoxSize<T extends HTMLElement>(beforePaint = true) {
   const ref = useRef<T>(null);
   const [size, setSize] = useState<BoxSize | null>(null);
   useLayoutEffect(() => {
@@ -23,11 +25,16 @@ export function useBoxSize<T extends HTMLElement>() {
           : { width: rect.width, height: rect.height },
       );
     };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
+    if (beforePaint) measure();
     const observer = new ResizeObserver(measure);
     observer.observe(el);
     return () => observer.disconnect();
+    // Read once, at mount.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   return [ref, size] as const;
 }

@@ -1,7 +1,6 @@
 import {
   memo,
   useCallback,
-  useDeferredValue,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -15,6 +14,7 @@ import { posterGap, posterGridGeometry } from '../../../widgets/poster-grid-geom
 import { assignRowSlots, steadyRowRange } from '../../../widgets/row-slots';
 import { ScrollAnimation } from '../../../widgets/scroll-animation';
 import { useBoxSize } from '../../../widgets/use-box-size';
+import { useIdleValue } from '../../../widgets/use-idle-value';
 import { usePosterGridKeys } from '../../../widgets/use-poster-grid-keys';
 import { resultLook } from './result-cell';
 import type { SearchResult } from './search-results';
@@ -79,29 +79,43 @@ export function ResultGrid({ results, onTap, onLeaveTop, onFirstPaint, scrollerR
   // Rows are all the same height, so the rows in view follow from the scroll offset alone: nothing is
   // kept per row, and a key stroke that changes the count by a hundred thousand costs no more than one.
   const [firstInView, setFirstInView] = useState(0);
+  // Where the last scroll event left the grid: a new list need not move a grid that is at the top already.
+  const scrolledTo = useRef(0);
   const firstRowAt = useCallback(
     (top: number) => Math.max(0, Math.floor((top - posterGap) / rowStride)),
     [rowStride],
   );
+  // The last row any of whose height shows; a row more would be drawn with every key stroke for nothing.
+  const lastRowAt = useCallback(
+    (top: number) => Math.max(0, Math.floor((top + viewHeight - posterGap) / rowStride)),
+    [rowStride, viewHeight],
+  );
+  const [lastInView, setLastInView] = useState(() => lastRowAt(0));
   useEffect(() => {
     const el = scrollRef.current;
     if (!el) return;
-    const onScroll = () => setFirstInView(firstRowAt(el.scrollTop));
+    const onScroll = () => {
+      scrolledTo.current = el.scrollTop;
+      setFirstInView(firstRowAt(scrolledTo.current));
+      setLastInView(lastRowAt(scrolledTo.current));
+    };
     onScroll();
     el.addEventListener('scroll', onScroll, { passive: true });
     return () => el.removeEventListener('scroll', onScroll);
-  }, [scrollRef, firstRowAt]);
+  }, [scrollRef, firstRowAt, lastRowAt]);
   // Other results: from the top again, in this very frame.
   const [shownResults, setShownResults] = useState(results);
   if (shownResults !== results) {
     setShownResults(results);
     setFirstInView(0);
+    setLastInView(lastRowAt(0));
   }
+  // Setting the offset lays the page out there and then, once more per key stroke.
   useLayoutEffect(() => {
-    animation.to(0, 0);
+    if (scrolledTo.current !== 0 || animation.running) animation.to(0, 0);
   }, [animation, results]);
   const first = shownResults === results ? firstInView : 0;
-  const lastInView = first + Math.ceil(viewHeight / rowStride);
+  const last = shownResults === results ? lastInView : lastRowAt(0);
   const totalHeight = rows === 0 ? 2 * posterGap : 2 * posterGap + rows * rowStride - posterGap;
 
   const rowTop = (row: number) => posterGap + row * rowStride;
@@ -128,8 +142,9 @@ export function ResultGrid({ results, onTap, onLeaveTop, onFirstPaint, scrollerR
     [animation, held],
   );
 
-  // A key stroke draws the rows in view at once; those built around them follow, after the frame.
-  const deferred = useDeferredValue(results);
+  // A key stroke draws the rows in view at once; those built around them follow when the page is idle,
+  // so typing fast draws only what is seen. A row that comes into view takes the new results at once.
+  const aside = useIdleValue(results);
   const windowed = steadyRowRange(first, windowRows, overscanRows, rows);
   // Rows are kept by slot, not by row: scrolling hands a row that leaves the view the cards coming in.
   const committedSlots = useRef<ReadonlyMap<number, number>>(new Map());
@@ -162,7 +177,7 @@ export function ResultGrid({ results, onTap, onLeaveTop, onFirstPaint, scrollerR
         {slotted.map(({ row, slot }) => (
           <ResultRow
             key={slot}
-            results={row >= first && row <= lastInView ? results : deferred}
+            results={row >= first && row <= last ? results : aside}
             index={row}
             top={posterGap + row * rowStride}
             columns={columns}

@@ -1,21 +1,58 @@
 import type { SearchResult } from './search-results';
 
-/** Queries whose matches are kept: the last few typed, to narrow from or to go back to. */
+/** The bit a character of a lower-cased title stands for: one per letter a–z, the digits sharing six. */
+function charBit(code: number): number {
+  if (code >= 97 && code <= 122) return 1 << (code - 97);
+  if (code >= 48 && code <= 57) return 1 << (26 + ((code - 48) % 6));
+  return 0;
+}
+
+/** The bits of every character of `text` that has one. */
+function charMask(text: string): number {
+  let mask = 0;
+  for (let i = 0; i < text.length; i++) mask |= charBit(text.charCodeAt(i));
+  return mask;
+}
+
+/** Each title's bits; a plain loop, several times quicker than a typed array's `from` with a mapping. */
+function masksOf(titles: readonly string[]): Int32Array {
+  const masks = new Int32Array(titles.length);
+  for (let i = 0; i < titles.length; i++) masks[i] = charMask(titles[i]!);
+  return masks;
+}
+
+/** Titles looked through between two checks of the time left, while working out what may be typed next. */
+const sliceTitles = 4096;
+
+/** The matches of a query followed by each character, worked out ahead of the next key stroke. */
+interface Continuations {
+  query: string;
+  done: boolean;
+  /** Positions of the titles where the query is followed by the character, in load order. */
+  byChar: Map<string, number[]>;
+}
+
+/** Queries whose matches are kept besides the current one's beginnings: the last few, to narrow from. */
 const keptQueries = 8;
 
 /**
- * The results, with their titles lower-cased once, so a key stroke is one pass of substring tests over
- * the titles; a query that holds one found before searches only that one's matches, and one typed before
- * (a letter rubbed out) is found again at once.
+ * The results, with their titles lower-cased once and the letters each holds, so a key stroke is one pass
+ * over the titles with a substring test only where every letter of the query is there (a single letter
+ * a–z needs none: a first letter matches most of the catalogue). A query that holds one found before
+ * searches only that one's matches, and one typed before (a letter rubbed out, however long the query
+ * grew) is found again at once. While the page is idle, the matches of the next letter are worked out.
  */
 export class SearchIndex {
   #results: SearchResult[];
   #titles: string[];
+  #masks: Int32Array;
   #found = new Map<string, Int32Array>();
+  #next: Continuations | null = null;
 
   constructor(results: SearchResult[]) {
     this.#results = results;
     this.#titles = results.map((result) => result.title.toLowerCase());
+    this.#masks = masksOf(this.#titles);
   }
 
   /** Every result, in load order. */
@@ -26,15 +63,52 @@ export class SearchIndex {
   /** The results whose title holds `query`, case aside; accented letters only match themselves. */
   byTitle(query: string): SearchResult[] {
     const wanted = query.toLowerCase();
-    const found = this.#found.get(wanted) ?? this.#scan(wanted);
-    // The most recent last: the first is the one to forget.
+    const found = this.#found.get(wanted) ?? this.#continued(wanted) ?? this.#scan(wanted);
+    // The most recent last: the first is the one to forget, unless this query starts with it, so that
+    // rubbing letters out goes back through what was typed without a scan.
     this.#found.delete(wanted);
     this.#found.set(wanted, found);
-    if (this.#found.size > keptQueries) this.#found.delete(this.#found.keys().next().value!);
+    for (const kept of this.#found.keys()) {
+      if (this.#found.size <= keptQueries) break;
+      if (!wanted.startsWith(kept)) this.#found.delete(kept);
+    }
     const results = this.#results;
     const out = new Array<SearchResult>(found.length);
     for (let i = 0; i < found.length; i++) out[i] = results[found[i]!]!;
     return out;
+  }
+
+  /**
+   * Starts working out, from the matches of `query` (searched just now), the matches of `query` followed
+   * by any one character, so the next letter typed needs no scan. Each call of the step answers looks
+   * through a slice of the titles and answers whether the work is done (or was overtaken by another
+   * query); null when there is nothing to work out.
+   */
+  prepareNext(query: string): (() => boolean) | null {
+    const wanted = query.toLowerCase();
+    const among = this.#found.get(wanted);
+    if (wanted === '' || !among) return null;
+    const next: Continuations = { query: wanted, done: false, byChar: new Map() };
+    this.#next = next;
+    const titles = this.#titles;
+    let k = 0;
+    return () => {
+      if (this.#next !== next) return true;
+      const end = Math.min(among.length, k + sliceTitles);
+      for (; k < end; k++) {
+        const i = among[k]!;
+        const title = titles[i]!;
+        const last = title.length - wanted.length;
+        for (let at = title.indexOf(wanted); at !== -1 && at < last; at = title.indexOf(wanted, at + 1)) {
+          const char = title[at + wanted.length]!;
+          let list = next.byChar.get(char);
+          if (!list) next.byChar.set(char, (list = []));
+          if (list[list.length - 1] !== i) list.push(i);
+        }
+      }
+      next.done = k === among.length;
+      return next.done;
+    };
   }
 
   /** The results of `group` and, unless `category` is empty, of exactly that category, case aside. */
@@ -54,8 +128,17 @@ export class SearchIndex {
     if (kept.length === this.#results.length) return false;
     this.#results = kept;
     this.#titles = kept.map((result) => result.title.toLowerCase());
+    this.#masks = masksOf(this.#titles);
     this.#found.clear();
+    this.#next = null;
     return true;
+  }
+
+  /** The matches of `wanted` when it is the query worked out ahead and one character more. */
+  #continued(wanted: string): Int32Array | null {
+    const next = this.#next;
+    if (!next?.done || wanted.length !== next.query.length + 1 || !wanted.startsWith(next.query)) return null;
+    return new Int32Array(next.byChar.get(wanted[wanted.length - 1]!) ?? []);
   }
 
   /** Positions of the titles holding `wanted`, looked for among the fewest titles that can hold it. */
@@ -64,17 +147,22 @@ export class SearchIndex {
     for (const [query, found] of this.#found)
       if (wanted.includes(query) && (among === null || found.length < among.length)) among = found;
     const titles = this.#titles;
+    const masks = this.#masks;
+    const letters = charMask(wanted);
+    const code = wanted.charCodeAt(0);
+    const exact = wanted.length === 1 && code >= 97 && code <= 122;
+    const holds = (i: number) => (masks[i]! & letters) === letters && (exact || titles[i]!.includes(wanted));
     if (among === null) {
       const out = new Int32Array(titles.length);
       let n = 0;
-      for (let i = 0; i < titles.length; i++) if (titles[i]!.includes(wanted)) out[n++] = i;
+      for (let i = 0; i < titles.length; i++) if (holds(i)) out[n++] = i;
       return out.slice(0, n);
     }
     const out = new Int32Array(among.length);
     let n = 0;
     for (let k = 0; k < among.length; k++) {
       const i = among[k]!;
-      if (titles[i]!.includes(wanted)) out[n++] = i;
+      if (holds(i)) out[n++] = i;
     }
     return out.slice(0, n);
   }

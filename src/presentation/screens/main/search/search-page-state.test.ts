@@ -203,6 +203,10 @@ describe('SearchIndex', () => {
       'mármol',
       'Roma',
       'Río Mar',
+      // Digits share letters' tests: 1 and 7 are told apart by the substring test alone.
+      'Canal 1',
+      'Canal 7',
+      'Noticias 24h',
     ];
     const results = words.map((title, i): SearchResult => ({
       group: 'PELÍCULAS',
@@ -216,6 +220,11 @@ describe('SearchIndex', () => {
     const queries = ['a', 'am', 'amo', 'am', 'a', 'ar', 'mar', 'MARI', 'ar', 'r', 'rma', 'ma', 'á', 'ám'];
     // Letters no title holds, a letter twice, a blank, an accent that only some hold.
     queries.push('x', 'mx', 'll', 'aa', 'o m', 'í', 'ío', 'io');
+    // Typed out past the queries kept, then rubbed out letter by letter, then narrowed again.
+    const long = 'amarillos';
+    for (let n = 1; n <= long.length; n++) queries.push(long.slice(0, n));
+    for (let n = long.length - 1; n >= 1; n--) queries.push(long.slice(0, n));
+    queries.push('ar', 'arm', 'rio', 'río m', '7', '1', 'l 7', 'l 1', '4', '24h', 'h', 's 2');
     for (const query of queries)
       expect(
         index.byTitle(query).map((r) => r.title),
@@ -223,5 +232,46 @@ describe('SearchIndex', () => {
       ).toEqual(fresh(query));
     expect(index.dropCategory('1')).toBe(true);
     expect(index.byTitle('a')).toEqual([]);
+  });
+
+  it('the next letter worked out ahead finds what a fresh scan finds', () => {
+    const words = ['Mar Mar', 'Armario', 'rama', 'Ámbar', 'marea', 'Río Mar', 'Mañana', 'amar', 'MARCO 2'];
+    const results = words.map((title, i): SearchResult => ({
+      group: 'PELÍCULAS',
+      category: '1',
+      title,
+      image: '',
+      record: movie(String(i), '1'),
+    }));
+    const fresh = (query: string) => words.filter((w) => w.toLowerCase().includes(query.toLowerCase()));
+    const index = new SearchIndex(results);
+    const prepared = (query: string) => {
+      index.byTitle(query);
+      const step = index.prepareNext(query)!;
+      while (!step());
+    };
+    // The query at the end of a title, twice in one, followed by a space, an accent, a digit, a capital.
+    const cases: [string, string[]][] = [
+      ['mar', ['ma', 'mar ', 'mara', 'mare', 'marc', 'marx', 'mar', 'ar']],
+      ['ma', ['mañ', 'mar', 'ma ', 'maR']],
+      ['marco', ['marco ', 'marco 2']],
+      ['a', ['ár', 'am', 'ar', 'a ', 'an']],
+    ];
+    for (const [query, next] of cases) {
+      prepared(query);
+      for (const typed of next)
+        expect(
+          index.byTitle(typed).map((r) => r.title),
+          `${query} → ${typed}`,
+        ).toEqual(fresh(typed));
+    }
+    // Work overtaken by another query leaves nothing behind for the first.
+    index.byTitle('r');
+    const overtaken = index.prepareNext('r')!;
+    index.byTitle('a');
+    index.prepareNext('a');
+    expect(overtaken()).toBe(true);
+    expect(index.byTitle('ri').map((r) => r.title)).toEqual(fresh('ri'));
+    expect(index.prepareNext('never searched')).toBeNull();
   });
 });

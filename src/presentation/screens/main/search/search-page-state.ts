@@ -40,6 +40,7 @@ export class SearchPageState {
   #index: SearchIndex | null = null;
   #adultLeftOut = false;
   #ended = false;
+  #preparing: number | null = null;
 
   constructor(private readonly sources: SearchSources) {}
 
@@ -65,6 +66,7 @@ export class SearchPageState {
   /** The screen has ended: a load still under way changes nothing. */
   end(): void {
     this.#ended = true;
+    this.#stopPreparing();
   }
 
   /**
@@ -126,6 +128,25 @@ export class SearchPageState {
     return searchGroups.filter((group) => (groups.get(group)?.length ?? 0) > 0);
   }
 
+  /** While the page is idle, the matches of `query` and one letter more, a slice at a time. */
+  #prepareNext(index: SearchIndex, query: string): void {
+    this.#stopPreparing();
+    if (typeof requestIdleCallback !== 'function') return;
+    const step = index.prepareNext(query);
+    if (!step) return;
+    const run = (deadline: IdleDeadline) => {
+      this.#preparing = null;
+      while (deadline.timeRemaining() > 1) if (step()) return;
+      this.#preparing = requestIdleCallback(run);
+    };
+    this.#preparing = requestIdleCallback(run);
+  }
+
+  #stopPreparing(): void {
+    if (this.#preparing !== null) cancelIdleCallback(this.#preparing);
+    this.#preparing = null;
+  }
+
   /**
    * Text searches every result, whatever was selected, and clears the selections; without text, the
    * selected group and chip choose.
@@ -139,8 +160,10 @@ export class SearchPageState {
       this.selectedCategory.value = '';
       this.categoryChips.value = noChips;
       this.filterController.setResults(index.byTitle(query));
+      this.#prepareNext(index, query);
       return;
     }
+    this.#stopPreparing();
     const group = this.selectedGroup.value;
     this.filterController.setResults(
       group === '' ? index.all : index.byGroup(group, this.selectedCategory.value),
