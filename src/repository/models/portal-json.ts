@@ -305,23 +305,25 @@ export function text(value: unknown): string {
 }
 
 // Lists repeat the same few numbers (flags, categories, ratings) in every record: their texts are made
-// once and shared, which spares a catalogue hundreds of thousands of small texts.
+// once and shared, which spares a catalogue hundreds of thousands of small texts. Reals go in a table
+// indexed by a hash of the value, each slot checked against the value it holds: a look-up there is far
+// cheaper than a Map's, and a clash only makes the text again.
 const smallIntegers: string[] = [];
-const reals = new Map<number, string>();
-const realsKept = 4096;
+const realSlots = 4096;
+const realValues = new Float64Array(realSlots);
+const realForms = new Array<string | undefined>(realSlots);
 
 function numberString(value: number): string {
-  if (value >= 0 && value < 4096 && Number.isInteger(value)) {
-    return (smallIntegers[value] ??= String(value));
+  if (Number.isInteger(value)) {
+    return value >= 0 && value < 4096 ? (smallIntegers[value] ??= String(value)) : String(value);
   }
-  if (Number.isInteger(value)) return String(value);
-  let form = reals.get(value);
-  if (form === undefined) {
-    form = String(value);
-    if (reals.size >= realsKept) reals.clear();
-    reals.set(value, form);
-  }
-  return form;
+  const slot = (value * 1021) & (realSlots - 1);
+  const form = realForms[slot];
+  if (form !== undefined && realValues[slot] === value) return form;
+  const made = String(value);
+  realValues[slot] = value;
+  realForms[slot] = made;
+  return made;
 }
 
 /** **text or null**: as text, but missing or null stays null. */
