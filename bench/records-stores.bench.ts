@@ -70,7 +70,9 @@ async function lives(): Promise<Row[]> {
   const text = JSON.stringify(Array.from({ length: catalogue.liveCount }, (_, i) => catalogue.liveStream(i)));
   console.log(`lives: ${catalogue.liveCount} channels and stations, ${(text.length / 1e6).toFixed(1)} MB`);
   const records = recordList(decodeJson(text), LiveModel.fromJson);
-  const plain = JSON.parse(text) as unknown;
+  // The store writes the records' own objects (every key, texts quoted), not the portal's answer: the
+  // floor stringifies those same objects, as the movies' does.
+  const plain = records.map((live) => live.toJson());
   await store.saveLives(records);
   const stored = encodeList(records);
   return [

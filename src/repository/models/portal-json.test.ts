@@ -81,6 +81,26 @@ describe('text form of decoded values', () => {
     expect(quick.filter((form) => form.endsWith('.0')).length).toBeGreaterThan(100);
   });
 
+  it('shared texts of reals never mix up two values, however often they are read', () => {
+    // Ratings, fractions of thirds and sevenths, negatives and large values, many landing in one slot.
+    const values = [
+      ...Array.from({ length: 400 }, (_, i) => i / 4 + 0.1),
+      ...Array.from({ length: 3000 }, (_, i) => i / 7),
+      ...Array.from({ length: 300 }, (_, i) => -i / 3 - 0.5),
+      ...Array.from({ length: 300 }, (_, i) => 4.5 + i * 4096),
+      0.5,
+      0.5 + 4096,
+      0.5 + 8192,
+      1e300 / 3,
+      -1e-300,
+    ];
+    for (let pass = 0; pass < 2; pass++)
+      for (const value of [...values].reverse()) expect(text(value)).toBe(String(value));
+    expect(text(1.5)).toBe('1.5');
+    expect(text(4097.5)).toBe('4097.5');
+    expect(text(1.5)).toBe('1.5');
+  });
+
   it('a missing key reads as "null" (text) or null (text or null)', () => {
     expect(text(field('{}'))).toBe('null');
     expect(textOrNull(field('{}'))).toBeNull();
