@@ -404,3 +404,18 @@ export function recordList<T>(value: unknown, read: (json: unknown) => T, what =
   for (let i = 0; i < items.length; i++) records[i] = read(items[i]);
   return records;
 }
+
+/**
+ * As `recordList`, for a decoded array nobody reads again (a list answer, a stored list): each element is
+ * let go once its record is made, so the decoded objects already read need not be kept through the
+ * collections the new records bring about. On a failed read the array is left part-emptied.
+ */
+export function takeRecordList<T>(value: unknown, read: (json: unknown) => T, what = 'the list'): T[] {
+  const items = jsonArray(value, what);
+  const records = new Array<T>(items.length);
+  for (let i = 0; i < items.length; i++) {
+    records[i] = read(items[i]);
+    items[i] = undefined;
+  }
+  return records;
+}

@@ -4,7 +4,7 @@ import { EpgModel } from './epg-model';
 import { LiveModel } from './live-model';
 import { Info, MovieData, MovieDetails, Tags, Video } from './movie-details';
 import { MovieModel } from './movie-model';
-import { decodeJson, recordList } from './portal-json';
+import { decodeJson, recordList, takeRecordList } from './portal-json';
 import { Episode, InfoEpisode, InfoSerie, Season, SerieDetails } from './serie-details';
 import { SerieModel } from './serie-model';
 import { ServerInfo, UserInfo, UserModel } from './user-model';
@@ -419,6 +419,21 @@ describe('records of a decoded list', () => {
     // One shape for every record however it was made: the same keys in the same order.
     for (const [i, record] of records.entries())
       expect(Object.keys(record)).toEqual(Object.keys(expected[i]!));
+  });
+
+  it('taking the records of a list gives the same records and lets each element go', () => {
+    for (const [list, read] of [
+      [messyLives, LiveModel.fromJson],
+      [messyMovies, MovieModel.fromJson],
+      [messySeries, SerieModel.fromJson],
+    ] as [string, (json: unknown) => object][]) {
+      const decoded = decodeJson(list) as unknown[];
+      const taken: object[] = takeRecordList(decoded, read);
+      expect(taken).toStrictEqual(recordList(decodeJson(list), read));
+      expect(decoded).toEqual(new Array(taken.length).fill(undefined));
+    }
+    expect(() => takeRecordList(decodeJson('{"a":[]}'), LiveModel.fromJson)).toThrow(TypeError);
+    expect(() => takeRecordList(decodeJson('[{"num":1},"x"]'), LiveModel.fromJson)).toThrow(TypeError);
   });
 
   it('a list element that is not an object fails the read', () => {
