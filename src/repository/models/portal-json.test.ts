@@ -153,6 +153,12 @@ describe('lists of records', () => {
     ['a "},{" inside a text', '[{"t":"x},{y","a":4.0},{"a":5.0}]'],
     ['a "},{" inside a text, blanks between the records', '[{"t":"},{","a":4.0}, {"\\u0061":4}]'],
     ['a "},{" inside a text, a list that is not only records', '[{"t":"},{","a":4.0},{"\\u0061":4},4]'],
+    ['a "},{" inside a text, a blank before a comma', '[{"t":"},{","a":4.0} ,{"\\u0061":4}]'],
+    [
+      'a "},{" inside a text, a tab and a line end between records',
+      '[{"t":"},{","a":4.0},\t\r\n{"\\u0061":4}]',
+    ],
+    ['a "}, " inside a text only', '[{"t":"}, {","a":4.0},{"a":5.0}]'],
     ['a value like a key inside a text', '[{"t":"\\":7.0","a":4.0},{"a":5.0}]'],
     ['records in records', '[{"o":{"a":4.0},"p":{"q":1}},{"o":{"a":2}}]'],
   ])('%s: each number as written', (_case, json) => {

@@ -169,7 +169,31 @@ function suspectPlace(
   return { record: low, key };
 }
 
-const blankBoundary = /\}\s+,|\},\s+\{/;
+/**
+ * The places of "},{" in the text, in one pass over its closing braces; null when a brace is followed by
+ * a blank and a comma, or a comma and a blank and an opening brace, as a list written with blanks between
+ * its records would be.
+ */
+function tightBoundaries(text: string): number[] | null {
+  const boundaries: number[] = [];
+  for (let at = text.indexOf('}'); at >= 0; at = text.indexOf('}', at + 1)) {
+    let next = at + 1;
+    let code = text.charCodeAt(next);
+    if (isBlank(code)) {
+      while (isBlank(code)) code = text.charCodeAt(++next);
+      if (code === 44) return null;
+      continue;
+    }
+    if (code !== 44) continue;
+    code = text.charCodeAt(++next);
+    if (code === 123) boundaries.push(at);
+    else if (isBlank(code)) {
+      while (isBlank(code)) code = text.charCodeAt(++next);
+      if (code === 123) return null;
+    }
+  }
+  return boundaries;
+}
 
 /**
  * Marks the suspect numbers of a list of flat records in the parsed value itself, found by their record
@@ -180,10 +204,8 @@ function markInPlace(text: string, value: unknown, found: Map<number, [number, s
   if (!Array.isArray(value) || value.length === 0 || !value.every(isJsonObject)) return false;
   // With only objects and no blank between two of them, every real boundary is a "},{": counting one
   // per boundary proves that none sits inside a text.
-  if (blankBoundary.test(text)) return false;
-  const boundaries: number[] = [];
-  for (let at = text.indexOf('},{'); at >= 0; at = text.indexOf('},{', at + 3)) boundaries.push(at);
-  if (boundaries.length !== value.length - 1) return false;
+  const boundaries = tightBoundaries(text);
+  if (boundaries === null || boundaries.length !== value.length - 1) return false;
   for (const [start, [end, form]] of found) {
     const place = suspectPlace(text, start, boundaries);
     if (!place) return false;
