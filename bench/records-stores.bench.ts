@@ -1,6 +1,7 @@
 // Reading and writing the large demo catalogue's lists through the records and the stores, against
 // plain JSON.parse / JSON.stringify of the same texts, measured side by side in one run. Each list runs
 // in a process of its own, so one list's heap does not slow the other's collections.
+// Answers become records as the portal calls do (`takeRecordList`, as iptv-api's lists and the stores).
 import 'fake-indexeddb/auto';
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
@@ -11,7 +12,7 @@ import { openContainers } from '../src/repository/locale/containers';
 import { encodeList } from '../src/repository/locale/stored-lists';
 import { LiveModel } from '../src/repository/models/live-model';
 import { MovieModel } from '../src/repository/models/movie-model';
-import { decodeJson, recordList } from '../src/repository/models/portal-json';
+import { decodeJson, takeRecordList } from '../src/repository/models/portal-json';
 import { UserModel } from '../src/repository/models/user-model';
 import { createRepositories, type Repositories } from '../src/repository/repositories';
 import { BenchTargets } from './targets';
@@ -69,14 +70,16 @@ async function lives(): Promise<Row[]> {
   const { liveLocale: store } = await signedIn();
   const text = JSON.stringify(Array.from({ length: catalogue.liveCount }, (_, i) => catalogue.liveStream(i)));
   console.log(`lives: ${catalogue.liveCount} channels and stations, ${(text.length / 1e6).toFixed(1)} MB`);
-  const records = recordList(decodeJson(text), LiveModel.fromJson);
-  const plain = JSON.parse(text) as unknown;
+  const records = takeRecordList(decodeJson(text), LiveModel.fromJson);
+  // The store writes the records' own objects (every key, texts quoted), not the portal's answer: the
+  // floor stringifies those same objects, as the movies' does.
+  const plain = records.map((live) => live.toJson());
   await store.saveLives(records);
   const stored = encodeList(records);
   return [
     await compare(
       'lives: answer → records',
-      () => recordList(decodeJson(text), LiveModel.fromJson),
+      () => takeRecordList(decodeJson(text), LiveModel.fromJson),
       () => JSON.parse(text),
     ),
     await compare(
@@ -101,7 +104,7 @@ async function movies(): Promise<Row[]> {
     `movies: ${catalogue.movieCount} titles, ${(text.length / 1e6).toFixed(1)} MB ` +
       `(${(withReals.match(/\d\.0[,}]/g) ?? []).length} integral reals written "n.0" in the second form)`,
   );
-  const records = recordList(decodeJson(text), MovieModel.fromJson);
+  const records = takeRecordList(decodeJson(text), MovieModel.fromJson);
   // Split per category as the download stores them.
   const byCategory = new Map<string, MovieModel[]>();
   for (const movie of records) {
@@ -115,12 +118,12 @@ async function movies(): Promise<Row[]> {
   return [
     await compare(
       'movies: answer → records',
-      () => recordList(decodeJson(text), MovieModel.fromJson),
+      () => takeRecordList(decodeJson(text), MovieModel.fromJson),
       () => JSON.parse(text),
     ),
     await compare(
       'movies, reals as 4.0: answer → records',
-      () => recordList(decodeJson(withReals), MovieModel.fromJson),
+      () => takeRecordList(decodeJson(withReals), MovieModel.fromJson),
       () => JSON.parse(withReals),
     ),
     await compare(

@@ -3,7 +3,7 @@ import { CategoryModel } from '../models/category-model';
 import { LiveModel } from '../models/live-model';
 import { MovieDetails } from '../models/movie-details';
 import { MovieModel } from '../models/movie-model';
-import { decodeJson, jsonArray, recordList } from '../models/portal-json';
+import { decodeJson, jsonArray, takeRecordList } from '../models/portal-json';
 import { SerieDetails } from '../models/serie-details';
 import { SerieModel } from '../models/serie-model';
 import type { HttpRequest } from '../../platform/http';
@@ -204,7 +204,7 @@ export class IpTvApi {
     let records = 0;
     let usable = 0;
     const take = (items: unknown[]) => {
-      const batch = recordList(items, read);
+      const batch = takeRecordList(items, read);
       records += batch.length;
       const kept = batch.filter(isIdentified);
       usable += kept.length;

@@ -1,6 +1,6 @@
 import type { DocumentContainer } from '../../platform/document-store';
 import { JsonRecord } from '../models/json-record';
-import { decodeWrittenJson, recordList } from '../models/portal-json';
+import { decodeWrittenJson, takeRecordList } from '../models/portal-json';
 
 /** A list value: each record's compact JSON, joined by ", ", between "[" and "]". */
 export function encodeList(records: readonly JsonRecord[]): string {
@@ -43,7 +43,7 @@ export class ListText<T extends JsonRecord> {
 export type StoredList<T extends JsonRecord> = readonly T[] | ListText<T>;
 
 export function decodeList<T>(text: string, read: (json: unknown) => T): T[] {
-  return recordList(decodeWrittenJson(text), read, 'the stored value');
+  return takeRecordList(decodeWrittenJson(text), read, 'the stored value');
 }
 
 /** Reads a list key: absent gives an empty list; a value that does not decode logs `failure` and gives one too. */

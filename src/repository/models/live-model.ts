@@ -1,4 +1,4 @@
-import { JsonRecord } from './json-record';
+import { decoded, JsonRecord } from './json-record';
 import { asIs, jsonObject, text, type JsonObject } from './portal-json';
 
 export interface LiveFields {
@@ -35,40 +35,46 @@ export class LiveModel extends JsonRecord implements LiveFields {
   readonly directSource: string;
   readonly tvArchiveDuration: string;
 
-  constructor(fields: LiveFields) {
+  constructor(fields: LiveFields);
+  constructor(json: JsonObject, from: typeof decoded);
+  constructor(source: LiveFields | JsonObject, from?: typeof decoded) {
     super();
-    this.num = fields.num;
-    this.name = fields.name;
-    this.streamType = fields.streamType;
-    this.streamId = fields.streamId;
-    this.streamIcon = fields.streamIcon;
-    this.epgChannelId = fields.epgChannelId;
-    this.added = fields.added;
-    this.isAdult = fields.isAdult;
-    this.categoryId = fields.categoryId;
-    this.customSid = fields.customSid;
-    this.tvArchive = fields.tvArchive;
-    this.directSource = fields.directSource;
-    this.tvArchiveDuration = fields.tvArchiveDuration;
+    // Both ways set the fields in one order, so every record has the same shape.
+    if (from === decoded) {
+      const json = source as JsonObject;
+      this.num = text(json.num);
+      this.name = text(json.name);
+      this.streamType = text(json.stream_type);
+      this.streamId = text(json.stream_id);
+      this.streamIcon = text(json.stream_icon);
+      this.epgChannelId = asIs(json.epg_channel_id);
+      this.added = text(json.added);
+      this.isAdult = text(json.is_adult);
+      this.categoryId = text(json.category_id);
+      this.customSid = text(json.custom_sid);
+      this.tvArchive = text(json.tv_archive);
+      this.directSource = text(json.direct_source);
+      this.tvArchiveDuration = text(json.tv_archive_duration);
+    } else {
+      const fields = source as LiveFields;
+      this.num = fields.num;
+      this.name = fields.name;
+      this.streamType = fields.streamType;
+      this.streamId = fields.streamId;
+      this.streamIcon = fields.streamIcon;
+      this.epgChannelId = fields.epgChannelId;
+      this.added = fields.added;
+      this.isAdult = fields.isAdult;
+      this.categoryId = fields.categoryId;
+      this.customSid = fields.customSid;
+      this.tvArchive = fields.tvArchive;
+      this.directSource = fields.directSource;
+      this.tvArchiveDuration = fields.tvArchiveDuration;
+    }
   }
 
   static fromJson(value: unknown): LiveModel {
-    const json = jsonObject(value, 'a live stream');
-    return new LiveModel({
-      num: text(json.num),
-      name: text(json.name),
-      streamType: text(json.stream_type),
-      streamId: text(json.stream_id),
-      streamIcon: text(json.stream_icon),
-      epgChannelId: asIs(json.epg_channel_id),
-      added: text(json.added),
-      isAdult: text(json.is_adult),
-      categoryId: text(json.category_id),
-      customSid: text(json.custom_sid),
-      tvArchive: text(json.tv_archive),
-      directSource: text(json.direct_source),
-      tvArchiveDuration: text(json.tv_archive_duration),
-    });
+    return new LiveModel(jsonObject(value, 'a live stream'), decoded);
   }
 
   toJson(): JsonObject {

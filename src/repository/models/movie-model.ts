@@ -1,4 +1,4 @@
-import { JsonRecord } from './json-record';
+import { decoded, JsonRecord } from './json-record';
 import { jsonObject, text, textOrNull, type JsonObject } from './portal-json';
 
 export interface MovieFields {
@@ -33,40 +33,46 @@ export class MovieModel extends JsonRecord implements MovieFields {
   readonly customSid: string;
   readonly directSource: string;
 
-  constructor(fields: MovieFields) {
+  constructor(fields: MovieFields);
+  constructor(json: JsonObject, from: typeof decoded);
+  constructor(source: MovieFields | JsonObject, from?: typeof decoded) {
     super();
-    this.num = fields.num;
-    this.name = fields.name;
-    this.streamType = fields.streamType;
-    this.streamId = fields.streamId;
-    this.streamIcon = fields.streamIcon;
-    this.rating = fields.rating;
-    this.rating5based = fields.rating5based;
-    this.added = fields.added;
-    this.isAdult = fields.isAdult;
-    this.categoryId = fields.categoryId;
-    this.containerExtension = fields.containerExtension;
-    this.customSid = fields.customSid;
-    this.directSource = fields.directSource;
+    // Both ways set the fields in one order, so every record has the same shape.
+    if (from === decoded) {
+      const json = source as JsonObject;
+      this.num = textOrNull(json.num);
+      this.name = text(json.name);
+      this.streamType = text(json.stream_type);
+      this.streamId = textOrNull(json.stream_id);
+      this.streamIcon = text(json.stream_icon);
+      this.rating = text(json.rating);
+      this.rating5based = textOrNull(json.rating_5based);
+      this.added = text(json.added);
+      this.isAdult = text(json.is_adult);
+      this.categoryId = text(json.category_id);
+      this.containerExtension = text(json.container_extension);
+      this.customSid = text(json.custom_sid);
+      this.directSource = text(json.direct_source);
+    } else {
+      const fields = source as MovieFields;
+      this.num = fields.num;
+      this.name = fields.name;
+      this.streamType = fields.streamType;
+      this.streamId = fields.streamId;
+      this.streamIcon = fields.streamIcon;
+      this.rating = fields.rating;
+      this.rating5based = fields.rating5based;
+      this.added = fields.added;
+      this.isAdult = fields.isAdult;
+      this.categoryId = fields.categoryId;
+      this.containerExtension = fields.containerExtension;
+      this.customSid = fields.customSid;
+      this.directSource = fields.directSource;
+    }
   }
 
   static fromJson(value: unknown): MovieModel {
-    const json = jsonObject(value, 'a movie');
-    return new MovieModel({
-      num: textOrNull(json.num),
-      name: text(json.name),
-      streamType: text(json.stream_type),
-      streamId: textOrNull(json.stream_id),
-      streamIcon: text(json.stream_icon),
-      rating: text(json.rating),
-      rating5based: textOrNull(json.rating_5based),
-      added: text(json.added),
-      isAdult: text(json.is_adult),
-      categoryId: text(json.category_id),
-      containerExtension: text(json.container_extension),
-      customSid: text(json.custom_sid),
-      directSource: text(json.direct_source),
-    });
+    return new MovieModel(jsonObject(value, 'a movie'), decoded);
   }
 
   toJson(): JsonObject {

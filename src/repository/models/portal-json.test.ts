@@ -81,6 +81,26 @@ describe('text form of decoded values', () => {
     expect(quick.filter((form) => form.endsWith('.0')).length).toBeGreaterThan(100);
   });
 
+  it('shared texts of reals never mix up two values, however often they are read', () => {
+    // Ratings, fractions of thirds and sevenths, negatives and large values, many landing in one slot.
+    const values = [
+      ...Array.from({ length: 400 }, (_, i) => i / 4 + 0.1),
+      ...Array.from({ length: 3000 }, (_, i) => i / 7),
+      ...Array.from({ length: 300 }, (_, i) => -i / 3 - 0.5),
+      ...Array.from({ length: 300 }, (_, i) => 4.5 + i * 4096),
+      0.5,
+      0.5 + 4096,
+      0.5 + 8192,
+      1e300 / 3,
+      -1e-300,
+    ];
+    for (let pass = 0; pass < 2; pass++)
+      for (const value of [...values].reverse()) expect(text(value)).toBe(String(value));
+    expect(text(1.5)).toBe('1.5');
+    expect(text(4097.5)).toBe('4097.5');
+    expect(text(1.5)).toBe('1.5');
+  });
+
   it('a missing key reads as "null" (text) or null (text or null)', () => {
     expect(text(field('{}'))).toBe('null');
     expect(textOrNull(field('{}'))).toBeNull();
@@ -133,6 +153,12 @@ describe('lists of records', () => {
     ['a "},{" inside a text', '[{"t":"x},{y","a":4.0},{"a":5.0}]'],
     ['a "},{" inside a text, blanks between the records', '[{"t":"},{","a":4.0}, {"\\u0061":4}]'],
     ['a "},{" inside a text, a list that is not only records', '[{"t":"},{","a":4.0},{"\\u0061":4},4]'],
+    ['a "},{" inside a text, a blank before a comma', '[{"t":"},{","a":4.0} ,{"\\u0061":4}]'],
+    [
+      'a "},{" inside a text, a tab and a line end between records',
+      '[{"t":"},{","a":4.0},\t\r\n{"\\u0061":4}]',
+    ],
+    ['a "}, " inside a text only', '[{"t":"}, {","a":4.0},{"a":5.0}]'],
     ['a value like a key inside a text', '[{"t":"\\":7.0","a":4.0},{"a":5.0}]'],
     ['records in records', '[{"o":{"a":4.0},"p":{"q":1}},{"o":{"a":2}}]'],
   ])('%s: each number as written', (_case, json) => {

@@ -169,7 +169,31 @@ function suspectPlace(
   return { record: low, key };
 }
 
-const blankBoundary = /\}\s+,|\},\s+\{/;
+/**
+ * The places of "},{" in the text, in one pass over its closing braces; null when a brace is followed by
+ * a blank and a comma, or a comma and a blank and an opening brace, as a list written with blanks between
+ * its records would be.
+ */
+function tightBoundaries(text: string): number[] | null {
+  const boundaries: number[] = [];
+  for (let at = text.indexOf('}'); at >= 0; at = text.indexOf('}', at + 1)) {
+    let next = at + 1;
+    let code = text.charCodeAt(next);
+    if (isBlank(code)) {
+      while (isBlank(code)) code = text.charCodeAt(++next);
+      if (code === 44) return null;
+      continue;
+    }
+    if (code !== 44) continue;
+    code = text.charCodeAt(++next);
+    if (code === 123) boundaries.push(at);
+    else if (isBlank(code)) {
+      while (isBlank(code)) code = text.charCodeAt(++next);
+      if (code === 123) return null;
+    }
+  }
+  return boundaries;
+}
 
 /**
  * Marks the suspect numbers of a list of flat records in the parsed value itself, found by their record
@@ -180,10 +204,8 @@ function markInPlace(text: string, value: unknown, found: Map<number, [number, s
   if (!Array.isArray(value) || value.length === 0 || !value.every(isJsonObject)) return false;
   // With only objects and no blank between two of them, every real boundary is a "},{": counting one
   // per boundary proves that none sits inside a text.
-  if (blankBoundary.test(text)) return false;
-  const boundaries: number[] = [];
-  for (let at = text.indexOf('},{'); at >= 0; at = text.indexOf('},{', at + 3)) boundaries.push(at);
-  if (boundaries.length !== value.length - 1) return false;
+  const boundaries = tightBoundaries(text);
+  if (boundaries === null || boundaries.length !== value.length - 1) return false;
   for (const [start, [end, form]] of found) {
     const place = suspectPlace(text, start, boundaries);
     if (!place) return false;
@@ -305,23 +327,25 @@ export function text(value: unknown): string {
 }
 
 // Lists repeat the same few numbers (flags, categories, ratings) in every record: their texts are made
-// once and shared, which spares a catalogue hundreds of thousands of small texts.
+// once and shared, which spares a catalogue hundreds of thousands of small texts. Reals go in a table
+// indexed by a hash of the value, each slot checked against the value it holds: a look-up there is far
+// cheaper than a Map's, and a clash only makes the text again.
 const smallIntegers: string[] = [];
-const reals = new Map<number, string>();
-const realsKept = 4096;
+const realSlots = 4096;
+const realValues = new Float64Array(realSlots);
+const realForms = new Array<string | undefined>(realSlots);
 
 function numberString(value: number): string {
-  if (value >= 0 && value < 4096 && Number.isInteger(value)) {
-    return (smallIntegers[value] ??= String(value));
+  if (Number.isInteger(value)) {
+    return value >= 0 && value < 4096 ? (smallIntegers[value] ??= String(value)) : String(value);
   }
-  if (Number.isInteger(value)) return String(value);
-  let form = reals.get(value);
-  if (form === undefined) {
-    form = String(value);
-    if (reals.size >= realsKept) reals.clear();
-    reals.set(value, form);
-  }
-  return form;
+  const slot = (value * 1021) & (realSlots - 1);
+  const form = realForms[slot];
+  if (form !== undefined && realValues[slot] === value) return form;
+  const made = String(value);
+  realValues[slot] = value;
+  realForms[slot] = made;
+  return made;
 }
 
 /** **text or null**: as text, but missing or null stays null. */
@@ -400,5 +424,20 @@ export function recordList<T>(value: unknown, read: (json: unknown) => T, what =
   const items = jsonArray(value, what);
   const records = new Array<T>(items.length);
   for (let i = 0; i < items.length; i++) records[i] = read(items[i]);
+  return records;
+}
+
+/**
+ * As `recordList`, for a decoded array nobody reads again (a list answer, a stored list): each element is
+ * let go once its record is made, so the decoded objects already read need not be kept through the
+ * collections the new records bring about. On a failed read the array is left part-emptied.
+ */
+export function takeRecordList<T>(value: unknown, read: (json: unknown) => T, what = 'the list'): T[] {
+  const items = jsonArray(value, what);
+  const records = new Array<T>(items.length);
+  for (let i = 0; i < items.length; i++) {
+    records[i] = read(items[i]);
+    items[i] = undefined;
+  }
   return records;
 }

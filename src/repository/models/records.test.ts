@@ -4,7 +4,7 @@ import { EpgModel } from './epg-model';
 import { LiveModel } from './live-model';
 import { Info, MovieData, MovieDetails, Tags, Video } from './movie-details';
 import { MovieModel } from './movie-model';
-import { decodeJson } from './portal-json';
+import { decodeJson, recordList, takeRecordList } from './portal-json';
 import { Episode, InfoEpisode, InfoSerie, Season, SerieDetails } from './serie-details';
 import { SerieModel } from './serie-model';
 import { ServerInfo, UserInfo, UserModel } from './user-model';
@@ -263,6 +263,185 @@ const episode = read(
   Episode.fromJson,
   '{"id":"1","episode_num":1,"title":"E1","container_extension":"mp4","info":{"plot":"x","name":null},"season":1}',
 );
+
+// Lists as messy portals send them: numbers as numbers, as texts and as "n.0", "null" texts, missing keys,
+// keys in another order, a genuine text starting with the mark character.
+const messyLives = `[
+  {"num":1,"name":"Uno","stream_type":"live","stream_id":7301,"stream_icon":null,"epg_channel_id":"uno.es","added":1700000000,"is_adult":0,"category_id":"3","custom_sid":null,"tv_archive":1,"direct_source":"","tv_archive_duration":"3"},
+  {"name":"Dos","stream_id":"7302","num":"2","added":"null","stream_type":"live","epg_channel_id":12,"is_adult":"1","category_id":3,"tv_archive_duration":2.0},
+  {"num":1e3,"name":"\u0091raro","stream_id":12345678901234567890,"epg_channel_id":null,"category_id":"null","custom_sid":"","tv_archive":"0"}
+]`;
+const messyMovies = `[
+  {"num":1,"name":"Una","stream_type":"movie","stream_id":9,"stream_icon":"http://i/9.jpg","rating":7.0,"rating_5based":3.5,"added":"1690000000","is_adult":"0","category_id":"5","container_extension":"mkv","custom_sid":null,"direct_source":""},
+  {"name":"Otra","rating":"6.5","rating_5based":null,"stream_id":"10","category_id":5,"added":1690000001,"num":null},
+  {"rating":8,"rating_5based":"4","num":"null","stream_id":null}
+]`;
+const messySeries = `[
+  {"num":1,"name":"S","series_id":44,"cover":"c","plot":null,"genre":"g","rating":"8","rating_5based":4.0,"category_id":"6"},
+  {"series_id":"45","rating":7.25,"num":"2"}
+]`;
+
+describe('records of a decoded list', () => {
+  it.each([
+    [
+      'live channels',
+      () => recordList(decodeJson(messyLives), LiveModel.fromJson),
+      [
+        new LiveModel({
+          num: '1',
+          name: 'Uno',
+          streamType: 'live',
+          streamId: '7301',
+          streamIcon: 'null',
+          epgChannelId: 'uno.es',
+          added: '1700000000',
+          isAdult: '0',
+          categoryId: '3',
+          customSid: 'null',
+          tvArchive: '1',
+          directSource: '',
+          tvArchiveDuration: '3',
+        }),
+        new LiveModel({
+          num: '2',
+          name: 'Dos',
+          streamType: 'live',
+          streamId: '7302',
+          streamIcon: 'null',
+          epgChannelId: 12,
+          added: 'null',
+          isAdult: '1',
+          categoryId: '3',
+          customSid: 'null',
+          tvArchive: 'null',
+          directSource: 'null',
+          tvArchiveDuration: '2.0',
+        }),
+        new LiveModel({
+          num: '1000.0',
+          name: '\u0091raro',
+          streamType: 'null',
+          streamId: '12345678901234567890',
+          streamIcon: 'null',
+          epgChannelId: null,
+          added: 'null',
+          isAdult: 'null',
+          categoryId: 'null',
+          customSid: '',
+          tvArchive: '0',
+          directSource: 'null',
+          tvArchiveDuration: 'null',
+        }),
+      ],
+    ],
+    [
+      'movies',
+      () => recordList(decodeJson(messyMovies), MovieModel.fromJson),
+      [
+        new MovieModel({
+          num: '1',
+          name: 'Una',
+          streamType: 'movie',
+          streamId: '9',
+          streamIcon: 'http://i/9.jpg',
+          rating: '7.0',
+          rating5based: '3.5',
+          added: '1690000000',
+          isAdult: '0',
+          categoryId: '5',
+          containerExtension: 'mkv',
+          customSid: 'null',
+          directSource: '',
+        }),
+        new MovieModel({
+          num: null,
+          name: 'Otra',
+          streamType: 'null',
+          streamId: '10',
+          streamIcon: 'null',
+          rating: '6.5',
+          rating5based: null,
+          added: '1690000001',
+          isAdult: 'null',
+          categoryId: '5',
+          containerExtension: 'null',
+          customSid: 'null',
+          directSource: 'null',
+        }),
+        new MovieModel({
+          num: 'null',
+          name: 'null',
+          streamType: 'null',
+          streamId: null,
+          streamIcon: 'null',
+          rating: '8',
+          rating5based: '4',
+          added: 'null',
+          isAdult: 'null',
+          categoryId: 'null',
+          containerExtension: 'null',
+          customSid: 'null',
+          directSource: 'null',
+        }),
+      ],
+    ],
+    [
+      'series',
+      () => recordList(decodeJson(messySeries), SerieModel.fromJson),
+      [
+        new SerieModel({
+          num: '1',
+          name: 'S',
+          seriesId: '44',
+          cover: 'c',
+          plot: 'null',
+          genre: 'g',
+          rating: '8',
+          rating5based: '4.0',
+          categoryId: '6',
+        }),
+        new SerieModel({
+          num: '2',
+          name: 'null',
+          seriesId: '45',
+          cover: 'null',
+          plot: 'null',
+          genre: 'null',
+          rating: '7.25',
+          rating5based: 'null',
+          categoryId: 'null',
+        }),
+      ],
+    ],
+  ])('%s read the same as records made from their fields', (_kind, readList, expected) => {
+    const records: object[] = readList();
+    expect(records).toStrictEqual(expected);
+    // One shape for every record however it was made: the same keys in the same order.
+    for (const [i, record] of records.entries())
+      expect(Object.keys(record)).toEqual(Object.keys(expected[i]!));
+  });
+
+  it('taking the records of a list gives the same records and lets each element go', () => {
+    for (const [list, read] of [
+      [messyLives, LiveModel.fromJson],
+      [messyMovies, MovieModel.fromJson],
+      [messySeries, SerieModel.fromJson],
+    ] as [string, (json: unknown) => object][]) {
+      const decoded = decodeJson(list) as unknown[];
+      const taken: object[] = takeRecordList(decoded, read);
+      expect(taken).toStrictEqual(recordList(decodeJson(list), read));
+      expect(decoded).toEqual(new Array(taken.length).fill(undefined));
+    }
+    expect(() => takeRecordList(decodeJson('{"a":[]}'), LiveModel.fromJson)).toThrow(TypeError);
+    expect(() => takeRecordList(decodeJson('[{"num":1},"x"]'), LiveModel.fromJson)).toThrow(TypeError);
+  });
+
+  it('a list element that is not an object fails the read', () => {
+    expect(() => recordList(decodeJson('[{"num":1},[]]'), LiveModel.fromJson)).toThrow(TypeError);
+    expect(() => recordList(decodeJson('[null]'), MovieModel.fromJson)).toThrow(TypeError);
+    expect(() => recordList(decodeJson('["x"]'), SerieModel.fromJson)).toThrow(TypeError);
+  });
+});
 
 describe('round trips', () => {
   it.each([

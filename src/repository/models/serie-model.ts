@@ -1,4 +1,4 @@
-import { JsonRecord } from './json-record';
+import { decoded, JsonRecord } from './json-record';
 import { jsonObject, text, type JsonObject } from './portal-json';
 
 export interface SerieFields {
@@ -25,32 +25,38 @@ export class SerieModel extends JsonRecord implements SerieFields {
   readonly rating5based: string;
   readonly categoryId: string;
 
-  constructor(fields: SerieFields) {
+  constructor(fields: SerieFields);
+  constructor(json: JsonObject, from: typeof decoded);
+  constructor(source: SerieFields | JsonObject, from?: typeof decoded) {
     super();
-    this.num = fields.num;
-    this.name = fields.name;
-    this.seriesId = fields.seriesId;
-    this.cover = fields.cover;
-    this.plot = fields.plot;
-    this.genre = fields.genre;
-    this.rating = fields.rating;
-    this.rating5based = fields.rating5based;
-    this.categoryId = fields.categoryId;
+    // Both ways set the fields in one order, so every record has the same shape.
+    if (from === decoded) {
+      const json = source as JsonObject;
+      this.num = text(json.num);
+      this.name = text(json.name);
+      this.seriesId = text(json.series_id);
+      this.cover = text(json.cover);
+      this.plot = text(json.plot);
+      this.genre = text(json.genre);
+      this.rating = text(json.rating);
+      this.rating5based = text(json.rating_5based);
+      this.categoryId = text(json.category_id);
+    } else {
+      const fields = source as SerieFields;
+      this.num = fields.num;
+      this.name = fields.name;
+      this.seriesId = fields.seriesId;
+      this.cover = fields.cover;
+      this.plot = fields.plot;
+      this.genre = fields.genre;
+      this.rating = fields.rating;
+      this.rating5based = fields.rating5based;
+      this.categoryId = fields.categoryId;
+    }
   }
 
   static fromJson(value: unknown): SerieModel {
-    const json = jsonObject(value, 'a series');
-    return new SerieModel({
-      num: text(json.num),
-      name: text(json.name),
-      seriesId: text(json.series_id),
-      cover: text(json.cover),
-      plot: text(json.plot),
-      genre: text(json.genre),
-      rating: text(json.rating),
-      rating5based: text(json.rating_5based),
-      categoryId: text(json.category_id),
-    });
+    return new SerieModel(jsonObject(value, 'a series'), decoded);
   }
 
   toJson(): JsonObject {
