@@ -7,11 +7,12 @@ export interface BoxSize {
 
 /**
  * The logical size of the element `ref` is put on, measured before the first paint and again on every
- * resize; null until it is measured.
+ * resize; until it is measured, `expected` (null when the caller cannot tell). A measure that finds the
+ * expected size draws nothing again.
  */
-export function useBoxSize<T extends HTMLElement>() {
+export function useBoxSize<T extends HTMLElement>(expected: BoxSize | null = null) {
   const ref = useRef<T>(null);
-  const [size, setSize] = useState<BoxSize | null>(null);
+  const [size, setSize] = useState<BoxSize | null>(expected);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
