@@ -4,7 +4,7 @@ import { decodedImages } from '../../platform/decoded-image-cache';
 import { resolveImageSource, type ImageSource, type TezraCacheManager } from '../../platform/image-cache';
 import { decodeBound, decodeSharedImage, type DecodedImage } from '../../platform/image-decode';
 import { DecodedImageView, fitStyle, type ImageFit } from './decoded-image-view';
-import { useBoxSize } from './use-box-size';
+import { useBoxSize, type BoxSize } from './use-box-size';
 import './widgets.css';
 
 export interface NetImageProps {
@@ -14,23 +14,39 @@ export interface NetImageProps {
   fit?: ImageFit;
   cacheManager: TezraCacheManager;
   label?: string;
+  /**
+   * The box's size when the caller knows it before layout: a picture kept at that size is drawn in the
+   * first commit, without a measuring pass first.
+   */
+  size?: BoxSize;
 }
 
 /**
  * An image from the network through a named cache, decoded at the size it is shown at. An empty address
  * or one failed load leaves only the fallback: the address is not tried again while it stays the same.
  */
-export function NetImage({ url, fallback, fit = 'contain', cacheManager, label }: NetImageProps) {
+export function NetImage({ url, fallback, fit = 'contain', cacheManager, label, size }: NetImageProps) {
   // Portal records hold the text "null" for an image they do not have.
   const address = url === null || url === undefined || url === 'null' ? '' : url;
   // One view whether there is an address or not: a grid hands its cards other titles at every key
   // stroke, and a view built again is measured again.
   return (
-    <NetImageLoad address={address} fallback={fallback} fit={fit} cacheManager={cacheManager} label={label} />
+    <NetImageLoad
+      address={address}
+      fallback={fallback}
+      fit={fit}
+      cacheManager={cacheManager}
+      label={label}
+      size={size}
+    />
   );
 }
 
-type LoadProps = Required<Omit<NetImageProps, 'url' | 'label'>> & { address: string; label?: string };
+type LoadProps = Required<Omit<NetImageProps, 'url' | 'label' | 'size'>> & {
+  address: string;
+  label?: string;
+  size?: BoxSize;
+};
 
 /** What one address has come to; a new address starts afresh, with a new failed flag. */
 interface LoadState {
@@ -52,8 +68,8 @@ const freshLoad = (address: string): LoadState => ({
 
 // A view is kept while its address changes (a grid reuses its cards as it scrolls), so the box it has
 // measured stays measured.
-function NetImageLoad({ address, fallback, fit, cacheManager, label }: LoadProps) {
-  const [ref, box] = useBoxSize<HTMLDivElement>();
+function NetImageLoad({ address, fallback, fit, cacheManager, label, size }: LoadProps) {
+  const [ref, box] = useBoxSize<HTMLDivElement>({ expected: size });
   const [stored, setLoad] = useState(() => freshLoad(address));
   // What this draw decides is stored once, at the end: each update made while drawing draws it again.
   let load = stored.address === address ? stored : freshLoad(address);

@@ -7,13 +7,17 @@ export interface BoxSize {
 
 /**
  * The logical size of the element `ref` is put on, measured before the first paint and again on every
- * resize; null until it is measured. With `beforePaint` false the first size comes from the frame's own
+ * resize; until it is measured, `expected` (null when the caller cannot tell). A measure that finds the
+ * expected size draws nothing again. With `beforePaint` false the first size comes from the frame's own
  * layout, after the paint, rather than laying the page out for it at once: for what appears a moment later
  * anyway, in views built by the dozen.
  */
-export function useBoxSize<T extends HTMLElement>(beforePaint = true) {
+export function useBoxSize<T extends HTMLElement>({
+  expected = null,
+  beforePaint = true,
+}: { expected?: BoxSize | null; beforePaint?: boolean } = {}) {
   const ref = useRef<T>(null);
-  const [size, setSize] = useState<BoxSize | null>(null);
+  const [size, setSize] = useState<BoxSize | null>(expected);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;

@@ -114,6 +114,23 @@ describe('group filter', () => {
     expect(groupButtons(channels, filterRanges(true))).toEqual(['Todos', 'Nacional', 'Infantil']);
   });
 
+  it.each([
+    ['a sign or leading zeros still make a number', ['+7', '007', '-0'], ['Todos', 'Nacional']],
+    ['texts that only look like numbers place nothing', ['1e2', ' 5', '5.0', '0x10', '120.5'], ['Todos']],
+    [
+      'the range ends belong to the group above the low one',
+      ['100', '101', '150'],
+      ['Todos', 'Nacional', 'Infantil'],
+    ],
+  ])('by number: %s', (_, sids, labels) => {
+    expect(
+      groupButtons(
+        sids.map((sid) => live(sid)),
+        filterRanges(true),
+      ),
+    ).toEqual(labels);
+  });
+
   it('"Todos" is there even with no channel in any group', () => {
     expect(groupButtons([live(''), live('900')], filterRanges(false))).toEqual(['Todos']);
   });

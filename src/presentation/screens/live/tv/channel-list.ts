@@ -63,15 +63,32 @@ export function filterRanges(parentalControlOn: boolean): ChannelGroup[] {
 
 /** The filter buttons: "Todos" first, then every offered group that has a channel in the list. */
 export function groupButtons(channels: readonly LiveModel[], ranges: readonly ChannelGroup[]): string[] {
-  const filled = new Set<ChannelGroup>();
+  if (ranges.length === 0) return [allChannelsLabel];
+  // A list runs to tens of thousands of channels and a group may have none, so each one is looked at:
+  // its group comes from a table by number rather than from a search of the ranges.
+  const low = Math.min(...ranges.map((g) => g.low));
+  const high = Math.max(...ranges.map((g) => g.high));
+  const groupAt = new Int8Array(high - low).fill(-1);
+  ranges.forEach((g, i) => {
+    for (let n = g.low + 1; n <= g.high; n++) if (groupAt[n - low - 1] === -1) groupAt[n - low - 1] = i;
+  });
+  const filled = new Array<boolean>(ranges.length).fill(false);
+  let count = 0;
+  // The list is sorted by number, so channels of one number come together: each is looked at once.
+  let previous: string | null = null;
   for (const channel of channels) {
-    const number = channelNumber(channel.customSid);
-    if (number === null) continue;
-    const group = ranges.find((g) => g.low < number && number <= g.high);
-    if (group) filled.add(group);
-    if (filled.size === ranges.length) break;
+    if (channel.customSid === previous) continue;
+    previous = channel.customSid;
+    // Number() is the quick test; what it reads that is no channel number ("1e2", " 5") is caught below.
+    const number = Number(channel.customSid);
+    if (!(number > low && number <= high)) continue;
+    const group = groupAt[number - low - 1];
+    if (group === undefined || group < 0 || filled[group]) continue;
+    if (channelNumber(channel.customSid) === null) continue;
+    filled[group] = true;
+    if (++count === ranges.length) break;
   }
-  return [allChannelsLabel, ...ranges.filter((g) => filled.has(g)).map((g) => g.label)];
+  return [allChannelsLabel, ...ranges.filter((_, i) => filled[i]).map((g) => g.label)];
 }
 
 /** Positions in `channels` of the cards shown for a filter: all for "Todos", else those in the group's range. */
@@ -117,6 +134,17 @@ export interface GridGeometry {
 
 /** Gap between tiles and rows. */
 export const gridGap = 5;
+
+/** The phone pane's list takes this share of the screen's height, in per cent; the picture has the rest. */
+export const paneListShare = 60;
+
+/**
+ * The most the grid can be high before it is measured: the pane's list on a phone, else the screen. Its
+ * first rows are built from this, so they come with the first commit rather than after a measuring one.
+ */
+export function gridHeightBound(paneOnPhone: boolean, screen: { height: number }): number {
+  return paneOnPhone ? (screen.height * paneListShare) / 100 : screen.height;
+}
 
 /**
  * Two columns of rows 7.5 % of the screen high in the pane; in full screen square tiles of at most 15 % of

@@ -64,10 +64,11 @@ async function setup({
     },
     fullScreen,
   );
+  const markedAtFirst = list.selectedId.value;
   list.scroller = (position) => scrolled.push(position);
   list.start();
   await list.afterFirstFrame();
-  return { page, player, list, saved, scrolled };
+  return { page, player, list, saved, scrolled, markedAtFirst };
 }
 
 const address = (streamId: string) => `${domain}/demo/demo-clave/${streamId}`;
@@ -81,7 +82,9 @@ afterEach(() => {
 
 describe('choosing a channel', () => {
   it('starts on the last channel played: scrolled to, marked, stored, opened after 500 ms', async () => {
-    const { page, player, list, saved, scrolled } = await setup({ last: live('140', '14') });
+    const { page, player, list, saved, scrolled, markedAtFirst } = await setup({ last: live('140', '14') });
+    // Marked before the list is first drawn, so that frame already shows it.
+    expect(markedAtFirst).toBe('14');
     expect(page.selectedIndex.value).toBe(3);
     expect(scrolled).toEqual([3]);
     expect(list.selectedId.value).toBe('14');

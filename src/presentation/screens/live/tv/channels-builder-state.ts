@@ -52,7 +52,7 @@ export class ChannelsBuilderState {
   readonly zapping: Observable<number>;
   readonly filter = new Observable(allChannelsLabel);
   /** Stream id of the card marked as selected. */
-  readonly selectedId = new Observable<string | null>(null);
+  readonly selectedId: Observable<string | null>;
   readonly panelShown: Observable<boolean>;
   readonly bannerShown: Observable<boolean>;
   readonly cardTimer: HideTimer;
@@ -77,6 +77,10 @@ export class ChannelsBuilderState {
     this.groups = groupButtons(this.channels, this.filterRanges);
     this.shown = new Observable<readonly number[]>(this.channels.map((_, p) => p));
     this.zapping = new Observable(page.selectedIndex.value);
+    // Marked from the start: the first frame shows the channel the list is about to choose.
+    this.selectedId = new Observable<string | null>(
+      this.channels[page.selectedIndex.value]?.streamId ?? null,
+    );
     this.panelShown = new Observable(!fullScreen);
     // The banner is drawn in full screen only.
     this.bannerShown = new Observable(fullScreen);

@@ -18,6 +18,7 @@ import { useBoxSize } from '../../../widgets/use-box-size';
 import { EpgWidget } from '../epg/epg-widget';
 import type { ChannelActions } from './channel-actions';
 import { ChannelMenu } from './channel-menu';
+import { paneListShare } from './channel-list';
 import { ChannelsBuilder } from './channels-builder';
 import { liveGridPaintMark, liveSectionStartMark, mark } from './live-marks';
 import { TvPageState, type TvPageSources } from './tv-page-state';
@@ -74,9 +75,11 @@ function GuideLayer({ opener }: { opener: RefObject<((guide: OpenGuide) => void)
 export function TvPage({ sources, device }: TvPageProps) {
   const liveLocale = useService(LiveLocale);
   const settings = useService(SettingsStore);
-  const [page] = useState(() => {
+  // The read starts with the first render, before the section shown until now is taken down.
+  const [{ page, loading }] = useState(() => {
     mark(liveSectionStartMark);
-    return new TvPageState(sources ?? appSources(liveLocale, settings));
+    const page = new TvPageState(sources ?? appSources(liveLocale, settings));
+    return { page, loading: page.load() };
   });
   const [loaded, setLoaded] = useState(false);
   const screen = useService(ScreenController);
@@ -95,11 +98,11 @@ export function TvPage({ sources, device }: TvPageProps) {
 
   useEffect(() => {
     let current = true;
-    void page.load().then(() => current && setLoaded(true));
+    void loading.then(() => current && setLoaded(true));
     return () => {
       current = false;
     };
-  }, [page]);
+  }, [loading]);
 
   const onGridPainted = useCallback(() => mark(liveGridPaintMark), []);
   const openGuide = useCallback(
@@ -127,7 +130,7 @@ export function TvPage({ sources, device }: TvPageProps) {
     [openGuide, openMenu],
   );
 
-  const listHeight = units.h(60);
+  const listHeight = units.h(paneListShare);
   const pageHeight = pageBox?.height ?? units.height;
   return (
     // Always there, so the section's height is known before the list is.

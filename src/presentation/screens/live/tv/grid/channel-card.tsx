@@ -6,6 +6,7 @@ import { tvCacheManager } from '../../../../../platform/image-cache';
 import type { LiveModel } from '../../../../../repository/models/live-model';
 import { Icon } from '../../../../widgets/icons';
 import { NetImage } from '../../../../widgets/net-image';
+import type { BoxSize } from '../../../../widgets/use-box-size';
 import { NoImageCard } from '../../../../widgets/no-image-card';
 import { useLongPress } from '../../../../widgets/use-long-press';
 import { useIsFavoriteLive, useToggleFavoriteLive } from '../use-favorite-live';
@@ -33,6 +34,8 @@ export interface ChannelCardProps {
   onMenu: () => void;
   /** On a television: the row's scale, and the time its running programme is taken at. */
   tv?: { scale: number; at: Date };
+  /** The logo's box as the grid lays it out, where the grid can tell. */
+  logoSize?: BoxSize;
 }
 
 function useIsSelected(selectedId: Observable<string | null>, streamId: string): boolean {
@@ -59,6 +62,7 @@ export function ChannelCard({
   onLongPress,
   onMenu,
   tv,
+  logoSize,
 }: ChannelCardProps) {
   const selected = useIsSelected(selectedId, channel.streamId);
   const favorite = useIsFavoriteLive(channel);
@@ -146,6 +150,7 @@ export function ChannelCard({
               cacheManager={tvCacheManager}
               fit="contain"
               fallback={<NoImageCard />}
+              size={logoSize}
             />
           </span>
           <span className="channel-card-bar" />

@@ -7,7 +7,7 @@ import { ScreenController } from '../../../../../helpers/screen-controller';
 import { tvScale, useScreenLayout } from '../../../../../core/screen-layout';
 import { useBoxSize } from '../../../../widgets/use-box-size';
 import { ChannelCard, type ChannelCardProps } from './channel-card';
-import { gridGap, gridGeometry, scrollOffsetFor, type GridGeometry } from '../channel-list';
+import { gridGap, gridGeometry, gridHeightBound, scrollOffsetFor, type GridGeometry } from '../channel-list';
 import type { ChannelActions } from '../channel-actions';
 import type { ChannelsBuilderState } from '../channels-builder-state';
 import { assignRowSlots } from '../../../../widgets/row-slots';
@@ -58,6 +58,12 @@ export function ChannelGrid({ list, actions, onFirstPaint }: ChannelGridProps) {
   const { columns, rowHeight } = geometry;
   const rows = Math.ceil(shown.length / columns);
   const nameWidth = cardNameWidth(list.fullScreen, box?.width ?? units.width, geometry, scale);
+  // On a phone the logo is a square as high as the card inside its border: known before layout.
+  const logoSide = rowHeight - cardBorders;
+  const logoSize = useMemo(
+    () => (list.fullScreen || tv ? undefined : { width: logoSide, height: logoSide }),
+    [list.fullScreen, tv, logoSide],
+  );
   // The running programmes are taken at one time for all rows, anew each minute.
   const at = useMinute(tv);
   const screen = useService(ScreenController);
@@ -66,12 +72,17 @@ export function ChannelGrid({ list, actions, onFirstPaint }: ChannelGridProps) {
     () => (scale === null ? undefined : { scale, at, enterFullScreen: () => screen.setFullScreen(true) }),
     [scale, at, screen],
   );
+  const heightBound = box?.height ?? gridHeightBound(!list.fullScreen && !tv, units);
   const virtualizer = useVirtualizer({
     count: rows,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => rowHeight,
     gap: gridGap,
     overscan: overscanRows,
+    initialRect: { width: box?.width ?? units.width, height: heightBound },
+    // The first rows built are those the list scrolls to once drawn: the selected channel's.
+    initialOffset: () =>
+      scrollOffsetFor(list.zapping.value, geometry, rows * (rowHeight + gridGap) - gridGap - heightBound),
   });
 
   useLayoutEffect(() => {
@@ -148,6 +159,7 @@ export function ChannelGrid({ list, actions, onFirstPaint }: ChannelGridProps) {
             nameWidth={nameWidth}
             actions={actions}
             tv={tvRows}
+            logoSize={logoSize}
           />
         ))}
       </div>
@@ -165,6 +177,7 @@ interface RowProps {
   nameWidth: number;
   actions: ChannelActions;
   tv: (NonNullable<ChannelCardProps['tv']> & { enterFullScreen: () => void }) | undefined;
+  logoSize: ChannelCardProps['logoSize'];
 }
 
 /** The time, anew at each minute while `on`. */
@@ -190,6 +203,7 @@ const ChannelGridRow = memo(function ChannelGridRow({
   nameWidth,
   actions,
   tv,
+  logoSize,
 }: RowProps) {
   return (
     <div
@@ -218,6 +232,7 @@ const ChannelGridRow = memo(function ChannelGridRow({
             onLongPress={() => actions.onGuide(channel)}
             onMenu={() => actions.onMenu(channel)}
             tv={tv}
+            logoSize={logoSize}
           />
         );
       })}
