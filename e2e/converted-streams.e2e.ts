@@ -86,8 +86,26 @@ async function goToCard(page: Page, id: string): Promise<void> {
       .toBe(true);
   };
   let atEnd = false;
+  /** The focused card once a key pressed before this call has landed: the same over two polls. */
+  const settledFocus = async () => {
+    let previous = '';
+    let card = await focusedCard(page);
+    await expect
+      .poll(
+        async () => {
+          card = await focusedCard(page);
+          const seen = JSON.stringify(card);
+          const same = seen === previous;
+          previous = seen;
+          return same;
+        },
+        { timeout: 5_000, interval: 100 },
+      )
+      .toBe(true);
+    return card;
+  };
   for (let i = 0; i < 100; i++) {
-    const focused = await focusedCard(page);
+    const focused = await settledFocus();
     if (focused.id === id) return;
     const target = await page.evaluate(
       (wanted) =>
