@@ -50,6 +50,16 @@ const channels = [
   liveChannel('5x', { name: 'Canal Raro' }),
 ];
 
+/** Movie results of category "1", one per title. */
+const movieResults = (titles: string[]) =>
+  titles.map((title, i): SearchResult => ({
+    group: 'PELÍCULAS',
+    category: '1',
+    title,
+    image: '',
+    record: movie(String(i), '1'),
+  }));
+
 describe('SearchPageState', () => {
   it('files 1051 under "RADIOS", gives 900 no result, and files a channel without a number under "TV" with the first live category', async () => {
     const page = await loaded({
@@ -208,13 +218,7 @@ describe('SearchIndex', () => {
       'Canal 7',
       'Noticias 24h',
     ];
-    const results = words.map((title, i): SearchResult => ({
-      group: 'PELÍCULAS',
-      category: '1',
-      title,
-      image: '',
-      record: movie(String(i), '1'),
-    }));
+    const results = movieResults(words);
     const index = new SearchIndex(results);
     const fresh = (query: string) => words.filter((w) => w.toLowerCase().includes(query.toLowerCase()));
     const queries = ['a', 'am', 'amo', 'am', 'a', 'ar', 'mar', 'MARI', 'ar', 'r', 'rma', 'ma', 'á', 'ám'];
@@ -236,13 +240,7 @@ describe('SearchIndex', () => {
 
   it('the next letter worked out ahead finds what a fresh scan finds', () => {
     const words = ['Mar Mar', 'Armario', 'rama', 'Ámbar', 'marea', 'Río Mar', 'Mañana', 'amar', 'MARCO 2'];
-    const results = words.map((title, i): SearchResult => ({
-      group: 'PELÍCULAS',
-      category: '1',
-      title,
-      image: '',
-      record: movie(String(i), '1'),
-    }));
+    const results = movieResults(words);
     const fresh = (query: string) => words.filter((w) => w.toLowerCase().includes(query.toLowerCase()));
     const index = new SearchIndex(results);
     const prepared = (query: string) => {
