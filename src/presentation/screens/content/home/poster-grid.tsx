@@ -1,5 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
+import { GridRow } from '../../../widgets/grid-row';
 import { useUnits } from '../../../../core/responsive';
 import { tvScale, useScreenLayout } from '../../../../core/screen-layout';
 import { ContentCard } from '../../../widgets/content-card';
@@ -179,16 +180,7 @@ const PosterRow = memo(function PosterRow({
 }: RowProps) {
   const first = index * columns;
   return (
-    <div
-      role="row"
-      aria-rowindex={index + 1}
-      className="poster-row"
-      style={{
-        transform: `translateY(${top}px)`,
-        height: rowHeight,
-        gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
-      }}
-    >
+    <GridRow index={index} top={top} height={rowHeight} columns={columns} className="poster-row">
       {items.slice(first, first + columns).map((record, i) => {
         const poster = posterOf(record);
         return (
@@ -203,6 +195,6 @@ const PosterRow = memo(function PosterRow({
           </div>
         );
       })}
-    </div>
+    </GridRow>
   );
 });

@@ -1,12 +1,5 @@
-import {
-  memo,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type RefObject,
-} from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { GridRow } from '../../../widgets/grid-row';
 import { useUnits } from '../../../../core/responsive';
 import { tvScale, useScreenLayout } from '../../../../core/screen-layout';
 import { ContentCard } from '../../../widgets/content-card';
@@ -229,20 +222,11 @@ const ResultRow = memo(function ResultRow({
 }: RowProps) {
   const first = index * columns;
   return (
-    <div
-      role="row"
-      aria-rowindex={index + 1}
-      className="search-row"
-      style={{
-        transform: `translateY(${top}px)`,
-        height: rowHeight,
-        gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
-      }}
-    >
+    <GridRow index={index} top={top} height={rowHeight} columns={columns} className="search-row">
       {results.slice(first, first + columns).map((result, i) => (
         <ResultCell key={i} result={result} position={first + i} onTap={onTap} onCardFocus={onCardFocus} />
       ))}
-    </div>
+    </GridRow>
   );
 }, sameRow);
 

@@ -1,5 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { GridRow } from '../../../../widgets/grid-row';
 import { useObservable } from '../../../../../core/observable';
 import { useUnits } from '../../../../../core/responsive';
 import { useService } from '../../../../../core/service-registry';
@@ -206,16 +207,7 @@ const ChannelGridRow = memo(function ChannelGridRow({
   logoSize,
 }: RowProps) {
   return (
-    <div
-      role="row"
-      aria-rowindex={index + 1}
-      className="channel-grid-row"
-      style={{
-        transform: `translateY(${start}px)`,
-        height: rowHeight,
-        gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
-      }}
-    >
+    <GridRow index={index} top={start} height={rowHeight} columns={columns} className="channel-grid-row">
       {shown.slice(index * columns, index * columns + columns).map((p, i) => {
         const channel = list.channels[p]!;
         return (
@@ -236,6 +228,6 @@ const ChannelGridRow = memo(function ChannelGridRow({
           />
         );
       })}
-    </div>
+    </GridRow>
   );
 });
