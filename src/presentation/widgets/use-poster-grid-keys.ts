@@ -1,4 +1,5 @@
 import { useEffect, useRef, type KeyboardEvent, type RefObject } from 'react';
+import { useAfterFrame } from './use-after-frame';
 import { isDirection, semanticKey } from '../../core/keys';
 import { gridKeyTarget, type GridKeysLayout } from './grid-keys';
 
@@ -36,18 +37,7 @@ export function usePosterGridKeys(gridRef: RefObject<HTMLElement | null>, option
   const held = useRef(false);
   // Where the focus is on its way to: a held key goes on from there, not from the card it left.
   const pending = useRef<number | null>(null);
-  const frames = useRef(new Set<number>());
-  useEffect(() => {
-    const scheduled = frames.current;
-    return () => scheduled.forEach(cancelAnimationFrame);
-  }, []);
-  const afterFrame = (callback: () => void) => {
-    const id = requestAnimationFrame(() => {
-      frames.current.delete(id);
-      callback();
-    });
-    frames.current.add(id);
-  };
+  const afterFrame = useAfterFrame();
 
   const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
     const grid = gridRef.current;

@@ -1,4 +1,5 @@
-import { useEffect, useRef, type KeyboardEvent, type RefObject } from 'react';
+import { useRef, type KeyboardEvent, type RefObject } from 'react';
+import { useAfterFrame } from '../../../../widgets/use-after-frame';
 import { isDirection, semanticKey } from '../../../../../core/keys';
 import { gridKeyTarget, type GridKeysLayout } from '../../../../widgets/grid-keys';
 
@@ -20,20 +21,9 @@ export function useChannelGridKeys(
   layout: GridKeysLayout,
   scrollTo: (position: number) => void,
 ) {
-  const frames = useRef(new Set<number>());
   // Where the focus is on its way to: a held key goes on from there, not from the card it left.
   const pending = useRef<number | null>(null);
-  useEffect(() => {
-    const scheduled = frames.current;
-    return () => scheduled.forEach(cancelAnimationFrame);
-  }, []);
-  const afterFrame = (callback: () => void) => {
-    const id = requestAnimationFrame(() => {
-      frames.current.delete(id);
-      callback();
-    });
-    frames.current.add(id);
-  };
+  const afterFrame = useAfterFrame();
   return (event: KeyboardEvent<HTMLElement>) => {
     const el = scrollRef.current;
     const active = document.activeElement;
