@@ -12,5 +12,7 @@ export default defineConfig({
     maxWorkers: 4,
     testTimeout: 60000,
     hookTimeout: 120000,
+    // A page on a loaded machine can take more than the default second to get where a journey waits for it.
+    expect: { poll: { timeout: 5000 } },
   },
 });

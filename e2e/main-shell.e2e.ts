@@ -187,7 +187,9 @@ describe('a run from the splash to the shell, keys only, at 412 × 915', () => {
       await setPromo(false);
     }
     // The placeholder fades out under the image before the picture is taken.
-    await expect.poll(() => page.locator('[data-testid="promo-image"] .net-image-fallback').count()).toBe(0);
+    await expect
+      .poll(() => page.locator('[data-testid="promo-image"] .net-image-fallback').count(), { timeout: 5_000 })
+      .toBe(0);
     await page.screenshot({ path: screenshotPath('journey-promo-image') });
     await waitForRoute('/welcome');
     expect(await topRoutes()).toEqual(['/', '/downloading', '/promo', '/welcome']);

@@ -69,6 +69,34 @@ describe('NetImage', () => {
     expect(screen.getByTestId('fallback')).toBeTruthy();
   });
 
+  it.each([
+    ['its fade ends', (layer: Element) => fireEvent.transitionEnd(layer)],
+    [
+      'its fade is cut short, the screen hidden',
+      (layer: Element) => fireEvent(layer, new Event('transitioncancel', { bubbles: true })),
+    ],
+    ['no fade runs, the screen hidden all along', () => vi.advanceTimersByTime(1100)],
+  ])('takes the faded fallback away once the picture shows: %s', (_case, settle) => {
+    vi.useFakeTimers();
+    try {
+      const { container } = render(
+        <NetImage
+          url="https://images.example/poster.png"
+          fallback={fallback}
+          cacheManager={cache(vi.fn())}
+        />,
+      );
+      fireEvent.load(container.querySelector('img')!);
+      const layer = container.querySelector('.net-image-fallback')!;
+      expect((layer as HTMLElement).style.opacity).toBe('0');
+      act(() => settle(layer));
+      expect(container.querySelector('.net-image-fallback')).toBeNull();
+      expect(container.querySelector('.net-image')?.getAttribute('data-state')).toBe('shown');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('shows a loaded portal image over the fading fallback, and tries a new address afresh', async () => {
     vi.stubGlobal(
       'URL',

@@ -58,6 +58,9 @@ interface LoadState {
   instant: boolean | null;
 }
 
+/** The fallback's fade, as long as `.net-image-fallback`'s transition. */
+const fallbackFadeMs = 1000;
+
 const freshLoad = (address: string): LoadState => ({
   address,
   failed: false,
@@ -89,6 +92,13 @@ function NetImageLoad({ address, fallback, fit, cacheManager, label, size }: Loa
   const failed = load.failed || empty;
   const onShown = useCallback(() => update({ shown: true }), [update]);
   const visible = instant === true || shown;
+  // A fade on a screen that is hidden or left meanwhile never reports its end, and one that starts hidden
+  // never runs: the fade's own length takes the fallback away too.
+  useEffect(() => {
+    if (!shown || instant === true || fallbackGone) return;
+    const timer = setTimeout(() => update({ fallbackGone: true }), fallbackFadeMs + 100);
+    return () => clearTimeout(timer);
+  }, [shown, instant, fallbackGone, update]);
 
   let picture: ReactNode = null;
   if (!failed && source.kind === 'direct') {
@@ -129,6 +139,7 @@ function NetImageLoad({ address, fallback, fit, cacheManager, label, size }: Loa
           className="net-image-layer net-image-fallback"
           style={{ opacity: visible && !failed ? 0 : 1 }}
           onTransitionEnd={() => shown && update({ fallbackGone: true })}
+          onTransitionCancel={() => shown && update({ fallbackGone: true })}
         >
           {fallback}
         </div>
