@@ -660,4 +660,26 @@ describe('close and stop failures', () => {
     expect(controller.subscriptions.size).toBe(0);
     debug.mockRestore();
   });
+
+  it('an engine that finishes building after a close is destroyed, and the controller stays closed', async () => {
+    let finish!: () => void;
+    const built = new Promise<void>((resolve) => (finish = resolve));
+    controller = new MediaPlayerController({
+      createEngine: async (options) => {
+        await built;
+        return factory(options);
+      },
+      audioSession: async () => session,
+    });
+    const opened = controller.open('http://portal/u/p/7');
+    await vi.advanceTimersByTimeAsync(250);
+    await controller.close();
+    finish();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(await opened).toBe(false);
+    expect(newest().named('destroy')).toHaveLength(1);
+    expect(newest().named('open')).toHaveLength(0);
+    expect(controller.player).toBeNull();
+    expect(controller.isClosed.value).toBe(true);
+  });
 });

@@ -192,7 +192,13 @@ export class MediaPlayerController {
     this._openTimer = new HideTimer(5000, () => {
       if (this.position.value === 0) void this.reinitialize();
     });
+    const epoch = this.#closeEpoch;
     const player = await this.#createEngine(controllerEngineOptions);
+    // A close while the engine was being built (the first one loads its code) means nobody wants it.
+    if (this.#closeEpoch !== epoch) {
+      await player.destroy().catch(() => {});
+      return;
+    }
     // Calls are not serialised: another createPlayer may have stored an instance meanwhile.
     const raced = this.player;
     if (raced) void raced.destroy().catch(() => {});
