@@ -129,7 +129,8 @@ describe('live TV, keys only', () => {
             const card = el as HTMLElement;
             // A picture whose load failed shows the placeholder: not another channel's picture.
             const failed = card.querySelector('.net-image[data-state="failed"]') !== null;
-            const picture = failed ? 'failed' : (card.querySelector('img')?.getAttribute('src') ?? 'none');
+            const shown = card.querySelector('.net-image[data-state="shown"]')?.getAttribute('data-picture');
+            const picture = failed ? 'failed' : (shown ?? 'none');
             return [card.dataset.position, `${card.dataset.streamId} ${card.ariaLabel} ${picture}`];
           }),
         ),

@@ -119,8 +119,12 @@ describe('NetImage', () => {
     await flush();
     const img = container.querySelector('img')!;
     expect(img.getAttribute('src')).toBe('blob:poster');
+    expect(container.querySelector('.net-image')?.hasAttribute('data-picture')).toBe(false);
     fireEvent.load(img);
     expect(container.querySelector('.net-image')?.getAttribute('data-state')).toBe('shown');
+    expect(container.querySelector('.net-image')?.getAttribute('data-picture')).toBe(
+      `${defaultPortalBaseUrl}/good.png`,
+    );
     expect((container.querySelector('.net-image-fallback') as HTMLElement).style.opacity).toBe('0');
   });
 

@@ -125,7 +125,13 @@ function NetImageLoad({ address, fallback, fit, cacheManager, label, size }: Loa
   }
   const state = empty ? 'fallback' : failed ? 'failed' : visible ? 'shown' : 'loading';
   return (
-    <div ref={ref} className="net-image" data-state={state}>
+    // Which address the picture on show is of, whether drawn on a canvas or in an img.
+    <div
+      ref={ref}
+      className="net-image"
+      data-state={state}
+      data-picture={state === 'shown' ? address : undefined}
+    >
       {picture && (
         <div
           className={instant ? 'net-image-layer' : 'net-image-layer net-image-picture'}
