@@ -98,7 +98,16 @@ async function until(check: () => boolean | Promise<boolean>, what: string, limi
     if (await check()) return;
     await sleep(50);
   }
-  throw new Error(`Still waiting for ${what}`);
+  // What the player had come to, so that a miss on a loaded machine says which step never came.
+  const state = {
+    position: controller.position.value,
+    duration: controller.duration.value,
+    opened: controller.isOpened.value,
+    buffering: controller.isBuffering.value,
+    failure: controller.failure.value,
+    calls: recorder.calls.map((call) => `${call.engine}:${call.name}`).slice(-12),
+  };
+  throw new Error(`Still waiting for ${what}: ${JSON.stringify(state)}`);
 }
 
 /** A fault switch of the demo portal (its own process, so over HTTP). */
