@@ -1,3 +1,4 @@
+import { SearchMatches } from './search-matches';
 import type { SearchResult } from './search-results';
 
 /** The bit a character of a lower-cased title stands for: one per letter a–z, the digits sharing six. */
@@ -62,6 +63,11 @@ export class SearchIndex {
 
   /** The results whose title holds `query`, case aside; accented letters only match themselves. */
   byTitle(query: string): SearchResult[] {
+    return this.matching(query).map((result) => result);
+  }
+
+  /** The same results as `byTitle`, read through their positions rather than copied out. */
+  matching(query: string): SearchMatches {
     const wanted = query.toLowerCase();
     const found = this.#found.get(wanted) ?? this.#continued(wanted) ?? this.#scan(wanted);
     // The most recent last: the first is the one to forget, unless this query starts with it, so that
@@ -72,10 +78,7 @@ export class SearchIndex {
       if (this.#found.size <= keptQueries) break;
       if (!wanted.startsWith(kept)) this.#found.delete(kept);
     }
-    const results = this.#results;
-    const out = new Array<SearchResult>(found.length);
-    for (let i = 0; i < found.length; i++) out[i] = results[found[i]!]!;
-    return out;
+    return new SearchMatches(this.#results, found);
   }
 
   /**
