@@ -22,8 +22,11 @@ function masksOf(titles: readonly string[]): Int32Array {
   return masks;
 }
 
-/** Titles looked through between two checks of the time left, while working out what may be typed next. */
-const sliceTitles = 4096;
+/**
+ * Titles looked through between two checks of the time left, while working out what may be typed next:
+ * a slice of a first letter's matches runs past the idle moment's end less than a larger one would.
+ */
+const sliceTitles = 1024;
 
 /** The matches of a query followed by each character, worked out ahead of the next key stroke. */
 interface Continuations {
