@@ -10,6 +10,7 @@ import { useBoxSize } from '../../../widgets/use-box-size';
 import { useIdleValue } from '../../../widgets/use-idle-value';
 import { usePosterGridKeys } from '../../../widgets/use-poster-grid-keys';
 import { resultLook } from './result-cell';
+import type { ResultList } from './search-matches';
 import type { SearchResult } from './search-results';
 
 /** Scrolling to a focused row, unless a held key moves faster than an animation could. */
@@ -29,7 +30,7 @@ function focusedByKeys(): boolean {
 }
 
 export interface ResultGridProps {
-  results: readonly SearchResult[];
+  results: ResultList;
   onTap: (result: SearchResult) => void;
   /** Up from the top row. */
   onLeaveTop: () => void;
@@ -185,7 +186,7 @@ export function ResultGrid({ results, onTap, onLeaveTop, onFirstPaint, scrollerR
 }
 
 interface RowProps {
-  results: readonly SearchResult[];
+  results: ResultList;
   index: number;
   top: number;
   columns: number;
@@ -206,7 +207,7 @@ function sameRow(a: RowProps, b: RowProps): boolean {
   )
     return false;
   const first = a.index * a.columns;
-  for (let i = first; i < first + a.columns; i++) if (a.results[i] !== b.results[i]) return false;
+  for (let i = first; i < first + a.columns; i++) if (a.results.at(i) !== b.results.at(i)) return false;
   return true;
 }
 
@@ -221,11 +222,20 @@ const ResultRow = memo(function ResultRow({
   onCardFocus,
 }: RowProps) {
   const first = index * columns;
+  const cells = [];
+  for (let i = 0; i < columns && first + i < results.length; i++)
+    cells.push(
+      <ResultCell
+        key={i}
+        result={results.at(first + i)!}
+        position={first + i}
+        onTap={onTap}
+        onCardFocus={onCardFocus}
+      />,
+    );
   return (
     <GridRow index={index} top={top} height={rowHeight} columns={columns} className="search-row">
-      {results.slice(first, first + columns).map((result, i) => (
-        <ResultCell key={i} result={result} position={first + i} onTap={onTap} onCardFocus={onCardFocus} />
-      ))}
+      {cells}
     </GridRow>
   );
 }, sameRow);

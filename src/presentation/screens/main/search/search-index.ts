@@ -1,3 +1,4 @@
+import { SearchMatches } from './search-matches';
 import type { SearchResult } from './search-results';
 
 /** The bit a character of a lower-cased title stands for: one per letter a–z, the digits sharing six. */
@@ -21,8 +22,11 @@ function masksOf(titles: readonly string[]): Int32Array {
   return masks;
 }
 
-/** Titles looked through between two checks of the time left, while working out what may be typed next. */
-const sliceTitles = 4096;
+/**
+ * Titles looked through between two checks of the time left, while working out what may be typed next:
+ * a slice of a first letter's matches runs past the idle moment's end less than a larger one would.
+ */
+const sliceTitles = 1024;
 
 /** The matches of a query followed by each character, worked out ahead of the next key stroke. */
 interface Continuations {
@@ -62,6 +66,11 @@ export class SearchIndex {
 
   /** The results whose title holds `query`, case aside; accented letters only match themselves. */
   byTitle(query: string): SearchResult[] {
+    return this.matching(query).map((result) => result);
+  }
+
+  /** The same results as `byTitle`, read through their positions rather than copied out. */
+  matching(query: string): SearchMatches {
     const wanted = query.toLowerCase();
     const found = this.#found.get(wanted) ?? this.#continued(wanted) ?? this.#scan(wanted);
     // The most recent last: the first is the one to forget, unless this query starts with it, so that
@@ -72,10 +81,7 @@ export class SearchIndex {
       if (this.#found.size <= keptQueries) break;
       if (!wanted.startsWith(kept)) this.#found.delete(kept);
     }
-    const results = this.#results;
-    const out = new Array<SearchResult>(found.length);
-    for (let i = 0; i < found.length; i++) out[i] = results[found[i]!]!;
-    return out;
+    return new SearchMatches(this.#results, found);
   }
 
   /**

@@ -272,4 +272,20 @@ describe('SearchIndex', () => {
     expect(index.byTitle('ri').map((r) => r.title)).toEqual(fresh('ri'));
     expect(index.prepareNext('never searched')).toBeNull();
   });
+
+  it('matches handed out keep reading the results they were found among', () => {
+    const results = movieResults(['Canal Uno', 'Noche Adulta', 'Canal Dos']);
+    results[1] = { ...results[1]!, category: 'adultos' };
+    const index = new SearchIndex(results);
+    const before = index.matching('n');
+    const titles = (list: { length: number; at(i: number): SearchResult | undefined }) =>
+      Array.from({ length: list.length }, (_, i) => list.at(i)?.title);
+    expect(titles(before)).toEqual(['Canal Uno', 'Noche Adulta', 'Canal Dos']);
+    // Leaving a category out renumbers the results: what the grid holds still reads its own.
+    expect(index.dropCategory('adultos')).toBe(true);
+    expect(titles(before)).toEqual(['Canal Uno', 'Noche Adulta', 'Canal Dos']);
+    expect(titles(index.matching('n'))).toEqual(['Canal Uno', 'Canal Dos']);
+    // Past either end there is nothing, as a grid's last, part-filled row reads it.
+    expect([before.at(3), before.at(-1)]).toEqual([undefined, undefined]);
+  });
 });

@@ -159,7 +159,7 @@ export class SearchPageState {
       this.selectedGroup.value = '';
       this.selectedCategory.value = '';
       this.categoryChips.value = noChips;
-      this.filterController.setResults(index.byTitle(query));
+      this.filterController.setResults(index.matching(query));
       this.#prepareNext(index, query);
       return;
     }
