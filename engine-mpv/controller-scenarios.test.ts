@@ -372,8 +372,9 @@ describe('the live edge', () => {
   it('a live stream opened past its end jumps to the end once more than 5 s are there', async () => {
     await controller.createPlayer(30);
     await controller.open(portal.liveTs);
-    // libmpv holds a start past the end, and the controller jumps; on a slow open (a loaded machine) it
-    // may instead start from what has come, inside the window, with nothing to jump over.
+    // libmpv holds a start past the end, and the controller jumps to the end. When the first window it sees
+    // already reaches within 10 s of the start (seen on a loaded machine: 26 s at once), there is nothing
+    // to jump over, and libmpv plays inside the window.
     const inWindow = () =>
       controller.duration.value > 5000 &&
       controller.position.value > 0 &&
@@ -385,10 +386,7 @@ describe('the live edge', () => {
       expect(target).toBeGreaterThan(5000);
       expect(target).toBeLessThan(20_000);
     }
-    await until(
-      () => controller.position.value > 0 && controller.position.value < 25_000,
-      'the position at the end',
-    );
+    await until(inWindow, 'the position at the end');
     const reached = controller.position.value;
     await until(() => controller.position.value > reached + 500, 'playback going on from there');
     // The jump alone may take up to 25 s on a loaded machine.
