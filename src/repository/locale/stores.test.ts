@@ -22,7 +22,7 @@ import { LiveLocale } from './live-locale';
 import { MoviesLocale } from './movies-locale';
 import { TvShowsLocale } from './tv-shows-locale';
 import { WatchingLocale } from './watching-locale';
-import { encodeList } from './stored-lists';
+import { encodeList, ListText } from './stored-lists';
 import { Info } from '../models/movie-details';
 import { SerieDetails } from '../models/serie-details';
 
@@ -391,5 +391,37 @@ describe('encodeList', () => {
     ['records that write themselves by hand', [entry('1'), entry('2')]],
   ])('%s: each record as it writes itself, joined by ", "', (_case, records) => {
     expect(encodeList(records)).toBe(byRecord(records));
+  });
+
+  // Portal answers as they come in the wild; each list also goes in as batches.
+  const lives = (answer: string) => (decodeJson(answer) as unknown[]).map(LiveModel.fromJson);
+  const movies = (answer: string) => (decodeJson(answer) as unknown[]).map(MovieModel.fromJson);
+  it.each([
+    ['quotes and backslashes', lives(String.raw`[{"name":"Canal \"1\" \\ HD"},{"name":"C:\\tv\\"}]`)],
+    ['control characters', lives(String.raw`[{"name":"a\nb\tc\u0000\u001f\u007f"},{"name":"\r\b\f"}]`)],
+    ['unicode', lives(String.raw`[{"name":"Niños ñ € 📺 \u2028"},{"name":"\ud83d"},{"name":"\udc00x"}]`)],
+    ['"null" texts and nulls', movies('[{"num":"null","name":null},{"num":null,"stream_id":"null"}]')],
+    ['numbers as text and as numbers', movies('[{"num":"7","rating":7.0},{"num":7,"rating":"7.0"}]')],
+    [
+      'big numbers and exponents',
+      movies('[{"num":9007199254740993,"rating":1e3},{"stream_id":12345678901234567890}]'),
+    ],
+    ['missing optional fields', movies('[{}, {"name":"x"}, {"rating_5based":null}]')],
+    [
+      'guide ids of every kind',
+      lives('[{"epg_channel_id":5},{"epg_channel_id":5.0},{"epg_channel_id":{"a":[1]}},{}]'),
+    ],
+    [
+      'texts that look like the record boundary',
+      lives(String.raw`[{"name":"},{"},{"name":"}, {"},{"name":"\"},{\""},{"name":"x}"}]`),
+    ],
+  ])('%s: the same text as record by record, whole or in batches', (_case, records) => {
+    const expected = byRecord(records);
+    expect(encodeList(records)).toBe(expected);
+    for (let size = 1; size < records.length; size++) {
+      const batches = new ListText();
+      for (let at = 0; at < records.length; at += size) batches.add(records.slice(at, at + size));
+      expect(batches.text()).toBe(expected);
+    }
   });
 });
