@@ -105,8 +105,12 @@ async function videoOnlyTs(path: string): Promise<void> {
   ]);
 }
 
-/** Enough packets for libmpv to open the stream, too few to ever start playing it. */
-const stalledPackets = 600;
+/**
+ * Enough packets for libmpv to open the stream, too few to ever start playing it: about 0.8 s,
+ * under the second the player caches before it starts (600 packets, 1.04 s, sometimes played; 300 did not
+ * always open).
+ */
+const stalledPackets = 450;
 
 /** Our own small media and a stalling endpoint, on a plain node:http server. */
 export async function startFixtureServer(): Promise<FixtureServer> {
