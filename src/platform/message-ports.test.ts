@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { lookupPortByName, ReceivePort, registerPortWithName, removePortNameMapping } from './message-ports';
 
 const name = 'test_port';
@@ -10,8 +10,10 @@ function port(): { port: ReceivePort; received: unknown[] } {
   opened.push(receiver);
   return { port: receiver, received };
 }
-// Channel messages arrive as tasks of their own.
-const delivered = () => new Promise((resolve) => setTimeout(resolve, 20));
+// Channel messages arrive as tasks of their own, later on a loaded machine: what must arrive is waited for,
+// and what must not is given a generous while.
+const arrives = (check: () => void) => vi.waitFor(check, { timeout: 2000, interval: 10 });
+const nothingMore = () => new Promise((resolve) => setTimeout(resolve, 200));
 
 afterEach(() => {
   for (const p of opened.splice(0)) p.close();
@@ -23,11 +25,12 @@ describe('named message ports', () => {
     expect(registerPortWithName(receiver, name)).toBe(true);
     lookupPortByName(name)!.send(['1', 2, 10]);
     lookupPortByName(name)!.send(['1', 2, 20]);
-    await delivered();
-    expect(received).toEqual([
-      ['1', 2, 10],
-      ['1', 2, 20],
-    ]);
+    await arrives(() =>
+      expect(received).toEqual([
+        ['1', 2, 10],
+        ['1', 2, 20],
+      ]),
+    );
   });
 
   it('hold a name once: a second port registers only after the first mapping is removed, and alone receives', async () => {
@@ -38,7 +41,8 @@ describe('named message ports', () => {
     expect(removePortNameMapping(name)).toBe(true);
     expect(registerPortWithName(second.port, name)).toBe(true);
     lookupPortByName(name)!.send('to the second');
-    await delivered();
+    await arrives(() => expect(second.received).toEqual(['to the second']));
+    await nothingMore();
     expect([first.received, second.received]).toEqual([[], ['to the second']]);
   });
 
@@ -54,7 +58,7 @@ describe('named message ports', () => {
     const sender = lookupPortByName(name)!;
     removePortNameMapping(name);
     sender.send('too late');
-    await delivered();
+    await nothingMore();
     expect(received).toEqual([]);
   });
 });
