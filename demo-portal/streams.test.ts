@@ -280,11 +280,18 @@ describe('the broadcast channels and movie', () => {
     [302, ['video:h264', 'audio:mp2']],
     [303, ['video:mpeg2video', 'audio:mp2']],
     [304, ['video:hevc', 'audio:aac']],
-    // The change to AC-3 comes 8 s in: a client joining sees AAC first.
-    [305, ['video:h264', 'audio:aac']],
-  ])('channel %i plays its form as MPEG-TS and as HLS: %j', async (id, found) => {
-    for (const path of [`/demo/demo/${id}`, `/live/demo/demo/${id}.ts`, `/live/demo/demo/${id}.m3u8`])
-      expect([path, (await probe(portal.url + path)).sort()]).toEqual([path, [...found].sort()]);
+    // The change to AC-3 comes 8 s in: a client joining the MPEG-TS form sees AAC first. The HLS window
+    // follows the clock since the portal started, so a later client may join in the AC-3 half.
+    [305, ['video:h264', 'audio:aac'], ['video:h264', 'audio:ac3']],
+  ])('channel %i plays its form as MPEG-TS and as HLS: %j', async (id, found, laterHls?: string[]) => {
+    for (const path of [`/demo/demo/${id}`, `/live/demo/demo/${id}.ts`, `/live/demo/demo/${id}.m3u8`]) {
+      const seen = (await probe(portal.url + path)).sort();
+      const allowed = [found, ...(laterHls && path.endsWith('.m3u8') ? [laterHls] : [])];
+      expect(
+        allowed.map((list) => [...list].sort()),
+        path,
+      ).toContainEqual(seen);
+    }
   });
 
   it('names each HLS form’s codecs in its master playlist, as a packager writes them', async () => {
