@@ -112,6 +112,12 @@ describe('the overlay with keys only', () => {
     await page.keyboard.press('Enter');
     expect(await shownPosition(page)).toBeGreaterThanOrEqual(before + 9);
     await expect.poll(() => videoTime(page), { timeout: 5000 }).toBeGreaterThan(before + 9);
+    // The clip is 16 s long: paused here, the dialogs below cannot run into its end on a slow machine,
+    // where the player would rightly go on to the next entry.
+    await page.keyboard.press('ArrowLeft');
+    expect(await focusedLabel(page)).toBe('Pausa');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.locator('video').evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
 
     // Picture mode: the current mode has the focus; "16:9" letterboxes the picture.
     await focusWithArrows(page, 'Ajuste de imagen');
