@@ -64,12 +64,10 @@ export class SearchIndex {
     return this.#results;
   }
 
-  /** The results whose title holds `query`, case aside; accented letters only match themselves. */
-  byTitle(query: string): SearchResult[] {
-    return this.matching(query).map((result) => result);
-  }
-
-  /** The same results as `byTitle`, read through their positions rather than copied out. */
+  /**
+   * The results whose title holds `query`, case aside; accented letters only match themselves. Read
+   * through their positions rather than copied out.
+   */
   matching(query: string): SearchMatches {
     const wanted = query.toLowerCase();
     const found = this.#found.get(wanted) ?? this.#continued(wanted) ?? this.#scan(wanted);

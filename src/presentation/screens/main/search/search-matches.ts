@@ -24,10 +24,10 @@ export class SearchMatches implements ResultList {
     return this.#positions.length;
   }
 
+  /** As an array's `at`: a negative place counts from the end. */
   at(position: number): SearchResult | undefined {
-    return position >= 0 && position < this.#positions.length
-      ? this.#results[this.#positions[position]!]
-      : undefined;
+    const place = position < 0 ? position + this.#positions.length : position;
+    return place >= 0 && place < this.#positions.length ? this.#results[this.#positions[place]!] : undefined;
   }
 
   map<U>(each: (result: SearchResult, position: number) => U): U[] {

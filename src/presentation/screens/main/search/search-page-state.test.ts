@@ -231,11 +231,11 @@ describe('SearchIndex', () => {
     queries.push('ar', 'arm', 'rio', 'río m', '7', '1', 'l 7', 'l 1', '4', '24h', 'h', 's 2');
     for (const query of queries)
       expect(
-        index.byTitle(query).map((r) => r.title),
+        index.matching(query).map((r) => r.title),
         query,
       ).toEqual(fresh(query));
     expect(index.dropCategory('1')).toBe(true);
-    expect(index.byTitle('a')).toEqual([]);
+    expect(index.matching('a').length).toBe(0);
   });
 
   it('the next letter worked out ahead finds what a fresh scan finds', () => {
@@ -244,7 +244,7 @@ describe('SearchIndex', () => {
     const fresh = (query: string) => words.filter((w) => w.toLowerCase().includes(query.toLowerCase()));
     const index = new SearchIndex(results);
     const prepared = (query: string) => {
-      index.byTitle(query);
+      index.matching(query);
       const step = index.prepareNext(query)!;
       while (!step());
     };
@@ -259,17 +259,17 @@ describe('SearchIndex', () => {
       prepared(query);
       for (const typed of next)
         expect(
-          index.byTitle(typed).map((r) => r.title),
+          index.matching(typed).map((r) => r.title),
           `${query} → ${typed}`,
         ).toEqual(fresh(typed));
     }
     // Work overtaken by another query leaves nothing behind for the first.
-    index.byTitle('r');
+    index.matching('r');
     const overtaken = index.prepareNext('r')!;
-    index.byTitle('a');
+    index.matching('a');
     index.prepareNext('a');
     expect(overtaken()).toBe(true);
-    expect(index.byTitle('ri').map((r) => r.title)).toEqual(fresh('ri'));
+    expect(index.matching('ri').map((r) => r.title)).toEqual(fresh('ri'));
     expect(index.prepareNext('never searched')).toBeNull();
   });
 
@@ -285,7 +285,8 @@ describe('SearchIndex', () => {
     expect(index.dropCategory('adultos')).toBe(true);
     expect(titles(before)).toEqual(['Canal Uno', 'Noche Adulta', 'Canal Dos']);
     expect(titles(index.matching('n'))).toEqual(['Canal Uno', 'Canal Dos']);
-    // Past either end there is nothing, as a grid's last, part-filled row reads it.
-    expect([before.at(3), before.at(-1)]).toEqual([undefined, undefined]);
+    // Past either end there is nothing, as a grid's last, part-filled row reads it; a negative place
+    // counts from the end, as an array's does.
+    expect([before.at(3), before.at(-4), before.at(-1)?.title]).toEqual([undefined, undefined, 'Canal Dos']);
   });
 });
