@@ -58,7 +58,7 @@ interface LoadState {
   instant: boolean | null;
 }
 
-/** The fallback's fade, as long as `.net-image-fallback`'s transition. */
+/** The fallback's fade under a picture that has come; its end (or this long) takes the fallback away. */
 const fallbackFadeMs = 1000;
 
 const freshLoad = (address: string): LoadState => ({
@@ -143,7 +143,7 @@ function NetImageLoad({ address, fallback, fit, cacheManager, label, size }: Loa
       {!(visible && (instant || fallbackGone)) && (
         <div
           className="net-image-layer net-image-fallback"
-          style={{ opacity: visible && !failed ? 0 : 1 }}
+          style={{ opacity: visible && !failed ? 0 : 1, transition: `opacity ${fallbackFadeMs}ms ease-out` }}
           onTransitionEnd={() => shown && update({ fallbackGone: true })}
           onTransitionCancel={() => shown && update({ fallbackGone: true })}
         >
