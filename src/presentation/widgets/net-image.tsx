@@ -194,10 +194,12 @@ function useSharedPicture(
       cacheManager.getFile(cachedUrl).then((blob) => decodeSharedImage(blob, size, 'low')),
     );
     let cancelled = false;
-    held.picture.then(
-      (image) => !cancelled && setLoaded({ key, image }),
-      () => !cancelled && failedRef.current(),
-    );
+    // A picture this draw found kept is on show already: storing it again would only draw the view twice.
+    if (remembered === null)
+      held.picture.then(
+        (image) => !cancelled && setLoaded({ key, image }),
+        () => !cancelled && failedRef.current(),
+      );
     return () => {
       cancelled = true;
       held.release();

@@ -4,8 +4,8 @@ import { createElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useIdleValue } from './use-idle-value';
 
-function Shown({ value }: { value: string }) {
-  return createElement('p', { 'data-testid': 'shown' }, useIdleValue(value));
+function Shown({ value, wait }: { value: string; wait?: boolean }) {
+  return createElement('p', { 'data-testid': 'shown' }, useIdleValue(value, wait));
 }
 
 const shown = () => screen.getByTestId('shown').textContent;
@@ -60,6 +60,27 @@ describe('useIdleValue', () => {
     rerender(createElement(Shown, { value: 'a' }));
     expect(page.waiting).toBe(0);
     expect(shown()).toBe('a');
+  });
+
+  it('not waiting, takes every change at once and leaves nothing for later; waiting again keeps it', () => {
+    const page = idleCallbacks();
+    const { rerender } = render(createElement(Shown, { value: 'a' }));
+    rerender(createElement(Shown, { value: 'ab' }));
+    expect(shown()).toBe('a');
+    // Coming into sight: the current value at once, and the idle draw waiting for the old one is dropped.
+    rerender(createElement(Shown, { value: 'ab', wait: false }));
+    expect(shown()).toBe('ab');
+    rerender(createElement(Shown, { value: 'abc', wait: false }));
+    expect(shown()).toBe('abc');
+    expect(page.waiting).toBe(0);
+    // Out of sight again: what it showed stays, and later changes wait once more.
+    rerender(createElement(Shown, { value: 'abc', wait: true }));
+    expect(shown()).toBe('abc');
+    expect(page.waiting).toBe(0);
+    rerender(createElement(Shown, { value: 'abcd', wait: true }));
+    expect(shown()).toBe('abc');
+    page.idle();
+    expect(shown()).toBe('abcd');
   });
 
   it('without idle callbacks, the value follows after the current task', async () => {

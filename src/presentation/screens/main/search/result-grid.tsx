@@ -136,9 +136,6 @@ export function ResultGrid({ results, onTap, onLeaveTop, onFirstPaint, scrollerR
     [animation, held],
   );
 
-  // A key stroke draws the rows in view at once; those built around them follow when the page is idle,
-  // so typing fast draws only what is seen. A row that comes into view takes the new results at once.
-  const aside = useIdleValue(results);
   const windowed = steadyRowRange(first, windowRows, overscanRows, rows);
   // Rows are kept by slot, not by row: scrolling hands a row that leaves the view the cards coming in.
   const committedSlots = useRef<ReadonlyMap<number, number>>(new Map());
@@ -171,7 +168,8 @@ export function ResultGrid({ results, onTap, onLeaveTop, onFirstPaint, scrollerR
         {slotted.map(({ row, slot }) => (
           <ResultRow
             key={slot}
-            results={row >= first && row <= last ? results : aside}
+            results={results}
+            inView={row >= first && row <= last}
             index={row}
             top={posterGap + row * rowStride}
             columns={columns}
@@ -187,6 +185,8 @@ export function ResultGrid({ results, onTap, onLeaveTop, onFirstPaint, scrollerR
 
 interface RowProps {
   results: ResultList;
+  /** Out of view, the row takes other results when the page is idle. */
+  inView: boolean;
   index: number;
   top: number;
   columns: number;
@@ -199,6 +199,7 @@ interface RowProps {
 function sameRow(a: RowProps, b: RowProps): boolean {
   if (
     a.index !== b.index ||
+    a.inView !== b.inView ||
     a.top !== b.top ||
     a.columns !== b.columns ||
     a.rowHeight !== b.rowHeight ||
@@ -211,9 +212,15 @@ function sameRow(a: RowProps, b: RowProps): boolean {
   return true;
 }
 
-/** One row of results; scrolling leaves the rows that stay in view alone. */
+/**
+ * One row of results; scrolling leaves the rows that stay in view alone. A key stroke draws the rows in
+ * view at once; those built around them follow when the page is idle, each in an idle moment of its own,
+ * so typing fast draws only what is seen and a key pressed meanwhile waits for one row at most. A row that
+ * comes into view takes the new results at once.
+ */
 const ResultRow = memo(function ResultRow({
-  results,
+  results: latest,
+  inView,
   index,
   top,
   columns,
@@ -221,6 +228,7 @@ const ResultRow = memo(function ResultRow({
   onTap,
   onCardFocus,
 }: RowProps) {
+  const results = useIdleValue(latest, !inView);
   const first = index * columns;
   const cells = [];
   for (let i = 0; i < columns && first + i < results.length; i++)

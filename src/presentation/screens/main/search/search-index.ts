@@ -31,8 +31,10 @@ const sliceTitles = 1024;
 /** The matches of a query followed by each character, worked out ahead of the next key stroke. */
 interface Continuations {
   query: string;
-  done: boolean;
-  /** Positions of the titles where the query is followed by the character, in load order. */
+  /** The query's matches, and how many of them are looked through so far. */
+  among: Int32Array;
+  looked: number;
+  /** Positions of the titles looked through where the query is followed by the character, in load order. */
   byChar: Map<string, number[]>;
 }
 
@@ -92,12 +94,12 @@ export class SearchIndex {
     const wanted = query.toLowerCase();
     const among = this.#found.get(wanted);
     if (wanted === '' || !among) return null;
-    const next: Continuations = { query: wanted, done: false, byChar: new Map() };
+    const next: Continuations = { query: wanted, among, looked: 0, byChar: new Map() };
     this.#next = next;
     const titles = this.#titles;
-    let k = 0;
     return () => {
       if (this.#next !== next) return true;
+      let k = next.looked;
       const end = Math.min(among.length, k + sliceTitles);
       for (; k < end; k++) {
         const i = among[k]!;
@@ -110,8 +112,8 @@ export class SearchIndex {
           if (list[list.length - 1] !== i) list.push(i);
         }
       }
-      next.done = k === among.length;
-      return next.done;
+      next.looked = k;
+      return k === among.length;
     };
   }
 
@@ -138,11 +140,20 @@ export class SearchIndex {
     return true;
   }
 
-  /** The matches of `wanted` when it is the query worked out ahead and one character more. */
+  /**
+   * The matches of `wanted` when it is the query being worked out ahead and one character more: those
+   * worked out already, then those of the matches not yet looked through, found by a scan of them alone.
+   */
   #continued(wanted: string): Int32Array | null {
     const next = this.#next;
-    if (!next?.done || wanted.length !== next.query.length + 1 || !wanted.startsWith(next.query)) return null;
-    return new Int32Array(next.byChar.get(wanted[wanted.length - 1]!) ?? []);
+    if (!next || wanted.length !== next.query.length + 1 || !wanted.startsWith(next.query)) return null;
+    const ahead = next.byChar.get(wanted[wanted.length - 1]!) ?? [];
+    const { among, looked } = next;
+    if (looked === among.length) return new Int32Array(ahead);
+    const out = new Int32Array(ahead.length + among.length - looked);
+    out.set(ahead);
+    const n = this.#scanInto(wanted, among, looked, out, ahead.length);
+    return out.slice(0, n);
   }
 
   /** Positions of the titles holding `wanted`, looked for among the fewest titles that can hold it. */
@@ -150,24 +161,30 @@ export class SearchIndex {
     let among: Int32Array | null = null;
     for (const [query, found] of this.#found)
       if (wanted.includes(query) && (among === null || found.length < among.length)) among = found;
+    const out = new Int32Array(among === null ? this.#titles.length : among.length);
+    return out.slice(0, this.#scanInto(wanted, among, 0, out, 0));
+  }
+
+  /**
+   * Writes into `out` from `at` the positions holding `wanted`, of `among` from its place `from` on (of
+   * every title when null); answers where the writing ended.
+   */
+  #scanInto(wanted: string, among: Int32Array | null, from: number, out: Int32Array, at: number): number {
     const titles = this.#titles;
     const masks = this.#masks;
     const letters = charMask(wanted);
     const code = wanted.charCodeAt(0);
     const exact = wanted.length === 1 && code >= 97 && code <= 122;
     const holds = (i: number) => (masks[i]! & letters) === letters && (exact || titles[i]!.includes(wanted));
+    let n = at;
     if (among === null) {
-      const out = new Int32Array(titles.length);
-      let n = 0;
-      for (let i = 0; i < titles.length; i++) if (holds(i)) out[n++] = i;
-      return out.slice(0, n);
+      for (let i = from; i < titles.length; i++) if (holds(i)) out[n++] = i;
+      return n;
     }
-    const out = new Int32Array(among.length);
-    let n = 0;
-    for (let k = 0; k < among.length; k++) {
+    for (let k = from; k < among.length; k++) {
       const i = among[k]!;
       if (holds(i)) out[n++] = i;
     }
-    return out.slice(0, n);
+    return n;
   }
 }

@@ -273,6 +273,29 @@ describe('SearchIndex', () => {
     expect(index.prepareNext('never searched')).toBeNull();
   });
 
+  it('a letter typed before the work ahead is done finds what a fresh scan finds', () => {
+    // More titles than one slice of the work ahead looks through, the matches of each letter mixed.
+    const words = ['Mar', 'Armario', 'rama', 'Ámbar', 'marea', 'Río Mar', 'Mañana', 'amar', 'MARCO', 'sol'];
+    const titles = Array.from({ length: 3000 }, (_, n) => `${words[(n * 7) % words.length]} ${n}`);
+    const fresh = (query: string) => titles.filter((t) => t.toLowerCase().includes(query));
+    const index = new SearchIndex(movieResults(titles));
+    for (const [query, slices, typed] of [
+      ['ma', 0, 'mar'],
+      ['ma', 1, 'mar'],
+      ['ma', 2, 'mañ'],
+      ['a', 1, 'ar'],
+      ['r', 2, 'r '],
+    ] as const) {
+      index.matching(query);
+      const step = index.prepareNext(query)!;
+      for (let n = 0; n < slices; n++) expect(step(), `${query}: ${n + 1} slices`).toBe(false);
+      expect(
+        index.matching(typed).map((r) => r.title),
+        `${query} after ${slices} slices → ${typed}`,
+      ).toEqual(fresh(typed));
+    }
+  });
+
   it('matches handed out keep reading the results they were found among', () => {
     const results = movieResults(['Canal Uno', 'Noche Adulta', 'Canal Dos']);
     results[1] = { ...results[1]!, category: 'adultos' };

@@ -1,4 +1,5 @@
 import { Observable } from '../../../../core/observable';
+import { runWhenIdle } from '../../../../platform/idle-work';
 import type { CategoryModel } from '../../../../repository/models/category-model';
 import { FilterController } from './filter-controller';
 import { SearchIndex } from './search-index';
@@ -16,6 +17,8 @@ import {
 export type SearchPhase = 'loading' | 'ready' | 'failed';
 
 export const searchFailureLine = 'Error fetch content for SearchPage: ';
+
+const noWork = () => {};
 
 // One empty list: clearing the chips at every key stroke redraws nothing.
 const noChips: readonly CategoryModel[] = [];
@@ -40,7 +43,7 @@ export class SearchPageState {
   #index: SearchIndex | null = null;
   #adultLeftOut = false;
   #ended = false;
-  #preparing: number | null = null;
+  #stopPreparing: () => void = noWork;
 
   constructor(private readonly sources: SearchSources) {}
 
@@ -131,20 +134,8 @@ export class SearchPageState {
   /** While the page is idle, the matches of `query` and one letter more, a slice at a time. */
   #prepareNext(index: SearchIndex, query: string): void {
     this.#stopPreparing();
-    if (typeof requestIdleCallback !== 'function') return;
     const step = index.prepareNext(query);
-    if (!step) return;
-    const run = (deadline: IdleDeadline) => {
-      this.#preparing = null;
-      while (deadline.timeRemaining() > 1) if (step()) return;
-      this.#preparing = requestIdleCallback(run);
-    };
-    this.#preparing = requestIdleCallback(run);
-  }
-
-  #stopPreparing(): void {
-    if (this.#preparing !== null) cancelIdleCallback(this.#preparing);
-    this.#preparing = null;
+    if (step) this.#stopPreparing = runWhenIdle(step) ?? noWork;
   }
 
   /**
