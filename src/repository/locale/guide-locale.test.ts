@@ -213,6 +213,26 @@ describe('the stored guide', () => {
     expect(reads.mock.calls.map(([key]) => key)).toEqual(['epg-Casa', 'epgpart-1-1-Casa']);
   });
 
+  it('read ahead, the first channel read reads its parts alone, also after a newer guide', async () => {
+    // Nothing stored yet: nothing to read ahead, and no failure.
+    await expect(guides.prepareReads()).resolves.toBeUndefined();
+    const reads = vi.spyOn(downloads, 'get');
+    for (const generation of [1, 2]) {
+      await store(
+        documentOf([
+          ['uno.es', 15],
+          ['dos.es', 3],
+        ]),
+      );
+      reads.mockClear();
+      await guides.prepareReads();
+      expect(reads.mock.calls.map(([key]) => key)).toEqual(['epg-Casa', `epgdir-${generation}-Casa`]);
+      reads.mockClear();
+      expect(await titlesOf('dos.es')).toEqual(['dos.es 0', 'dos.es 1', 'dos.es 2']);
+      expect(reads.mock.calls.map(([key]) => key)).toEqual([`epgpart-${generation}-1-Casa`]);
+    }
+  });
+
   it('a new guide replaces the old one, leaving no part of it behind', async () => {
     await store(documentOf([['uno.es', 35]]));
     await store(documentOf([['dos.es', 5]]));

@@ -118,6 +118,14 @@ export class GuideLocale {
   }
 
   /**
+   * Reads the stored guide's index and directory ahead (they are kept), so that the first channel read
+   * after it reads its parts alone. Never rejects.
+   */
+  async prepareReads(): Promise<void> {
+    await this.#reading(undefined, async () => undefined);
+  }
+
+  /**
    * One channel's stored programmes, reading only the parts that hold it; empty when it has none. The
    * channel is found under its key as written, else under one that differs only in case.
    */

@@ -74,6 +74,19 @@ describe('EpgCubit', () => {
     expect(download).toHaveBeenCalledTimes(2);
   });
 
+  it('reads ahead what channel reads need once a download has stored its guide, and not before', async () => {
+    const { store } = storeOf(summary);
+    store.prepareReads = vi.fn(async () => {});
+    let finish = (_: GuideSummary | null) => {};
+    const cubit = new EpgCubit(() => new Promise((resolve) => (finish = resolve)), store);
+    const loading = cubit.loadEpg();
+    await Promise.resolve();
+    expect(store.prepareReads).not.toHaveBeenCalled();
+    finish(summary);
+    await loading;
+    expect(store.prepareReads).toHaveBeenCalledTimes(1);
+  });
+
   it('reads a channel’s programmes from the store when asked, keeps the last few, and reads again after a download', async () => {
     const programmes = new Map([
       ['uno.es', [new EpgModel({ channelId: 'uno.es', title: 'VW5v' })]],

@@ -18,6 +18,8 @@ export interface GuideStore {
   getChannelProgrammes(epgChannelId: string): Promise<EpgModel[]>;
   /** A new guide was stored elsewhere (in a worker), or the account changed: what reads kept goes. */
   forgetReads?(): void;
+  /** Reads ahead, and keeps, what every channel's read needs. */
+  prepareReads?(): Promise<void>;
 }
 
 /**
@@ -79,10 +81,19 @@ export class EpgCubit extends Cubit<EpgState> {
       this.store?.forgetReads?.();
       this.#cache = new Map();
       this.emit(new EpgLoaded(summary));
+      this.prepareReads();
       return;
     }
     const kept = (await this.store?.storedGuide()) ?? null;
     this.emit(kept ? new EpgLoaded(kept, 'stored') : new EpgLoaded(undefined, 'failed'));
+  }
+
+  /**
+   * Reads ahead what finding any channel in the stored guide takes, so that the first guide opened reads
+   * its own programmes alone.
+   */
+  prepareReads(): void {
+    void this.store?.prepareReads?.();
   }
 
   /**

@@ -104,7 +104,11 @@ export function TvPage({ sources, device }: TvPageProps) {
     };
   }, [loading]);
 
-  const onGridPainted = useCallback(() => mark(liveGridPaintMark), []);
+  const onGridPainted = useCallback(() => {
+    mark(liveGridPaintMark);
+    // Once the list shows: the first guide opened then reads its own programmes alone.
+    epg.prepareReads();
+  }, [epg]);
   const openGuide = useCallback(
     (channel: LiveModel) => {
       // The landscape layout only where the page did turn (or is a television's): a page that stays tall
