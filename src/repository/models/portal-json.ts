@@ -17,7 +17,8 @@ const MARK_CODE = 0x91;
 
 /** A marked value holds either MARK + a number's text form, or MARK + MARK + a genuine string. */
 function isMarked(value: string): boolean {
-  return value.charCodeAt(0) === MARK_CODE;
+  // Records hold many empty texts: reading past the end of one is far slower than checking its length.
+  return value.length !== 0 && value.charCodeAt(0) === MARK_CODE;
 }
 
 function isMarkedNumber(value: string): boolean {
