@@ -161,6 +161,10 @@ describe('lists of records', () => {
     ['a "}, " inside a text only', '[{"t":"}, {","a":4.0},{"a":5.0}]'],
     ['a value like a key inside a text', '[{"t":"\\":7.0","a":4.0},{"a":5.0}]'],
     ['records in records', '[{"o":{"a":4.0},"p":{"q":1}},{"o":{"a":2}}]'],
+    [
+      'zeros after a point, in numbers, addresses and texts',
+      '[{"a":4.00e1,"b":-0.0,"c":"1.0","d":10.00,"u":"http://10.0.0.1/0.0"},{"a":4.001,"b":0.000,"e":1.0}]',
+    ],
   ])('%s: each number as written', (_case, json) => {
     expect(forms(decodeJson(json))).toEqual(sourced(json));
   });

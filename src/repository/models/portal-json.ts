@@ -17,7 +17,8 @@ const MARK_CODE = 0x91;
 
 /** A marked value holds either MARK + a number's text form, or MARK + MARK + a genuine string. */
 function isMarked(value: string): boolean {
-  return value.charCodeAt(0) === MARK_CODE;
+  // Records hold many empty texts: reading past the end of one is far slower than checking its length.
+  return value.length !== 0 && value.charCodeAt(0) === MARK_CODE;
 }
 
 function isMarkedNumber(value: string): boolean {
@@ -38,12 +39,12 @@ export function realText(value: number): string {
   return Number.isInteger(value) && Math.abs(value) < 1e21 ? String(value) + '.0' : String(value);
 }
 
-// Finders of the number tokens whose text form may differ from String(value): a fraction of zeros only
-// (found by ".0"), an exponent, or 16 digits or more (a fraction of 15 may round to a whole number). Each
-// is a literal or a fixed-length pattern that the engine skips through quickly; matching every number
-// token instead costs half a JSON.parse. The exponent and the long run go in one pass: each match is
-// within one token, and `consider` reads its whole token.
-const exponentOrLongFinder = new RegExp('[0-9][eE][-+0-9]|' + '[\\d.]'.repeat(16), 'g');
+// Finder of the number tokens whose text form may differ from String(value): a fraction of zeros only
+// ("4.0", "4.00e1"; not "127.0.0.1" or "4.05"), an exponent, or 16 digits or more (a fraction of 15 may
+// round to a whole number). Each match lies within one token and `consider` reads its whole token.
+// Matching every number token instead costs half a JSON.parse; one pattern of fixed-length forms lets
+// the engine skip through the text in a single pass.
+const suspectFinder = new RegExp('[0-9](?:\\.0+(?![\\d.])|[eE][-+0-9])|' + '[\\d.]'.repeat(16), 'g');
 const numberToken = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
 
 function isDigit(code: number): boolean {
@@ -58,7 +59,7 @@ function isBlank(code: number): boolean {
   return code === 32 || code === 9 || code === 10 || code === 13;
 }
 
-/** Texts of the suspect tokens found by `finders`, by start: value-position numbers only. */
+/** Texts of the suspect tokens, by start in text order: value-position numbers only. */
 function suspectTokens(text: string): Map<number, [end: number, form: string]> {
   const found = new Map<number, [number, string]>();
   const consider = (at: number) => {
@@ -77,14 +78,7 @@ function suspectTokens(text: string): Map<number, [end: number, form: string]> {
     const form = numberText(token);
     if (form !== String(Number(token))) found.set(start, [end, form]);
   };
-  for (let at = text.indexOf('.0'); at >= 0; at = text.indexOf('.0', at + 2)) {
-    let next = at + 2;
-    while (text.charCodeAt(next) === 48) next++;
-    // "4.0" and "4.00e1" qualify; "127.0.0.1" and "4.05" do not.
-    const after = text.charCodeAt(next);
-    if (isDigit(text.charCodeAt(at - 1)) && !isDigit(after) && after !== 46) consider(at);
-  }
-  const finder = exponentOrLongFinder;
+  const finder = suspectFinder;
   finder.lastIndex = 0;
   for (let match = finder.exec(text); match; match = finder.exec(text)) consider(match.index);
   return found;
