@@ -296,21 +296,18 @@ describe('the account changed since the last read', () => {
       act: () => r.containers.authLocale.remove('user'),
       result: 'none',
     },
-  ])(
-    '$change: a read for the account that went that fails is dropped, not thrown',
-    async ({ act, result }) => {
-      await signInAs(r, sampleUser('A'));
-      expect(await r.currentUser.accountName()).toBe('A');
-      await act();
-      const asked: string[] = [];
-      const read = (account: string) => {
-        asked.push(account);
-        return account === 'A' ? Promise.reject(new Error('gone')) : Promise.resolve(account);
-      };
-      expect(await r.currentUser.readForAccount(read, 'none')).toBe(result);
-      expect(asked).toEqual(result === 'none' ? ['A'] : ['A', 'B']);
-    },
-  );
+  ])('$change: a failing read for the account that went is dropped, not thrown', async ({ act, result }) => {
+    await signInAs(r, sampleUser('A'));
+    expect(await r.currentUser.accountName()).toBe('A');
+    await act();
+    const asked: string[] = [];
+    const read = (account: string) => {
+      asked.push(account);
+      return account === 'A' ? Promise.reject(new Error('gone')) : Promise.resolve(account);
+    };
+    expect(await r.currentUser.readForAccount(read, 'none')).toBe(result);
+    expect(asked).toEqual(result === 'none' ? ['A'] : ['A', 'B']);
+  });
 });
 
 describe('AccountsLocale', () => {
