@@ -38,6 +38,23 @@ export class CurrentUser {
     return (await this.read())?.accountName ?? null;
   }
 
+  /**
+   * `read(account)` for the signed-in account, or `none` without one. The read for the account read last
+   * starts at once, beside the account's own read, rather than one storage round trip later; it is kept
+   * only when that is still the account, and made again for the account there is otherwise.
+   */
+  async readForAccount<T>(read: (account: string) => Promise<T>, none: T): Promise<T> {
+    const likely = this.#lastRead?.user.accountName ?? null;
+    // Asked for first, so storage does not answer it only after a long value.
+    const current = this.accountName();
+    const early = likely === null ? null : read(likely);
+    // Dropped when the account changed: its failure is then nobody's.
+    early?.catch(() => {});
+    const account = await current;
+    if (account !== null && account === likely) return early!;
+    return account === null ? none : read(account);
+  }
+
   async write(user: UserModel): Promise<void> {
     await this.container.put(userKey, await toStoredText(user));
   }

@@ -10,10 +10,11 @@ export class LiveLocale {
     private readonly user: CurrentUser,
   ) {}
 
-  async getLives(): Promise<LiveModel[]> {
-    const account = await this.user.accountName();
-    if (account === null) return [];
-    return readList(this.container, 'lives-' + account, LiveModel.fromJson, 'Error getting live: ');
+  getLives(): Promise<LiveModel[]> {
+    return this.user.readForAccount(
+      (account) => readList(this.container, 'lives-' + account, LiveModel.fromJson, 'Error getting live: '),
+      [],
+    );
   }
 
   async saveLives(lives: StoredList<LiveModel>): Promise<boolean> {
@@ -22,10 +23,11 @@ export class LiveLocale {
     return writeList(this.container, 'lives-' + account, lives, 'Error saving live: ');
   }
 
-  async getLastChannel(): Promise<LiveModel | null> {
-    const account = await this.user.accountName();
-    if (account === null) return null;
-    return readRecord(this.container, 'channel-' + account, LiveModel.fromJson, '');
+  getLastChannel(): Promise<LiveModel | null> {
+    return this.user.readForAccount(
+      (account) => readRecord(this.container, 'channel-' + account, LiveModel.fromJson, ''),
+      null,
+    );
   }
 
   async saveLastChannel(channel: LiveModel): Promise<boolean> {

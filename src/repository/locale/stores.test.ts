@@ -258,6 +258,58 @@ describe('two accounts on one device', () => {
   });
 });
 
+describe('the account changed since the last read', () => {
+  // Another tab signs in anew or signs out under this one: the read follows the stored account.
+  it.each([
+    {
+      change: 'another account signed in',
+      act: () => signInAs(r, sampleUser('B', 'otro', 'otra')),
+      lives: ['2'],
+      last: '20',
+    },
+    {
+      change: 'the account record removed',
+      act: () => r.containers.authLocale.remove('user'),
+      lives: [],
+      last: undefined,
+    },
+    { change: 'nothing', act: async () => {}, lives: ['1'], last: '10' },
+  ])('$change: the live list and the last channel are the stored account’s', async ({ act, lives, last }) => {
+    await signInAs(r, sampleUser('B', 'otro', 'otra'));
+    await live.saveLives([channel('2')]);
+    await live.saveLastChannel(channel('20'));
+    await signInAs(r, sampleUser('A'));
+    await live.saveLives([channel('1')]);
+    await live.saveLastChannel(channel('10'));
+    expect((await live.getLives()).map((c) => c.streamId)).toEqual(['1']);
+
+    await act();
+    const [back, lastBack] = await Promise.all([live.getLives(), live.getLastChannel()]);
+    expect(back.map((c) => c.streamId)).toEqual(lives);
+    expect(lastBack?.streamId).toBe(last);
+  });
+
+  it.each([
+    { change: 'another account signed in', act: () => signInAs(r, sampleUser('B')), result: 'B' },
+    {
+      change: 'the account record removed',
+      act: () => r.containers.authLocale.remove('user'),
+      result: 'none',
+    },
+  ])('$change: a failing read for the account that went is dropped, not thrown', async ({ act, result }) => {
+    await signInAs(r, sampleUser('A'));
+    expect(await r.currentUser.accountName()).toBe('A');
+    await act();
+    const asked: string[] = [];
+    const read = (account: string) => {
+      asked.push(account);
+      return account === 'A' ? Promise.reject(new Error('gone')) : Promise.resolve(account);
+    };
+    expect(await r.currentUser.readForAccount(read, 'none')).toBe(result);
+    expect(asked).toEqual(result === 'none' ? ['A'] : ['A', 'B']);
+  });
+});
+
 describe('AccountsLocale', () => {
   it('an empty device has no accounts and says so', async () => {
     const lines = captureDebugLines();

@@ -20,12 +20,13 @@ export class TvPageState {
 
   /** Reads the stored streams and the last channel played, and builds the list. */
   async load(): Promise<void> {
-    // The three reads do not depend on each other.
-    const [parental, lives, last] = await Promise.all([
+    // The three reads do not depend on each other. The small record is asked for first: storage answers in
+    // the order asked, so it is there by the time the list is, and the list is built as soon as it comes.
+    const [parental, last, lives] = await Promise.all([
       // Without the setting, adult channels stay hidden.
       this.sources.parentalControlOn().catch(() => true),
-      this.sources.liveLocale.getLives(),
       this.sources.liveLocale.getLastChannel(),
+      this.sources.liveLocale.getLives(),
     ]);
     this.parentalControlOn = parental;
     this.channels = buildChannelList(lives, parental);
