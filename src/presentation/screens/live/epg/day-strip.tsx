@@ -14,6 +14,8 @@ export interface DayStripProps {
 
 /** An entry's width across the strip, and its padding on each side (epg-widget.css). */
 const entryWidth = 75;
+/** The strip down the side of a full-screen guide takes this share of the screen's width, in per cent. */
+export const sideStripShare = 10;
 const entryPadding = 4;
 
 /**
@@ -35,7 +37,7 @@ export function DayStrip({ days, chosen, vertical, onChoose }: DayStripProps) {
   const units = useUnits();
   // Across, the entries are as high as the strip; down the side, as wide.
   const size = vertical ? { height: units.h(15) } : { width: entryWidth };
-  const labelWidth = (vertical ? units.w(10) : entryWidth) - 2 * entryPadding;
+  const labelWidth = (vertical ? units.w(sideStripShare) : entryWidth) - 2 * entryPadding;
   return (
     <div
       className={vertical ? 'day-strip day-strip-vertical' : 'day-strip'}

@@ -4,7 +4,7 @@ import { useUnits } from '../../../../core/responsive';
 import { palette, withOpacity } from '../../../../helpers/palette';
 import { EpgModel } from '../../../../repository/models/epg-model';
 import type { LiveModel } from '../../../../repository/models/live-model';
-import { DayStrip } from './day-strip';
+import { DayStrip, sideStripShare } from './day-strip';
 import { EpgCard } from './epg-card';
 import { EpgDetails } from './epg-details';
 import { guideDays, isOnDay, isRunningAt, weekdayOf } from './epg-programmes';
@@ -130,7 +130,7 @@ export function EpgWidget({ channel, fullScreen, onClose, programmes: opened }: 
     >
       {fullScreen ? (
         <>
-          <div className="epg-strip-side" style={{ width: units.w(10) }}>
+          <div className="epg-strip-side" style={{ width: units.w(sideStripShare) }}>
             {strip}
           </div>
           {programmeList}
