@@ -161,6 +161,12 @@ describe('lists of records', () => {
     ['a "}, " inside a text only', '[{"t":"}, {","a":4.0},{"a":5.0}]'],
     ['a value like a key inside a text', '[{"t":"\\":7.0","a":4.0},{"a":5.0}]'],
     ['records in records', '[{"o":{"a":4.0},"p":{"q":1}},{"o":{"a":2}}]'],
+    ['lists of records in records', '[{"l":[{"a":1.0},{"a":2}],"a":3.0},{"a":4.0}]'],
+    ['a single record', '[{"a":4.0,"b":"x"}]'],
+    ['a single record with a "},{" inside a text', '[{"t":"},{","a":4.0}]'],
+    ['a "},{" inside a text of the last record', '[{"a":4.0},{"a":5,"t":"},{"},{"a":6.0}]'],
+    ['a "},{" inside a text, then a key written with an escape', '[{"t":"},{"},{"a":4.0},{"\\u0061":4}]'],
+    ['an empty record and an escaped quote before a key', '[{},{"t":"x\\"","a":4.0},{"a":"\\"","b":5.0}]'],
     [
       'zeros after a point, in numbers, addresses and texts',
       '[{"a":4.00e1,"b":-0.0,"c":"1.0","d":10.00,"u":"http://10.0.0.1/0.0"},{"a":4.001,"b":0.000,"e":1.0}]',

@@ -133,7 +133,7 @@ function decodeWithSources(text: string): unknown {
 function suspectPlace(
   text: string,
   start: number,
-  boundaries: readonly number[],
+  boundaries: Int32Array,
 ): { record: number; key: string } | null {
   // The records before it: boundaries ("},{" at their "}") before its start.
   let low = 0;
@@ -149,7 +149,9 @@ function suspectPlace(
   at--;
   while (at >= 0 && isBlank(text.charCodeAt(at))) at--;
   if (text.charCodeAt(at) !== 34) return null;
-  const open = text.lastIndexOf('"', at - 1);
+  // A loop: lastIndexOf costs far more per call than the few characters of a key.
+  let open = at - 1;
+  while (open >= 0 && text.charCodeAt(open) !== 34) open--;
   if (open <= 0 || text.charCodeAt(open - 1) === 92) return null;
   const key = text.slice(open + 1, at);
   // A key with an escape, or one written twice in its record, is left to the rewriting path.
@@ -164,12 +166,13 @@ function suspectPlace(
 }
 
 /**
- * The places of "},{" in the text, in one pass over its closing braces; null when a brace is followed by
- * a blank and a comma, or a comma and a blank and an opening brace, as a list written with blanks between
- * its records would be.
+ * The places of the `count` "},{" of a list of `count` + 1 records, in one pass over its closing braces;
+ * null when there are more or fewer, when a brace is followed by a blank and a comma, or a comma and a
+ * blank and an opening brace, as a list written with blanks between its records would be.
  */
-function tightBoundaries(text: string): number[] | null {
-  const boundaries: number[] = [];
+function tightBoundaries(text: string, count: number): Int32Array | null {
+  const boundaries = new Int32Array(count);
+  let counted = 0;
   for (let at = text.indexOf('}'); at >= 0; at = text.indexOf('}', at + 1)) {
     let next = at + 1;
     let code = text.charCodeAt(next);
@@ -180,13 +183,15 @@ function tightBoundaries(text: string): number[] | null {
     }
     if (code !== 44) continue;
     code = text.charCodeAt(++next);
-    if (code === 123) boundaries.push(at);
-    else if (isBlank(code)) {
+    if (code === 123) {
+      if (counted === count) return null;
+      boundaries[counted++] = at;
+    } else if (isBlank(code)) {
       while (isBlank(code)) code = text.charCodeAt(++next);
       if (code === 123) return null;
     }
   }
-  return boundaries;
+  return counted === count ? boundaries : null;
 }
 
 /**
@@ -195,11 +200,13 @@ function tightBoundaries(text: string): number[] | null {
  * the value possibly half marked, when any is unsure (the caller then decodes another way).
  */
 function markInPlace(text: string, value: unknown, found: Map<number, [number, string]>): boolean {
-  if (!Array.isArray(value) || value.length === 0 || !value.every(isJsonObject)) return false;
+  if (!Array.isArray(value) || value.length === 0) return false;
+  // A plain loop: every() with a callback costs several times more on a list of 100 000 records.
+  for (let i = 0; i < value.length; i++) if (!isJsonObject(value[i])) return false;
   // With only objects and no blank between two of them, every real boundary is a "},{": counting one
   // per boundary proves that none sits inside a text.
-  const boundaries = tightBoundaries(text);
-  if (boundaries === null || boundaries.length !== value.length - 1) return false;
+  const boundaries = tightBoundaries(text, value.length - 1);
+  if (boundaries === null) return false;
   for (const [start, [end, form]] of found) {
     const place = suspectPlace(text, start, boundaries);
     if (!place) return false;
