@@ -52,8 +52,13 @@ const overscanRows = 1;
 export function ChannelGrid({ list, actions, onFirstPaint }: ChannelGridProps) {
   const shown = useObservable(list.shown);
   const units = useUnits();
-  const [scrollRef, box] = useBoxSize<HTMLDivElement>();
   const tv = useScreenLayout() === 'tv' && !list.fullScreen;
+  const paneOnPhone = !list.fullScreen && !tv;
+  // The phone pane's grid is as wide as the screen and as high as the list under the group strip: when the
+  // measure finds it so, the first rows are not drawn a second time.
+  const [scrollRef, box] = useBoxSize<HTMLDivElement>({
+    expected: paneOnPhone ? { width: units.width, height: gridHeightBound(true, units) } : null,
+  });
   const scale = tv ? tvScale(units.width, units.height) : null;
   const geometry = gridGeometry(list.fullScreen, box?.width ?? units.width, units, tv);
   const { columns, rowHeight } = geometry;
@@ -73,7 +78,7 @@ export function ChannelGrid({ list, actions, onFirstPaint }: ChannelGridProps) {
     () => (scale === null ? undefined : { scale, at, enterFullScreen: () => screen.setFullScreen(true) }),
     [scale, at, screen],
   );
-  const heightBound = box?.height ?? gridHeightBound(!list.fullScreen && !tv, units);
+  const heightBound = box?.height ?? gridHeightBound(paneOnPhone, units);
   const equalRows = { count: rows, rowHeight, gap: gridGap };
   const { first, last } = useRowWindow(
     scrollRef,
