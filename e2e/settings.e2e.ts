@@ -97,7 +97,7 @@ describe('the settings section, keys only', () => {
   it('"Configuracion" shows the settings menu with its seven rows', { timeout: 120_000 }, async () => {
     await signInByKeys('Sala', 'demo', 'demo');
     // Parental control is on from the start: no adult group among the channels.
-    await expect.poll(() => page.getByTestId('group-list').count(), { timeout: 15_000 }).toBe(1);
+    await expect.poll(groupLabels, { timeout: 15_000 }).toContain('Todos');
     expect(await groupLabels()).not.toContain('Adultos');
     await openSection('Configuracion');
     expect(
@@ -160,7 +160,7 @@ describe('the settings section, keys only', () => {
   it('after a restart parental control is on again with the factory PIN', { timeout: 120_000 }, async () => {
     await page.reload();
     await waitForRoute('/welcome', 60_000);
-    await expect.poll(() => page.getByTestId('group-list').count(), { timeout: 15_000 }).toBe(1);
+    await expect.poll(groupLabels, { timeout: 15_000 }).toContain('Todos');
     expect(await groupLabels()).not.toContain('Adultos');
   });
 

@@ -138,12 +138,16 @@ export const gridGap = 5;
 /** The phone pane's list takes this share of the screen's height, in per cent; the picture has the rest. */
 export const paneListShare = 60;
 
+/** The group strip over the phone pane's grid: 5 % of the screen high, at least 36 px (tv-page.css). */
+export const groupStripHeight = (screen: { height: number }) => Math.max((screen.height * 5) / 100, 36);
+
 /**
- * The most the grid can be high before it is measured: the pane's list on a phone, else the screen. Its
- * first rows are built from this, so they come with the first commit rather than after a measuring one.
+ * The most the grid can be high before it is measured: the pane's list under the group strip on a phone,
+ * else the screen. Its first rows are built from this, so they come with the first commit rather than
+ * after a measuring one.
  */
 export function gridHeightBound(paneOnPhone: boolean, screen: { height: number }): number {
-  return paneOnPhone ? (screen.height * paneListShare) / 100 : screen.height;
+  return paneOnPhone ? (screen.height * paneListShare) / 100 - groupStripHeight(screen) : screen.height;
 }
 
 /**

@@ -44,8 +44,7 @@ const nextFrame = (callback: () => void) =>
 export class ChannelsBuilderState {
   readonly channels: readonly LiveModel[];
   readonly filterRanges: readonly ChannelGroup[];
-  /** "Todos" and the groups that have channels. */
-  readonly groups: readonly string[];
+  #groups: readonly string[] | null = null;
   /** Positions in `channels` of the cards of the current group. */
   readonly shown: Observable<readonly number[]>;
   /** The selected channel's position among the shown cards. */
@@ -74,7 +73,6 @@ export class ChannelsBuilderState {
     const { page } = deps;
     this.channels = page.channels;
     this.filterRanges = filterRanges(page.parentalControlOn);
-    this.groups = groupButtons(this.channels, this.filterRanges);
     this.shown = new Observable<readonly number[]>(this.channels.map((_, p) => p));
     this.zapping = new Observable(page.selectedIndex.value);
     // Marked from the start: the first frame shows the channel the list is about to choose.
@@ -88,6 +86,12 @@ export class ChannelsBuilderState {
       if (this.fullScreen) this.bannerShown.value = false;
     });
     this.#afterFrame = deps.afterFrame ?? nextFrame;
+  }
+
+  /** "Todos" and the groups that have channels: a look at the whole list, made when first asked for. */
+  get groups(): readonly string[] {
+    this.#groups ??= groupButtons(this.channels, this.filterRanges);
+    return this.#groups;
   }
 
   get isDisposed(): boolean {

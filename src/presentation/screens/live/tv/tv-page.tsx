@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { flushSync } from 'react-dom';
 import { useObservable } from '../../../../core/observable';
 import { useUnits } from '../../../../core/responsive';
 import { useScreenLayout } from '../../../../core/screen-layout';
@@ -98,7 +99,8 @@ export function TvPage({ sources, device }: TvPageProps) {
 
   useEffect(() => {
     let current = true;
-    void loading.then(() => current && setLoaded(true));
+    // Drawn as soon as the list is built, not in a task after the next frame.
+    void loading.then(() => current && flushSync(() => setLoaded(true)));
     return () => {
       current = false;
     };
@@ -139,13 +141,13 @@ export function TvPage({ sources, device }: TvPageProps) {
   return (
     // Always there, so the section's height is known before the list is.
     <div ref={pageRef} className="tv-page-frame">
-      {!loaded ? (
-        <LoadingIndicator />
-      ) : page.channels.length === 0 ? (
+      {loaded && page.channels.length === 0 ? (
         <FallbackWidget text="NO HAY CANALES DISPONIBLES" />
       ) : (
         <AuthBuilder>
-          <div className="tv-page" data-testid="tv-page">
+          {/* The picture and the list's place are drawn while the list is read: once it comes, the list
+              is all there is left to build and lay out. */}
+          <div className="tv-page" data-testid={loaded ? 'tv-page' : undefined}>
             <div
               ref={playerArea}
               className="tv-player-area"
@@ -154,7 +156,7 @@ export function TvPage({ sources, device }: TvPageProps) {
               }
             >
               <TvPlayerBuilder page={page} onGuide={openGuide} />
-              {fullScreen && (
+              {loaded && fullScreen && (
                 <ChannelsBuilder
                   key="overlay"
                   page={page}
@@ -166,17 +168,21 @@ export function TvPage({ sources, device }: TvPageProps) {
             </div>
             {!fullScreen && (
               <div ref={listArea} className="tv-list-area" style={tv ? undefined : { height: listHeight }}>
-                <ChannelsBuilder
-                  key="pane"
-                  page={page}
-                  fullScreen={false}
-                  actions={actions}
-                  playerArea={playerArea}
-                  onGridPainted={onGridPainted}
-                />
+                {loaded ? (
+                  <ChannelsBuilder
+                    key="pane"
+                    page={page}
+                    fullScreen={false}
+                    actions={actions}
+                    playerArea={playerArea}
+                    onGridPainted={onGridPainted}
+                  />
+                ) : (
+                  <LoadingIndicator />
+                )}
               </div>
             )}
-            {tv && <NowNextPanel page={page} list={listArea} onGuide={openGuide} />}
+            {loaded && tv && <NowNextPanel page={page} list={listArea} onGuide={openGuide} />}
             {menu && (
               <ChannelMenu
                 channel={menu.channel}

@@ -1,4 +1,3 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { GridRow } from '../../../../widgets/grid-row';
 import { useObservable } from '../../../../../core/observable';
@@ -13,6 +12,7 @@ import type { ChannelActions } from '../channel-actions';
 import type { ChannelsBuilderState } from '../channels-builder-state';
 import { assignRowSlots } from '../../../../widgets/row-slots';
 import { useChannelGridKeys } from './use-channel-grid-keys';
+import { rowStart, rowsHeight, useRowWindow } from './use-row-window';
 
 export interface ChannelGridProps {
   list: ChannelsBuilderState;
@@ -52,8 +52,13 @@ const overscanRows = 1;
 export function ChannelGrid({ list, actions, onFirstPaint }: ChannelGridProps) {
   const shown = useObservable(list.shown);
   const units = useUnits();
-  const [scrollRef, box] = useBoxSize<HTMLDivElement>();
   const tv = useScreenLayout() === 'tv' && !list.fullScreen;
+  const paneOnPhone = !list.fullScreen && !tv;
+  // The phone pane's grid is as wide as the screen and as high as the list under the group strip: when the
+  // measure finds it so, the first rows are not drawn a second time.
+  const [scrollRef, box] = useBoxSize<HTMLDivElement>({
+    expected: paneOnPhone ? { width: units.width, height: gridHeightBound(true, units) } : null,
+  });
   const scale = tv ? tvScale(units.width, units.height) : null;
   const geometry = gridGeometry(list.fullScreen, box?.width ?? units.width, units, tv);
   const { columns, rowHeight } = geometry;
@@ -73,24 +78,20 @@ export function ChannelGrid({ list, actions, onFirstPaint }: ChannelGridProps) {
     () => (scale === null ? undefined : { scale, at, enterFullScreen: () => screen.setFullScreen(true) }),
     [scale, at, screen],
   );
-  const heightBound = box?.height ?? gridHeightBound(!list.fullScreen && !tv, units);
-  const virtualizer = useVirtualizer({
-    count: rows,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => rowHeight,
-    gap: gridGap,
-    overscan: overscanRows,
-    initialRect: { width: box?.width ?? units.width, height: heightBound },
+  const heightBound = box?.height ?? gridHeightBound(paneOnPhone, units);
+  const equalRows = { count: rows, rowHeight, gap: gridGap };
+  const { first, last } = useRowWindow(
+    scrollRef,
+    equalRows,
+    heightBound,
+    overscanRows,
     // The first rows built are those the list scrolls to once drawn: the selected channel's.
-    initialOffset: () =>
-      scrollOffsetFor(list.zapping.value, geometry, rows * (rowHeight + gridGap) - gridGap - heightBound),
-  });
-
-  useLayoutEffect(() => {
-    virtualizer.measure();
-  }, [virtualizer, rowHeight, columns]);
-
-  const items = virtualizer.getVirtualItems();
+    () => scrollOffsetFor(list.zapping.value, geometry, rowsHeight(equalRows) - heightBound),
+  );
+  const items = Array.from({ length: last - first + 1 }, (_, i) => ({
+    index: first + i,
+    start: rowStart(equalRows, first + i),
+  }));
   // Rows are kept by slot, not by row: scrolling hands a row that leaves the view the cards coming in, so
   // a held key changes what cards show instead of building and dropping their elements every frame.
   const committedSlots = useRef<ReadonlyMap<number, number>>(new Map());
@@ -147,7 +148,7 @@ export function ChannelGrid({ list, actions, onFirstPaint }: ChannelGridProps) {
       role="grid"
       aria-rowcount={rows}
     >
-      <div style={{ position: 'relative', height: virtualizer.getTotalSize(), width: '100%' }}>
+      <div style={{ position: 'relative', height: rowsHeight(equalRows), width: '100%' }}>
         {slotted.map(({ row, slot }) => (
           <ChannelGridRow
             key={slot}
