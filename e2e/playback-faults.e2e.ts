@@ -120,6 +120,30 @@ describe('playback faults, keys only', () => {
     await expectPlaying();
   });
 
+  it('a channel answering with something other than a stream throws nothing in the page', async () => {
+    const from = await focusedCard();
+    await press('ArrowDown');
+    const id = await movedFrom(from);
+    const answer = `**/portal/prueba/prueba/${id}*`;
+    await page.route(answer, (route) =>
+      route.fulfill({ status: 200, contentType: 'video/mp2t', body: 'no es un stream '.repeat(400) }),
+    );
+    const errors: string[] = [];
+    const onError = (error: Error) => errors.push(error.message);
+    page.on('pageerror', onError);
+    try {
+      await press('Enter');
+      await expect.poll(() => requestsOf(id), { timeout: 10_000 }).toBeGreaterThan(0);
+      await page.waitForTimeout(4000);
+      expect(errors).toEqual([]);
+    } finally {
+      page.off('pageerror', onError);
+      await page.unroute(answer);
+    }
+    await press('ArrowUp');
+    await movedFrom(id);
+  });
+
   it('a channel that keeps dropping backs off: few requests over 30 s, not one every couple of seconds', async () => {
     const from = await focusedCard();
     await press('ArrowDown');

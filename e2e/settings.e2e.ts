@@ -272,6 +272,9 @@ describe('the settings section, keys only', () => {
       await press('Enter');
       await waitForRoute('/downloading');
       await waitForRoute('/welcome', 60_000);
+      // The shell comes back on the settings section with the remote on its first row.
+      expect(await shownSection()).toBe('Configuracion');
+      await expect.poll(focusOf).toBe('Perfil');
       const actions = requests
         .slice(from)
         .map((url) => new URL(url).searchParams.get('action'))

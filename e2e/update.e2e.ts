@@ -89,6 +89,13 @@ describe('the update notice and download, keys only', () => {
 
       const labels = await page.locator('.nav-bar .nav-button[data-section]').allTextContents();
       expect(labels.slice(-2)).toEqual(['Entretenimiento', 'Configuracion']);
+      // Nine buttons share the phone's bar: every label still shows whole.
+      const cut = await page
+        .locator('.nav-bar .nav-button-label')
+        .evaluateAll((els) =>
+          els.filter((el) => el.scrollWidth > el.clientWidth).map((el) => el.textContent),
+        );
+      expect(cut).toEqual([]);
 
       await expect.poll(() => notice().isVisible(), { timeout: 15_000, interval: 100 }).toBe(true);
       // Not before its 5 seconds (the shell was seen a moment after it drew).

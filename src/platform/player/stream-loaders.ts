@@ -275,6 +275,9 @@ function hlsLoader(
   };
 }
 
+/** The longest delay a timer takes; a longer one fires at once. */
+const neverMs = 2 ** 31 - 1;
+
 function mpegtsLoader(
   host: LoaderHost,
   url: string,
@@ -295,6 +298,9 @@ function mpegtsLoader(
       lazyLoad: !live && !converted,
       liveBufferLatencyChasing: live && !converted,
       autoCleanupSourceBuffer: true,
+      // Its statistics are never read, and their timer outlives the reader it asks when it gives up on
+      // an answer that is no MPEG-TS, throwing every tick until the player goes: it never comes round.
+      statisticsInfoReportInterval: neverMs,
       ...(watch.ts ? { customLoader: tsTapLoader(watch.ts) } : {}),
     },
   );

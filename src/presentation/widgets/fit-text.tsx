@@ -14,7 +14,7 @@ export interface FitTextProps {
 const lineHeight = 1.2;
 
 /** Changes each time web fonts finish loading: text measured in a fallback face must be measured again. */
-function useFontsLoaded(): number {
+export function useFontsLoaded(): number {
   const [loads, setLoads] = useState(0);
   useEffect(() => {
     const fonts = typeof document === 'undefined' ? undefined : document.fonts;

@@ -32,3 +32,15 @@ export function fittedFontSize(
   const scale = Math.min(1, (width * lines * wrapLoss) / whole, width / longestWord);
   return Math.max(min, Math.floor(max * scale * 4) / 4);
 }
+
+/**
+ * The largest size from `max` down to `min` at which `text` fits one line of `width`; the canvas and the
+ * page may round a glyph apart, so a pixel is kept spare.
+ */
+export function oneLineFontSize(text: string, width: number, max: number, min: number, weight = 400) {
+  if (text === '' || width <= 0) return max;
+  const room = width - 1;
+  const whole = textWidth(text, max, weight);
+  if (whole <= room) return max;
+  return Math.max(min, Math.floor(((max * room) / whole) * 4) / 4);
+}

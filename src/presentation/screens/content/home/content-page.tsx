@@ -22,7 +22,7 @@ import { isMovie } from '../content-records';
 import { contentSectionStartMark, mark } from './content-marks';
 import { ContentPageState, type ContentSources } from './content-page-state';
 import { ContentWidget } from './content-widget';
-import { useFocusWhenFree } from './use-focus-when-free';
+import { useFocusWhenFree } from '../../../widgets/use-focus-when-free';
 
 export interface ContentPageProps {
   type: ContentType;

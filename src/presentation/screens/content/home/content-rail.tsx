@@ -15,7 +15,7 @@ import {
   type ContentRecord,
 } from '../content-records';
 import { railView } from './rail-view';
-import { useFocusWhenFree } from './use-focus-when-free';
+import { useFocusWhenFree } from '../../../widgets/use-focus-when-free';
 
 export interface ContentRailProps {
   featured: ContentRecord;

@@ -1,6 +1,8 @@
 /** A bar button at its full width, and the space between two. */
 export const navItemWidth = 60;
 export const navItemGap = 5;
+/** The labels' size on the phone's bar, in px. */
+export const navLabelSize = 7;
 /** The narrowest button whose label still shows whole ("Configuracion" at the bar's 7 px). */
 export const navItemMinWidth = 50;
 /** Space at each end of a bar whose items all fit. */

@@ -1,12 +1,14 @@
-import { useEffect, useRef, type KeyboardEvent } from 'react';
+import { useEffect, useMemo, useRef, type KeyboardEvent } from 'react';
 import { semanticKey } from '../../../../core/keys';
 import { useObservable } from '../../../../core/observable';
 import { useScreenLayout } from '../../../../core/screen-layout';
 import { useService } from '../../../../core/service-registry';
 import { rememberFocus } from '../../../../core/spatial-focus';
 import { ScreenController } from '../../../../helpers/screen-controller';
+import { useFontsLoaded } from '../../../widgets/fit-text';
+import { oneLineFontSize } from '../../../widgets/fitted-font-size';
 import { useBoxSize } from '../../../widgets/use-box-size';
-import { navItemLayout } from './nav-bar-geometry';
+import { navItemLayout, navLabelSize } from './nav-bar-geometry';
 import { NavButton } from './nav-button';
 import type { SectionEntry } from './sections';
 
@@ -28,6 +30,15 @@ export function NavBar({ items, selected, onSelect }: NavBarProps) {
   const [barRef, bar] = useBoxSize<HTMLElement>();
   // The logo and the buttons share the bar's width; the rail sizes its own.
   const itemSize = navItemLayout(bar?.width ?? 0, items.length + 1);
+  // A label wider than its button ("Entretenimiento" on a phone) shrinks rather than being cut.
+  const fontLoads = useFontsLoaded();
+  const labelSizes = useMemo(
+    () =>
+      rail ? null : items.map((item) => oneLineFontSize(item.name, itemSize.width, navLabelSize, 5)),
+    // Measured again once the face has loaded: a fallback face measures otherwise.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [items, itemSize.width, rail, fontLoads],
+  );
 
   useEffect(() => {
     const buttons = list.current?.querySelectorAll<HTMLElement>('[data-section]') ?? [];
@@ -77,10 +88,11 @@ export function NavBar({ items, selected, onSelect }: NavBarProps) {
         }
       >
         <NavButton label="" selected={false} icon="logo" />
-        {items.map((item) => (
+        {items.map((item, i) => (
           <NavButton
             key={item.name}
             label={item.name}
+            labelSize={labelSizes?.[i]}
             icon={item.icon}
             selected={item.name === selected}
             onTap={() => onSelect(item.name)}

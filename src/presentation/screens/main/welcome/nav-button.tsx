@@ -8,11 +8,13 @@ export interface NavButtonProps {
   selected: boolean;
   /** The bar's logo takes no focus and does nothing. */
   icon: IconName | 'logo';
+  /** The label's size in px where it must shrink to fit the button; the bar's styles otherwise. */
+  labelSize?: number;
   onTap?: () => void;
 }
 
 /** One entry of the navigation bar: its icon over its label, light blue while its section is shown. */
-export function NavButton({ label, selected, icon, onTap }: NavButtonProps) {
+export function NavButton({ label, selected, icon, labelSize, onTap }: NavButtonProps) {
   if (icon === 'logo') {
     return (
       <div className="nav-button nav-logo" aria-hidden="true">
@@ -35,7 +37,14 @@ export function NavButton({ label, selected, icon, onTap }: NavButtonProps) {
       onClick={onTap}
     >
       <Icon name={icon} color="#FFFFFF" />
-      {label !== '' && <span className="nav-button-label">{label}</span>}
+      {label !== '' && (
+        <span
+          className="nav-button-label"
+          style={labelSize === undefined ? undefined : { ['--nav-label-size' as string]: `${labelSize}px` }}
+        >
+          {label}
+        </span>
+      )}
     </button>
   );
 }

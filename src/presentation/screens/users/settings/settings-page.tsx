@@ -1,8 +1,9 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { useUnits } from '../../../../core/responsive';
 import { useNavigator } from '../../../../core/route-context';
 import { ConfirmDialog } from '../../../widgets/confirm-dialog';
 import type { IconName } from '../../../widgets/icons';
+import { useFocusWhenFree } from '../../../widgets/use-focus-when-free';
 import { signOutMessage, signOutTitle, useSignOut } from '../sign-out';
 import { SettingsTile } from './settings-tile';
 import './settings-page.css';
@@ -30,6 +31,9 @@ export function SettingsPage() {
   const signOut = useSignOut();
   const units = useUnits();
   const [asking, setAsking] = useState<'refresh' | 'signOut' | null>(null);
+  const column = useRef<HTMLDivElement>(null);
+  // The shell comes back on this section after a full download: the remote starts on the first row.
+  useFocusWhenFree(column, '.settings-tile');
 
   const open = async (route: string, tile: EventTarget | null) => {
     await navigator.push(route);
@@ -43,6 +47,7 @@ export function SettingsPage() {
   return (
     <div className="settings-page" data-testid="settings-page">
       <div
+        ref={column}
         className="settings-column"
         role="menu"
         aria-label="Configuracion"
