@@ -41,8 +41,19 @@ const failure = () => page.getByTestId('player-failure');
 
 async function expectPlaying(): Promise<void> {
   await expect.poll(() => videoTime().catch(() => 0), { timeout: 20_000 }).toBeGreaterThan(0.3);
-  const from = await videoTime();
-  await expect.poll(videoTime, { timeout: 10_000 }).toBeGreaterThan(from + 1);
+  // The stream before may still be on the element for a moment: a clock that goes back is the new stream's,
+  // and its progress counts from there.
+  let from = await videoTime();
+  await expect
+    .poll(
+      async () => {
+        const now = await videoTime();
+        from = Math.min(from, now);
+        return now - from;
+      },
+      { timeout: 10_000 },
+    )
+    .toBeGreaterThan(1);
 }
 
 /** The focused card, once the remote's move has landed on a card other than `from`. */
