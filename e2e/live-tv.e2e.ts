@@ -9,6 +9,7 @@ import {
   screenshotPath,
   topRoute,
 } from './browser';
+import { expectLongTitleEllipsised } from './guide-details';
 import { signInAsDemo } from './sign-in';
 
 // One signed-in page through the whole live section, keys only, at 412 × 915 (landscape in full screen).
@@ -230,6 +231,51 @@ describe('live TV, keys only', () => {
     expect(streamRequests.length).toBe(from);
   });
 
+  it('up from the grid lands on the selected group, in sight, not on the group above the card', async () => {
+    const inStrip = async () => !(await focused()).startsWith('card ');
+    const chosenGroup = () => page.locator('.group-button[aria-selected="true"]').textContent();
+    /** Whether the focused group's button lies wholly inside the visible part of the strip. */
+    const focusedInSight = () =>
+      page.evaluate(() => {
+        const button = document.activeElement!.getBoundingClientRect();
+        const strip = document.querySelector('[data-testid="group-list"]')!.getBoundingClientRect();
+        return button.left >= strip.left - 1 && button.right <= strip.right + 1;
+      });
+    // From the strip, where the test before left the focus, down into the grid.
+    await press('ArrowDown');
+    await expect.poll(focused).toMatch(/^card /);
+    await home();
+    // The right column sits under "Nacional" while "Todos" is selected.
+    await goToPosition(1);
+    await pressUntil('ArrowUp', inStrip, 5);
+    expect(await focused()).toBe('Todos');
+
+    await pressUntil('ArrowRight', async () => (await focused()) === 'Infantil');
+    await press('Enter');
+    await expect.poll(chosenGroup).toBe('Infantil');
+    for (const sideways of ['ArrowLeft', 'ArrowRight']) {
+      await press('ArrowDown');
+      await expect.poll(focused).toMatch(/^card /);
+      await press(sideways);
+      // A group seen before and left is not where the focus comes back to either.
+      await press('ArrowUp');
+      await expect.poll(focused).toBe('Infantil');
+      expect(await focusedInSight()).toBe(true);
+      await press('ArrowLeft');
+      expect(await focused()).not.toBe('Infantil');
+      await press('ArrowDown');
+      await expect.poll(focused).toMatch(/^card /);
+      await press('ArrowUp');
+      await expect.poll(focused).toBe('Infantil');
+      expect(await focusedInSight()).toBe(true);
+    }
+    await page.screenshot({ path: screenshotPath('live-tv-group-entered') });
+    // Back to every channel, the focus on "Todos" as the tests after this one start from.
+    await pressUntil('ArrowLeft', async () => (await focused()) === 'Todos');
+    await press('Enter');
+    await expect.poll(chosenGroup).toBe('Todos');
+  });
+
   it('full screen: zapping past the last card to the first and back; the banner counts from 1, the header from 0', async () => {
     await press('ArrowUp');
     expect(await focused()).toBe('Pantalla completa');
@@ -361,6 +407,9 @@ describe('live TV, keys only', () => {
     const rowText = (await running.textContent()) ?? '';
     expect(rowText.slice(rowText.indexOf(': ') + 2)).toBe(title);
     await page.screenshot({ path: screenshotPath('live-tv-guide') });
+    // At this width the longest titles do not fit their line.
+    expect(await expectLongTitleEllipsised(page)).toEqual({ longerThanLine: true });
+    await page.screenshot({ path: screenshotPath('live-tv-guide-long-title') });
 
     await press('Escape');
     await expect.poll(() => page.getByTestId('epg-widget').count()).toBe(0);

@@ -138,11 +138,11 @@ describe('radio, keys only', () => {
     'a held select marks the station as a favourite and does not pause it',
     { timeout: 60_000 },
     async () => {
-      await page.keyboard.down('Enter');
-      await page.waitForTimeout(700);
-      await page.keyboard.up('Enter');
       const heart = page.locator(`[data-stream-id="${chosen}"] [data-favorite]`);
-      await expect.poll(() => heart.getAttribute('data-favorite')).toBe('true');
+      // A remote that sends one press and no repeats: the mark comes while select is still held.
+      await page.keyboard.down('Enter');
+      await expect.poll(() => heart.getAttribute('data-favorite'), { timeout: 2000 }).toBe('true');
+      await page.keyboard.up('Enter');
       expect(await playButton()).toBe('Pausa');
       // The focus shows: the wash over the focused tile is the accent colour at half strength.
       const wash = await page

@@ -2,6 +2,7 @@ import { copyFileSync, mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { focusWithArrows, launchBrowser, openApp, pressRemoteKey, screenshotPath, topRoute } from './browser';
+import { expectLongTitleEllipsised } from './guide-details';
 import { illegibleTexts } from './legibility';
 
 // The television layout, keys only: a landscape screen seen from a sofa, at 1280 × 720 and 1920 × 1080.
@@ -266,6 +267,7 @@ describe.each([
     const guide = await box('[data-testid="epg-widget"] > *');
     expect(guide.left).toBeGreaterThanOrEqual(width * 0.05 - 1);
     await shot(page, `tv-${width}-guide`);
+    await expectLongTitleEllipsised(page);
     await press('Escape');
     await expect.poll(() => page.getByTestId('epg-widget').count()).toBe(0);
     await expect.poll(focused).toBe(channel);

@@ -28,7 +28,7 @@ export function EpgDetails({ programme, fullScreen }: { programme: EpgModel; ful
           data-testid="epg-time"
           style={{ ...textTheme.titleSmall, height: units.h(fullScreen ? 7.5 : 5) }}
         >
-          {range}
+          <span className="epg-details-text">{range}</span>
         </div>
       )}
       <div
@@ -36,7 +36,7 @@ export function EpgDetails({ programme, fullScreen }: { programme: EpgModel; ful
         data-testid="epg-title"
         style={{ ...textTheme.titleMedium, fontWeight: 700, height: units.h(7.5) }}
       >
-        {decodedText(programme.title)}
+        <span className="epg-details-text">{decodedText(programme.title)}</span>
       </div>
       <EpgDescription text={decodedText(programme.description)} style={textTheme.bodyMedium} />
     </div>

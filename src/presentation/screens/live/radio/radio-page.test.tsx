@@ -111,7 +111,7 @@ describe('RadioPage', () => {
     await waitFor(() => expect(selected()).toEqual(['100']));
     engine().take();
 
-    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     fireEvent.keyDown(card, { key: 'Enter' });
     vi.advanceTimersByTime(300);
     fireEvent.keyDown(card, { key: 'Enter', repeat: true });
@@ -119,10 +119,15 @@ describe('RadioPage', () => {
     fireEvent.keyDown(card, { key: 'Enter', repeat: true });
     fireEvent.keyDown(card, { key: 'Enter', repeat: true });
     fireEvent.keyUp(card, { key: 'Enter' });
-    // A remote that only tells the release late holds as long.
+    // A remote that does not repeat the key: the favourite is marked while select is still held.
     fireEvent.keyDown(cards()[0]!, { key: 'Enter' });
-    vi.advanceTimersByTime(700);
+    await act(() => vi.advanceTimersByTimeAsync(499));
+    expect(favorites.state.radios.map((r) => r.streamId)).toEqual(['100']);
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(favorites.state.radios.map((r) => r.streamId)).toEqual(['51', '100']);
+    await act(() => vi.advanceTimersByTimeAsync(2000));
     fireEvent.keyUp(cards()[0]!, { key: 'Enter' });
+    vi.useRealTimers();
     await waitFor(() => expect(favorites.state.radios.map((r) => r.streamId)).toEqual(['51', '100']));
     expect(engine().commands).toEqual([]);
     expect(card.querySelector('[data-favorite]')?.getAttribute('data-favorite')).toBe('true');
