@@ -123,7 +123,10 @@ describe('playback faults, keys only', () => {
     expect(requestsOf(id)).toBe(3);
 
     // Chosen again: a new try, which the portal now answers.
-    for (let i = 0; i < 3 && (await focusedCard()) !== id; i++) await press('ArrowDown');
+    // Down through the group strip, whose chosen group is the first: it lands in the first column.
+    for (let i = 0; i < 3 && (await focusedCard()) === null; i++) await press('ArrowDown');
+    await expect.poll(focusedCard).not.toBeNull();
+    if ((await focusedCard()) === first) await press('ArrowRight');
     await expect.poll(focusedCard, { timeout: 5000 }).toBe(id);
     await press('Enter');
     await expect.poll(() => requestsOf(id), { timeout: 10_000 }).toBe(4);
