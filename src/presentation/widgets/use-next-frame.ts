@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
+import { useAfterFrame } from './use-after-frame';
 
 /**
  * False in the frame a view is first drawn in, true from the next one on: what can come a frame after the
@@ -8,16 +9,11 @@ import { flushSync } from 'react-dom';
  */
 export function useNextFrame(): boolean {
   const [next, setNext] = useState(false);
+  const afterFrame = useAfterFrame();
   useEffect(() => {
-    if (next) return;
-    let second = 0;
-    const first = requestAnimationFrame(() => {
-      second = requestAnimationFrame(() => flushSync(() => setNext(true)));
-    });
-    return () => {
-      cancelAnimationFrame(first);
-      cancelAnimationFrame(second);
-    };
-  }, [next]);
+    // Scheduled once, when first drawn; what is still waiting goes with the view.
+    afterFrame(() => afterFrame(() => flushSync(() => setNext(true))));
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   return next;
 }
